@@ -1,0 +1,38 @@
+const { getIOSPreset, getAndroidPreset, getWebPreset, getNodePreset } = require('jest-expo/config');
+
+// Tests sit beside their code. name.test.ts(x) runs on iOS, Android and web;
+// name.test.<platform>.ts(x) only on that platform (native = iOS and Android);
+// name.test.node.ts runs in plain Node (local-services and service clients against it).
+// Packages published only as ES modules must go through babel too.
+const EXTRA_TRANSFORMED = ['react-native-svg', 'react-redux', 'redux', '@reduxjs', 'i18next', 'react-i18next', 'immer', 'reselect'];
+function withExtraTransformed(patterns) {
+  return patterns.map((p) => p.replace('/node_modules/(?!(', `/node_modules/(?!(${EXTRA_TRANSFORMED.join('|')}|`));
+}
+
+const match = (...suffixes) => suffixes.map((s) => `<rootDir>/{app,engine,conference,test}/**/*.test${s}.[jt]s?(x)`);
+
+function project(preset, overrides) {
+  const { watchPlugins, ...rest } = preset;
+  return { ...rest, rootDir: __dirname, transformIgnorePatterns: withExtraTransformed(preset.transformIgnorePatterns ?? []), ...overrides };
+}
+
+const nativeSetup = ['<rootDir>/test/setup.ts', '<rootDir>/test/setup.native.ts'];
+
+module.exports = {
+  projects: [
+    project(getIOSPreset(), { testMatch: match('', '.ios', '.native'), setupFiles: [...getIOSPreset().setupFiles, ...nativeSetup] }),
+    project(getAndroidPreset(), {
+      testMatch: match('', '.android', '.native'),
+      setupFiles: [...getAndroidPreset().setupFiles, ...nativeSetup],
+    }),
+    project(getWebPreset(), {
+      testEnvironment: '<rootDir>/test/jsdomEnvironment.js',
+      testMatch: match('', '.web'),
+      setupFiles: [...getWebPreset().setupFiles, '<rootDir>/test/setup.ts', '<rootDir>/test/setup.web.ts'],
+    }),
+    project(getNodePreset(), {
+      testMatch: [...match('.node'), '<rootDir>/local-services/**/*.test.node.ts'],
+      setupFiles: [...(getNodePreset().setupFiles ?? []), '<rootDir>/test/setup.ts'],
+    }),
+  ],
+};

@@ -1,0 +1,25 @@
+import path from 'path';
+import { createServer } from './server';
+
+// Starts every local service in one process: `npm start` runs this after building the web app.
+async function main() {
+  const port = Number(process.env.PORT ?? 8080);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const root = path.resolve(__dirname, '..', '..');
+  const { app } = await createServer({
+    dbFile: process.env.LOCAL_SERVICES_DB ?? path.join(root, 'local-services', 'data', 'local.sqlite'),
+    webDir: process.env.WEB_DIR ?? path.join(root, 'dist'),
+    loggerApiKey: process.env.LOCAL_LOGGER_API_KEY ?? 'local-logger-key',
+  });
+  await app.listen({ port, host });
+  const shown = host.includes(':') ? `[${host}]` : host;
+  console.log(`Corvle is running at http://${shown}:${port}/`);
+  const stop = () => app.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

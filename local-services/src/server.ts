@@ -1,0 +1,49 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'fs';
+import path from 'path';
+import { openDb, type Db } from './db';
+import { registerLogging } from './logging';
+
+export interface ServerOptions {
+  /** SQLite file; ":memory:" for a throw-away database. */
+  dbFile: string;
+  /** The web export to serve at "/", if any. */
+  webDir?: string;
+  loggerApiKey: string;
+}
+
+export interface LocalServices {
+  app: FastifyInstance;
+  db: Db;
+}
+
+export async function createServer(options: ServerOptions): Promise<LocalServices> {
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  const db = openDb(options.dbFile);
+
+  // Bodies of any type reach the routes as text, so each route answers bad input with its own
+  // clear status instead of a generic 415.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  registerLogging(app, db, options.loggerApiKey);
+
+  const webDir = options.webDir;
+  if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false, index: ['index.html'] });
+    // Any other page address is a route of the web app (or a room link): serve the app.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
+        return reply.type('text/html').sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'not_found', message: `No resource at ${req.url}` });
+    });
+  } else {
+    app.setNotFoundHandler((req, reply) => reply.code(404).send({ error: 'not_found', message: `No resource at ${req.url}` }));
+  }
+
+  app.addHook('onClose', async () => db.close());
+  return { app, db };
+}

@@ -1,0 +1,13 @@
+// One way to render and query screens in every jest project: React Native Testing Library on
+// the phones (this file), @testing-library/react on react-native-web's DOM (render.web.tsx).
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+export function renderApp(ui: ReactElement) {
+  render(ui);
+}
+
+export const findByTestId = (id: string) => screen.findByTestId(id, {}, { timeout: 4000 });
+export const queryByTestId = (id: string) => screen.queryByTestId(id);
+export const press = (el: unknown) => fireEvent.press(el as never);
+export { act, waitFor };
