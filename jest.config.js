@@ -2,7 +2,8 @@ const { getIOSPreset, getAndroidPreset, getWebPreset, getNodePreset } = require(
 
 // Tests sit beside their code. name.test.ts(x) runs on iOS, Android and web;
 // name.test.<platform>.ts(x) only on that platform (native = iOS and Android);
-// name.test.node.ts runs in plain Node (local-services and service clients against it).
+// name.test.node.ts runs in Node without a DOM (service clients against local-services);
+// local-services/**/name.test.ts are the stand-ins' own tests.
 // Packages published only as ES modules must go through babel too.
 const EXTRA_TRANSFORMED = ['react-native-svg', 'react-redux', 'redux', '@reduxjs', 'i18next', 'react-i18next', 'immer', 'reselect'];
 function withExtraTransformed(patterns) {
@@ -31,8 +32,15 @@ module.exports = {
       setupFiles: [...getWebPreset().setupFiles, '<rootDir>/test/setup.ts', '<rootDir>/test/setup.web.ts'],
     }),
     project(getNodePreset(), {
-      testMatch: [...match('.node'), '<rootDir>/local-services/**/*.test.node.ts'],
+      testMatch: match('.node'),
       setupFiles: [...(getNodePreset().setupFiles ?? []), '<rootDir>/test/setup.ts'],
     }),
+    {
+      displayName: { name: 'Services', color: 'yellow' },
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/local-services/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
   ],
 };

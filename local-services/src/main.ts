@@ -9,7 +9,6 @@ async function main() {
   const { app } = await createServer({
     dbFile: process.env.LOCAL_SERVICES_DB ?? path.join(root, 'local-services', 'data', 'local.sqlite'),
     webDir: process.env.WEB_DIR ?? path.join(root, 'dist'),
-    loggerApiKey: process.env.LOCAL_LOGGER_API_KEY ?? 'local-logger-key',
   });
   await app.listen({ port, host });
   const shown = host.includes(':') ? `[${host}]` : host;

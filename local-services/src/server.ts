@@ -4,23 +4,26 @@ import fs from 'fs';
 import path from 'path';
 import { openDb, type Db } from './db';
 import { registerLogging } from './logging';
+import { readSettings, type LocalSettings } from './settings';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" for a throw-away database. */
   dbFile: string;
   /** The web export to serve at "/", if any. */
   webDir?: string;
-  loggerApiKey: string;
+  settings?: Partial<LocalSettings>;
 }
 
 export interface LocalServices {
   app: FastifyInstance;
   db: Db;
+  settings: LocalSettings;
 }
 
 export async function createServer(options: ServerOptions): Promise<LocalServices> {
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
   const db = openDb(options.dbFile);
+  const settings = readSettings(process.env, options.settings);
 
   // Bodies of any type reach the routes as text, so each route answers bad input with its own
   // clear status instead of a generic 415.
@@ -28,7 +31,12 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  registerLogging(app, db, options.loggerApiKey);
+  if (settings.answerDelayMs > 0) {
+    app.addHook('onRequest', (_req, _reply, done) => void setTimeout(done, settings.answerDelayMs));
+  }
+
+  // Each stand-in registers its own paths; they share the database and the settings.
+  registerLogging(app, db, settings.loggerApiKey);
 
   const webDir = options.webDir;
   if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
@@ -45,5 +53,5 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   }
 
   app.addHook('onClose', async () => db.close());
-  return { app, db };
+  return { app, db, settings };
 }

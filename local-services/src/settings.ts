@@ -1,0 +1,32 @@
+// Settings of the local stand-ins. Each reads its environment variable, so tests and demos can
+// change them; the defaults match the app's `local` environment (config/local.json).
+export interface LocalSettings {
+  loggerApiKey: string;
+  /** Client credentials the sign-in service accepts, as "id:secret". */
+  authClient: string;
+  accessTokenTtlSeconds: number;
+  /** Key that signs meeting tokens (HS256) and that the conference service checks them with. */
+  meetingTokenSecret: string;
+  meetingTokenTtlSeconds: number;
+  meetingMucDomain: string;
+  /** Most participants one conference room admits. */
+  maxParticipants: number;
+  /** Delay added to every answer, for the start-up benchmark. */
+  answerDelayMs: number;
+}
+
+const num = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' ? Number(v) : fallback);
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<LocalSettings> = {}): LocalSettings {
+  return {
+    loggerApiKey: env.LOCAL_LOGGER_API_KEY ?? 'local-logger-key',
+    authClient: env.LOCAL_AUTH_CLIENT ?? 'corvle-local:local-client-secret',
+    accessTokenTtlSeconds: num(env.LOCAL_ACCESS_TOKEN_TTL, 3600),
+    meetingTokenSecret: env.LOCAL_MEETING_TOKEN_SECRET ?? 'local-meeting-token-secret-change-me',
+    meetingTokenTtlSeconds: num(env.LOCAL_MEETING_TOKEN_TTL, 3600),
+    meetingMucDomain: env.LOCAL_MEETING_MUC_DOMAIN ?? 'conference.meet.local',
+    maxParticipants: num(env.LOCAL_MAX_PARTICIPANTS, 8),
+    answerDelayMs: num(env.LOCAL_ANSWER_DELAY_MS, 0),
+    ...overrides,
+  };
+}
