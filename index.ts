@@ -1,10 +1,18 @@
 import '@expo/metro-runtime';
 import 'react-native-gesture-handler';
+import React from 'react';
 import { AppRegistry, Platform } from 'react-native';
-import { APP_NAME } from './app/foundation/config';
+import { DevPageHost } from './app/dev/DevPageHost';
+import { findDevPage } from './app/dev/devPages';
+import { APP_NAME, getSetting } from './app/foundation/config';
 import Root from './app/session/Root';
 
-AppRegistry.registerComponent(APP_NAME, () => Root);
+const devPage =
+  Platform.OS === 'web' && getSetting('NAME') === 'LOCAL' ? findDevPage(window.location.pathname) : null;
+
+AppRegistry.registerComponent(APP_NAME, () =>
+  devPage ? () => React.createElement(DevPageHost, { load: devPage }) : Root,
+);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
