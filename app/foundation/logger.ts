@@ -101,8 +101,9 @@ const logger = {
   post,
 };
 
-// Both triggers live as long as the app runs.
-setInterval(flush, FLUSH_INTERVAL_MS);
+// Both triggers live as long as the app runs. (unref lets a Node test process end despite the timer.)
+const timer: unknown = setInterval(flush, FLUSH_INTERVAL_MS);
+(timer as { unref?: () => void }).unref?.();
 onLifecycleChange(onStateChange);
 
 export default logger;

@@ -25,7 +25,7 @@ function readableVersion(): string {
 export async function getDeviceInfo(): Promise<DeviceInfo> {
   return {
     platform: Platform.OS,
-    deviceId: await readDeviceId(),
+    deviceId: (await readDeviceId()) ?? null,
     appVersion: readableVersion(),
     osVersion: Device.osVersion ?? String(Platform.Version ?? ''),
   };

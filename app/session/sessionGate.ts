@@ -1,3 +1,4 @@
+import logger from '../foundation/logger';
 import { getLaunchLink } from '../platform/links';
 import type { RoomReferral } from './contexts';
 import { getRoomFromUrl } from './links';
@@ -10,7 +11,11 @@ export interface SessionGateTarget {
 
 /** G1 and G2 of the session gate; the caller always ends the spinner afterwards (G3). */
 export async function runSessionGate(target: SessionGateTarget): Promise<void> {
-  target.setIsAuthenticated(await getIsAuthenticated());
+  const isAuthenticated = await getIsAuthenticated();
+  target.setIsAuthenticated(isAuthenticated);
+  if (!isAuthenticated) {
+    logger.info('CorvleAuth:Bootstrap:IsAuthenticated', { reason: 'No stored tokens found.', isAuthenticated });
+  }
   const link = await getLaunchLink();
   if (link) {
     const { roomId, roomPasscode } = getRoomFromUrl(link);

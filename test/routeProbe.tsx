@@ -1,0 +1,14 @@
+// Screens that stand in for the real ones in root tests: each shows its route name and hands the
+// root's auth context to the test.
+import React, { useContext } from 'react';
+import { Text } from 'react-native';
+import { AuthContext, type AuthContextValue } from '../app/session/contexts';
+
+export const probe: { auth?: AuthContextValue } = {};
+
+export function probeScreen(name: string) {
+  return function ProbeScreen() {
+    probe.auth = useContext(AuthContext) as AuthContextValue;
+    return <Text testID={`route-${name}`}>{name}</Text>;
+  };
+}
