@@ -76,7 +76,7 @@ describe('auth context', () => {
     launchWith(null);
     renderApp(<Root />);
     await findByTestId('route-Login');
-    const innerRoutes = () => navigationRef.getRootState().routes[0]?.state?.routes.map((r) => r.name);
+    const innerRoutes = () => navigationRef.getRootState()?.routes[0]?.state?.routes?.map((r) => r.name);
     act(() => probe.auth!.proceedToLobby({ roomId: 'R1', roomPasscode: 'P1' }));
     await findByTestId('route-Lobby');
     await waitFor(() => expect(innerRoutes()).toEqual(['Lobby']));
