@@ -1,0 +1,19 @@
+export { APP_WILL_MOUNT, APP_WILL_UNMOUNT } from './actionTypes';
+export { default as MiddlewareRegistry } from './MiddlewareRegistry';
+export { default as PersistenceRegistry, isCredentialField } from './PersistenceRegistry';
+export { default as ReducerRegistry } from './ReducerRegistry';
+export { default as StateListenerRegistry, shallowEqual } from './StateListenerRegistry';
+export { createEngineStore, destroyEngineStore, getCurrentStore, toState } from './store';
+export type { EngineStoreOptions } from './store';
+export type {
+  EngineAction,
+  EngineDispatch,
+  EngineMiddleware,
+  EngineState,
+  EngineStore,
+  GetState,
+  MiddlewareApi,
+  SliceReducer,
+  Stateful,
+  Thunk,
+} from './types';
