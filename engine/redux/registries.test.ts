@@ -39,7 +39,7 @@ describe('slice reducers', () => {
     expect(store.getState()['features/late'].count).toBe(1);
 
     // A second registration of a name replaces its reducer.
-    ReducerRegistry.register('features/a', (state = { count: 0 }, action: EngineAction) =>
+    ReducerRegistry.register('features/a', (state: { count: number } = { count: 0 }, action: EngineAction) =>
       action.type === 'ADD' ? { ...state, count: state.count * 10 } : state,
     );
     store.dispatch({ type: 'ADD' });
