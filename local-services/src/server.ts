@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fs from 'fs';
 import path from 'path';
 import { openDb, type Db } from './db';
+import { registerConference } from './conference';
 import { registerLogging } from './logging';
 import { readSettings, type LocalSettings } from './settings';
 
@@ -21,7 +22,19 @@ export interface LocalServices {
 }
 
 export async function createServer(options: ServerOptions): Promise<LocalServices> {
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 5 * 1024 * 1024,
+    // A page address that is not valid percent-encoding is still a link into the web app (the app
+    // itself copes with a malformed link); anything else gets a JSON 400.
+    frameworkErrors: (error, req, reply) => {
+      if (webDir && req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
+        return reply.type('text/html').send(fs.createReadStream(path.join(webDir, 'index.html')));
+      }
+      return reply.code(400).send({ error: 'bad_request', message: error.message });
+    },
+  });
   const db = openDb(options.dbFile);
   const settings = readSettings(process.env, options.settings);
 
@@ -37,9 +50,9 @@ export async function createServer(options: ServerOptions): Promise<LocalService
 
   // Each stand-in registers its own paths; they share the database and the settings.
   registerLogging(app, db, settings.loggerApiKey);
+  registerConference(app, settings);
 
-  const webDir = options.webDir;
-  if (webDir && fs.existsSync(path.join(webDir, 'index.html'))) {
+  if (webDir) {
     await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false, index: ['index.html'] });
     // Any other page address is a route of the web app (or a room link): serve the app.
     app.setNotFoundHandler((req, reply) => {

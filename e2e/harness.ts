@@ -1,0 +1,144 @@
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startTestServer, type RunningServices } from '../local-services/src/testServer';
+import type { LocalSettings } from '../local-services/src/settings';
+
+// Browser journeys run the local web export, served by local-services on a free port, in Chromium.
+// Run them with `npm run test:e2e` (node --require tsx/cjs --test e2e/*.test.ts; the tsx CLI's ESM
+// loader mis-reads some CommonJS JSON requires on Node 20, the CommonJS hook does not).
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** Builds the web export for the local environment unless one is there already. */
+export function ensureWebExport(): void {
+  if (fs.existsSync(path.join(WEB_DIR, 'index.html'))) return;
+  execFileSync('node', [path.join(ROOT, 'scripts', 'build-web.mjs'), WEB_DIR], { stdio: 'inherit' });
+}
+
+export function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const c of candidates) if (c && fs.existsSync(c)) return c;
+  throw new Error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+export interface Journey {
+  services: RunningServices;
+  browser: Browser;
+  origin: string;
+  /** A phone-sized page in a fresh browser profile. */
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export async function startJourney(settings: Partial<LocalSettings> = {}): Promise<Journey> {
+  ensureWebExport();
+  const services = await startTestServer({ webDir: WEB_DIR, settings });
+  const browser = await launchBrowser();
+  return {
+    services,
+    browser,
+    origin: services.origin,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await services.close();
+    },
+  };
+}
+
+/** A locator for a visible element with this test id (hidden stack screens stay mounted). */
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Makes the page report that it left the foreground, as a phone app does when sent to the background. */
+export function hidePage(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+export function showPage(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/**
+ * Stores a credential in the page's protected storage the way the app's browser binding does
+ * (AES-GCM under a non-extractable key in IndexedDB), for journeys that start signed in.
+ */
+export function storeCredential(page: Page, key: string, value: string): Promise<void> {
+  // Plain script text: functions compiled by the test runner may carry helpers the page lacks.
+  const script = `(async () => {
+    const k = ${JSON.stringify(key)}, v = ${JSON.stringify(value)};
+    const db = await new Promise((resolve, reject) => {
+      const req = indexedDB.open('corvle-credentials', 1);
+      req.onupgradeneeded = () => { req.result.createObjectStore('keys'); req.result.createObjectStore('values'); };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const get = (store, id) => new Promise((resolve, reject) => {
+      const r = db.transaction(store).objectStore(store).get(id);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const put = (store, id, item) => new Promise((resolve, reject) => {
+      const t = db.transaction(store, 'readwrite');
+      t.objectStore(store).put(item, id);
+      t.oncomplete = () => resolve();
+      t.onerror = () => reject(t.error);
+    });
+    let cryptoKey = await get('keys', 'main');
+    if (!cryptoKey) {
+      cryptoKey = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await put('keys', 'main', cryptoKey);
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(v));
+    await put('values', k, { iv, data });
+    db.close();
+  })()`;
+  return page.evaluate(script) as Promise<void>;
+}
+
+export async function waitFor<T>(read: () => Promise<T | undefined | null | false>, timeoutMs = 10000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

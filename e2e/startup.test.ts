@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byTestId, hidePage, screenshot, startJourney, storeCredential, waitFor, type Journey } from './harness';
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(() => journey.close());
+
+interface Batch {
+  headers: Record<string, string>;
+  entries: Record<string, unknown>[];
+}
+const batches = async (): Promise<Batch[]> => (await fetch(`${journey.origin}/logging/batches`)).json();
+
+test('a fresh start shows the spinner, then "Login"', async () => {
+  const { page, context } = await journey.newPage();
+  // Record the spinner even if it shows for only a moment.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="root-spinner"]')) (window as { sawSpinner?: boolean }).sawSpinner = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(journey.origin + '/');
+  await byTestId(page, 'route-Login').waitFor();
+  assert.equal(await page.evaluate(() => (window as { sawSpinner?: boolean }).sawSpinner), true);
+  await screenshot(page, 'startup-login');
+  await context.close();
+});
+
+test('leaving the foreground ships one batch with every field and no credential', async () => {
+  const { page, context } = await journey.newPage();
+  await page.addInitScript(() => localStorage.setItem('USER_ID', '7'));
+  await page.goto(journey.origin + '/');
+  await byTestId(page, 'route-Login').waitFor();
+  await fetch(`${journey.origin}/logging/batches`, { method: 'DELETE' });
+
+  await hidePage(page);
+  const [batch] = await waitFor(async () => {
+    const all = await batches();
+    return all.length > 0 && all;
+  });
+  assert.deepEqual(batch.headers, { 'content-type': 'application/json', accept: 'application/json', 'x-api-key': 'present' });
+  const entry = batch.entries.find((e) => e.message === '[PLV MOBILE] CorvleAuth:Bootstrap:IsAuthenticated');
+  assert.ok(entry, 'the start-up entry is in the batch');
+  assert.deepEqual(entry.data, { reason: 'No stored tokens found.', isAuthenticated: false });
+  assert.equal(entry.level, 'INFO');
+  assert.equal(entry.environment, 'LOCAL');
+  assert.equal(entry['correlation-id'], '7');
+  assert.equal(entry.platform, 'web');
+  for (const field of ['timestamp', 'app-id', 'app-version', 'platform-version']) assert.ok(entry[field], field);
+  await new Promise((r) => setTimeout(r, 300));
+  assert.equal((await batches()).length, 1, 'one batch per leaving the foreground');
+  await context.close();
+});
+
+test('with a stored access token it shows "Lobby", and the token never reaches the log', async () => {
+  const { page, context } = await journey.newPage();
+  await page.goto(journey.origin + '/');
+  await byTestId(page, 'route-Login').waitFor();
+  await storeCredential(page, 'AUTHENTICATION_TOKEN', 'stored-access-token-123');
+  assert.ok(!(await page.evaluate(() => JSON.stringify(localStorage))).includes('stored-access-token-123'));
+  await page.reload();
+  await byTestId(page, 'route-Lobby').waitFor();
+  await screenshot(page, 'startup-lobby');
+  await hidePage(page);
+  await new Promise((r) => setTimeout(r, 300));
+  assert.ok(!JSON.stringify(await batches()).includes('stored-access-token-123'));
+  await context.close();
+});
+
+test('a malformed room link still reaches the first route', async () => {
+  const { page, context } = await journey.newPage();
+  await page.goto(journey.origin + '/room/%E0%A4%A?guestPassword=%%');
+  await byTestId(page, 'route-Login').waitFor();
+  await context.close();
+});

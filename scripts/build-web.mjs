@@ -1,0 +1,16 @@
+// Builds the web app for one environment: node scripts/build-web.mjs [outDir] (CORVLE_ENV, default local).
+import { execFileSync } from 'child_process';
+import path from 'path';
+import { fileURLToPath } from 'url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
+const env = {
+  ...process.env,
+  CORVLE_ENV: process.env.CORVLE_ENV ?? 'local',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+};
+console.log(`Building the web app (${env.CORVLE_ENV}) into ${path.relative(root, outDir) || '.'} …`);
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { cwd: root, env, stdio: 'inherit' });
