@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'fs';
 import path from 'path';
 import { openDb, type Db } from './db';
@@ -28,7 +28,8 @@ export async function createServer(options: ServerOptions): Promise<LocalService
     bodyLimit: 5 * 1024 * 1024,
     // A page address that is not valid percent-encoding is still a link into the web app (the app
     // itself copes with a malformed link); anything else gets a JSON 400.
-    frameworkErrors: (error, req, reply) => {
+    frameworkErrors: (error, req, res) => {
+      const reply = res as unknown as FastifyReply;
       if (webDir && req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
         return reply.type('text/html').send(fs.createReadStream(path.join(webDir, 'index.html')));
       }
