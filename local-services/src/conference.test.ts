@@ -1,0 +1,272 @@
+import crypto from 'crypto';
+import { WebSocket } from 'ws';
+import { CONFERENCE_ADMIN_PATH, CONFERENCE_WS_PATH } from './conference';
+import { startTestServer, type RunningServices } from './testServer';
+
+const SECRET = 'test-meeting-secret';
+
+// Mints a meeting token the way the meeting API does (HS256 over the claims).
+function mint(claims: Record<string, unknown>, { secret = SECRET, alg = 'HS256' } = {}): string {
+  const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const body = `${part({ alg, typ: 'JWT' })}.${part({ exp: Math.floor(Date.now() / 1000) + 600, ...claims })}`;
+  return `${body}.${crypto.createHmac('sha256', secret).update(body).digest('base64url')}`;
+}
+
+type Message = Record<string, unknown> & { type: string };
+
+// A participant's socket that keeps every message, so a test can wait for the next of a type.
+class Peer {
+  messages: Message[] = [];
+  closed: Promise<number>;
+  private waiters: (() => void)[] = [];
+  constructor(readonly socket: WebSocket) {
+    socket.on('message', (d) => {
+      this.messages.push(JSON.parse(d.toString()));
+      this.waiters.splice(0).forEach((w) => w());
+    });
+    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
+  }
+  send(message: object) {
+    this.socket.send(JSON.stringify(message));
+  }
+  async next(type: string, from = 0): Promise<Message> {
+    for (;;) {
+      const found = this.messages.slice(from).find((m) => m.type === type);
+      if (found) return found;
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${type}; got ${JSON.stringify(this.messages)}`)), 2000);
+        this.waiters.push(() => (clearTimeout(timer), resolve()));
+      });
+    }
+  }
+  of(type: string) {
+    return this.messages.filter((m) => m.type === type);
+  }
+}
+
+let services: RunningServices;
+const peers: Peer[] = [];
+
+async function connect(): Promise<Peer> {
+  const socket = new WebSocket(services.origin.replace('http', 'ws') + CONFERENCE_WS_PATH);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  const peer = new Peer(socket);
+  peers.push(peer);
+  return peer;
+}
+
+async function join(room: string, claims: Record<string, unknown> = {}): Promise<Peer & { id: string }> {
+  const peer = await connect();
+  peer.send({
+    type: 'join',
+    room,
+    token: mint({ room, sub: `u-${peers.length}`, name: `User ${peers.length}`, ...claims }),
+  });
+  const joined = await peer.next('joined');
+  return Object.assign(peer, { id: (joined.you as { id: string }).id });
+}
+
+beforeEach(async () => {
+  services = await startTestServer({ settings: { meetingTokenSecret: SECRET, maxParticipants: 2 } });
+});
+afterEach(async () => {
+  peers.splice(0).forEach((p) => p.socket.terminate());
+  await services.close();
+});
+
+describe('joining', () => {
+  it('admits holders of a valid token and tells each about the others', async () => {
+    const a = await join('ROOM1', { name: 'Ana', email: 'ana@x.test' });
+    const b = await join('ROOM1', { name: 'Ben' });
+    const joinedB = b.messages[0];
+    expect(joinedB).toMatchObject({
+      type: 'joined',
+      you: { name: 'Ben', role: 'participant' },
+      participants: [{ id: a.id, name: 'Ana', email: 'ana@x.test', role: 'moderator' }],
+    });
+    expect(joinedB.startedAt).toBe(a.messages[0].startedAt);
+    expect(await a.next('participant-joined')).toMatchObject({ participant: { id: b.id, name: 'Ben' } });
+
+    b.send({ type: 'leave' });
+    expect(await a.next('participant-left')).toEqual({ type: 'participant-left', id: b.id });
+  });
+
+  it.each([
+    ['a token signed with another key', { token: mint({ room: 'R', sub: 'u' }, { secret: 'other' }) }],
+    ['an expired token', { token: mint({ room: 'R', sub: 'u', exp: Math.floor(Date.now() / 1000) - 5 }) }],
+    ['a token for another room', { token: mint({ room: 'OTHER', sub: 'u' }) }],
+    ['a token without a user', { token: mint({ room: 'R' }) }],
+    ['an unsigned token', { token: mint({ room: 'R', sub: 'u' }, { alg: 'none' }) }],
+    ['a token that is not a JWT', { token: 'abc.def' }],
+    ['no token', {}],
+  ])('refuses %s', async (_name, fields) => {
+    const peer = await connect();
+    peer.send({ type: 'join', room: 'R', ...fields });
+    expect(await peer.next('error')).toMatchObject({ error: 'conference.auth_failed' });
+    expect(await peer.closed).toBe(4401);
+  });
+
+  it('refuses a first message that is not a join', async () => {
+    const peer = await connect();
+    peer.send({ type: 'message', text: 'hi' });
+    expect(await peer.next('error')).toMatchObject({ error: 'conference.bad_request' });
+    await peer.closed;
+  });
+
+  it('refuses the join past the room limit and admits again once a place is free', async () => {
+    const a = await join('FULL');
+    await join('FULL');
+    await join('OTHER'); // other rooms have their own limit
+    const third = await connect();
+    third.send({ type: 'join', room: 'FULL', token: mint({ room: 'FULL', sub: 'u3' }) });
+    expect(await third.next('error')).toMatchObject({ error: 'conference.max_users' });
+    await third.closed;
+
+    a.socket.close();
+    await a.closed;
+    await new Promise((r) => setTimeout(r, 50));
+    const again = await join('FULL');
+    expect(again.messages[0]).toMatchObject({ type: 'joined' });
+  });
+
+  it('starts a fresh clock for the next meeting in an emptied room', async () => {
+    const a = await join('CLOCK');
+    const first = a.messages[0].startedAt as number;
+    a.socket.close();
+    await a.closed;
+    await new Promise((r) => setTimeout(r, 20));
+    const b = await join('CLOCK');
+    expect(b.messages[0].startedAt as number).toBeGreaterThan(first);
+    expect(b.messages[0]).toMatchObject({ you: { role: 'moderator' } });
+  });
+});
+
+describe('in a meeting', () => {
+  it('relays public and private messages with sender and time', async () => {
+    const a = await join('CHAT', { name: 'Ana' });
+    const b = await join('CHAT', { name: 'Ben' });
+    a.send({ type: 'message', text: 'hello all' });
+    for (const peer of [a, b]) {
+      expect(await peer.next('message')).toMatchObject({
+        from: a.id,
+        nick: 'Ana',
+        text: 'hello all',
+        timestamp: expect.any(Number),
+      });
+    }
+    b.send({ type: 'private-message', to: a.id, text: 'just you' });
+    expect(await a.next('private-message')).toMatchObject({ from: b.id, text: 'just you' });
+    expect(b.of('private-message')).toEqual([]);
+  });
+
+  it.each([
+    ['an empty message', { type: 'message', text: '  ' }],
+    ['a message over the length limit', { type: 'message', text: 'x'.repeat(10001) }],
+    ['a private message to nobody present', { type: 'private-message', to: 'gone', text: 'hi' }],
+  ])('answers %s with a chat error', async (_name, message) => {
+    const a = await join('ERR');
+    a.send(message);
+    expect(await a.next('conference-error')).toMatchObject({ errorType: 'chat-error', message: expect.any(String) });
+    expect(a.of('message')).toEqual([]);
+  });
+
+  it('relays endpoint messages and participant properties from the real sender', async () => {
+    const a = await join('EP');
+    const b = await join('EP');
+    a.send({ type: 'endpoint-message', payload: { type: 'hello', n: 1 }, from: 'forged' });
+    expect(await b.next('endpoint-message')).toEqual({
+      type: 'endpoint-message',
+      from: a.id,
+      payload: { type: 'hello', n: 1 },
+    });
+    b.send({ type: 'endpoint-message', to: a.id, payload: { direct: true } });
+    expect(await a.next('endpoint-message')).toMatchObject({ from: b.id, payload: { direct: true } });
+
+    a.send({ type: 'set-property', name: 'requestingTranscription', value: true });
+    expect(await b.next('participant-property')).toEqual({
+      type: 'participant-property',
+      id: a.id,
+      name: 'requestingTranscription',
+      value: true,
+    });
+    a.send({ type: 'set-property', name: 'p', value: { nested: 1 } });
+    expect(await a.next('conference-error')).toMatchObject({ errorType: 'bad-request' });
+
+    // Someone joining later sees the properties already set.
+    b.socket.close();
+    await b.closed;
+    await new Promise((r) => setTimeout(r, 20));
+    const c = await join('EP');
+    expect(c.messages[0].participants).toEqual([
+      expect.objectContaining({ properties: { requestingTranscription: true } }),
+    ]);
+  });
+
+  it('lets moderators start and stop file recordings by id, keeping the metadata private', async () => {
+    const a = await join('REC');
+    const b = await join('REC');
+    b.send({ type: 'start-recording', mode: 'file', appData: '{}' });
+    expect(await b.next('conference-error')).toMatchObject({ errorType: 'recording-error' });
+
+    const appData = JSON.stringify({
+      file_recording_metadata: { upload_credentials: { service_name: 'dropbox', token: 'dbx-secret' } },
+    });
+    a.send({ type: 'start-recording', mode: 'file', appData });
+    const on = await b.next('recording-status');
+    expect(on).toMatchObject({ session: { mode: 'file', status: 'on', initiator: a.id } });
+    expect(JSON.stringify([...a.messages, ...b.messages])).not.toContain('dbx-secret');
+
+    const id = (on.session as { id: string }).id;
+    b.send({ type: 'stop-recording', id });
+    expect(await b.next('conference-error', 2)).toMatchObject({ errorType: 'recording-error' });
+    a.send({ type: 'stop-recording', id: 'nope' });
+    expect(await a.next('conference-error')).toMatchObject({ message: 'No such recording' });
+    a.send({ type: 'stop-recording', id });
+    expect(await b.next('recording-status', b.messages.indexOf(on) + 1)).toMatchObject({
+      session: { id, status: 'off' },
+    });
+  });
+
+  it('hands the moderator role on when the moderator leaves', async () => {
+    const a = await join('MOD');
+    const b = await join('MOD');
+    a.socket.close();
+    expect(await b.next('participant-updated')).toMatchObject({ participant: { id: b.id, role: 'moderator' } });
+  });
+});
+
+describe('transcription results', () => {
+  const post = (room: string, body: unknown) =>
+    fetch(`${services.origin}${CONFERENCE_ADMIN_PATH}/${room}/results`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+
+  it('delivers a posted result to everyone in the room as an endpoint message', async () => {
+    const a = await join('TR');
+    const result = {
+      type: 'transcription-result',
+      message_id: 'm1',
+      participant: { name: 'Ana' },
+      is_interim: false,
+      transcript: [{ text: 'hi' }],
+    };
+    const res = await post('TR', result);
+    expect(res.status).toBe(202);
+    expect(await a.next('endpoint-message')).toEqual({
+      type: 'endpoint-message',
+      from: 'transcriber',
+      payload: result,
+    });
+  });
+
+  it.each([
+    ['a body of another type', 'TR', { type: 'chat' }, 400],
+    ['a body that is not an object', 'TR', ['transcription-result'], 400],
+    ['a room nobody is in', 'EMPTY', { type: 'translation-result' }, 404],
+  ])('refuses %s', async (_name, room, body, status) => {
+    await join('TR');
+    expect((await post(room, body)).status).toBe(status);
+  });
+});

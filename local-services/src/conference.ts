@@ -1,0 +1,427 @@
+import crypto from 'crypto';
+import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'http';
+import type { Duplex } from 'stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { isLoopback } from './net';
+import type { LocalSettings } from './settings';
+import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
+
+// The conference service: one WebSocket per participant at CONFERENCE_WS_PATH, speaking JSON
+// messages with a `type`. The first message must be a join with the meeting token; the
+// service then relays presence, text messages, endpoint messages, participant properties and
+// recording sessions between the participants of one room. Rooms live in memory while someone
+// is in them.
+export const CONFERENCE_WS_PATH = '/conference/ws';
+export const CONFERENCE_ADMIN_PATH = '/conference/admin/rooms';
+
+export const MAX_TEXT_LENGTH = 10000;
+const MAX_PROPERTIES = 64;
+const MAX_APP_DATA = 16 * 1024;
+const JOIN_TIMEOUT_MS = 10000;
+const HEARTBEAT_MS = 20000;
+
+export type PropertyValue = string | number | boolean | null;
+
+export interface ParticipantInfo {
+  id: string;
+  userId: string;
+  name: string;
+  email?: string;
+  avatar?: string;
+  role: 'moderator' | 'participant';
+  features?: Record<string, string>;
+  properties: Record<string, PropertyValue>;
+}
+
+export interface RecordingSession {
+  id: string;
+  mode: 'file';
+  status: 'on' | 'off';
+  initiator: string;
+  startedAt: number;
+}
+
+interface Participant {
+  info: ParticipantInfo;
+  socket: WebSocket;
+  joinedAt: number;
+}
+
+interface Room {
+  id: string;
+  startedAt: number;
+  participants: Map<string, Participant>;
+  recordings: Map<string, RecordingSession>;
+}
+
+type Incoming = Record<string, unknown> & { type?: unknown };
+
+const newId = () => crypto.randomBytes(6).toString('hex');
+
+function parse(data: RawData): Incoming | null {
+  try {
+    const value = JSON.parse(data.toString());
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function send(socket: WebSocket, message: object): void {
+  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+}
+
+const isPropertyValue = (v: unknown): v is PropertyValue =>
+  v === null ||
+  typeof v === 'boolean' ||
+  (typeof v === 'number' && Number.isFinite(v)) ||
+  (typeof v === 'string' && v.length <= 1024);
+
+export class ConferenceRooms {
+  readonly rooms = new Map<string, Room>();
+
+  constructor(private settings: LocalSettings) {}
+
+  private broadcast(room: Room, message: object, except?: string): void {
+    for (const p of room.participants.values()) if (p.info.id !== except) send(p.socket, message);
+  }
+
+  // The first message: checks the token and the room's limit, then admits the participant.
+  join(socket: WebSocket, message: Incoming): Participant | null {
+    const roomId = message.room;
+    if (typeof roomId !== 'string' || !roomId || roomId.length > 256) {
+      send(socket, { type: 'error', error: 'conference.bad_request', message: 'A join names a room' });
+      socket.close(4400, 'bad request');
+      return null;
+    }
+    let claims: MeetingClaims;
+    try {
+      claims = verifyMeetingToken(message.token, this.settings.meetingTokenSecret, roomId);
+    } catch (e) {
+      const reason = e instanceof TokenError ? e.message : 'The token could not be checked';
+      send(socket, { type: 'error', error: 'conference.auth_failed', message: reason });
+      socket.close(4401, 'not allowed');
+      return null;
+    }
+    let room = this.rooms.get(roomId);
+    if (room && room.participants.size >= this.settings.maxParticipants) {
+      send(socket, { type: 'error', error: 'conference.max_users', message: 'The room is full' });
+      socket.close(4403, 'room full');
+      return null;
+    }
+    if (!room) {
+      room = { id: roomId, startedAt: Date.now(), participants: new Map(), recordings: new Map() };
+      this.rooms.set(roomId, room);
+    }
+    const noModerator = ![...room.participants.values()].some((p) => p.info.role === 'moderator');
+    const participant: Participant = {
+      socket,
+      joinedAt: Date.now(),
+      info: {
+        id: newId(),
+        userId: claims.sub,
+        name: claims.name ?? claims.email ?? '',
+        email: claims.email,
+        avatar: claims.avatar,
+        role: claims.moderator || noModerator ? 'moderator' : 'participant',
+        features: claims.features,
+        properties: {},
+      },
+    };
+    const others = [...room.participants.values()].map((p) => p.info);
+    room.participants.set(participant.info.id, participant);
+    send(socket, {
+      type: 'joined',
+      room: roomId,
+      you: participant.info,
+      participants: others,
+      startedAt: room.startedAt,
+      recordings: [...room.recordings.values()],
+    });
+    this.broadcast(room, { type: 'participant-joined', participant: participant.info }, participant.info.id);
+    return participant;
+  }
+
+  leave(roomId: string, participant: Participant): void {
+    const room = this.rooms.get(roomId);
+    if (!room || room.participants.get(participant.info.id) !== participant) return;
+    room.participants.delete(participant.info.id);
+    if (room.participants.size === 0) {
+      // Recordings end with the meeting; the next meeting in the room starts its own clock.
+      this.rooms.delete(roomId);
+      return;
+    }
+    this.broadcast(room, { type: 'participant-left', id: participant.info.id });
+    if (
+      participant.info.role === 'moderator' &&
+      ![...room.participants.values()].some((p) => p.info.role === 'moderator')
+    ) {
+      const next = [...room.participants.values()].sort((a, b) => a.joinedAt - b.joinedAt)[0];
+      next.info.role = 'moderator';
+      this.broadcast(room, { type: 'participant-updated', participant: next.info });
+    }
+  }
+
+  private chatError(p: Participant, message: string): void {
+    send(p.socket, { type: 'conference-error', errorType: 'chat-error', message });
+  }
+
+  private text(value: unknown): string | null {
+    return typeof value === 'string' && value.trim() !== '' && value.length <= MAX_TEXT_LENGTH ? value : null;
+  }
+
+  handle(roomId: string, p: Participant, message: Incoming): void {
+    const room = this.rooms.get(roomId);
+    if (!room) return;
+    const from = p.info.id;
+    switch (message.type) {
+      case 'message': {
+        const text = this.text(message.text);
+        if (text === null) return this.chatError(p, 'The message is empty or too long');
+        // Everyone, the sender too, so that each list shows the message once it went out.
+        this.broadcast(room, { type: 'message', from, nick: p.info.name, text, timestamp: Date.now() });
+        return;
+      }
+      case 'private-message': {
+        const text = this.text(message.text);
+        const to = typeof message.to === 'string' ? room.participants.get(message.to) : undefined;
+        if (text === null) return this.chatError(p, 'The message is empty or too long');
+        if (!to) return this.chatError(p, 'The recipient is no longer in the meeting');
+        send(to.socket, { type: 'private-message', from, nick: p.info.name, text, timestamp: Date.now() });
+        return;
+      }
+      case 'endpoint-message': {
+        const payload = message.payload;
+        if (typeof payload !== 'object' || payload === null) {
+          return send(p.socket, {
+            type: 'conference-error',
+            errorType: 'bad-request',
+            message: 'An endpoint message carries an object',
+          });
+        }
+        const out = { type: 'endpoint-message', from, payload };
+        if (message.to === undefined || message.to === null || message.to === '') this.broadcast(room, out, from);
+        else {
+          const to = typeof message.to === 'string' ? room.participants.get(message.to) : undefined;
+          if (to) send(to.socket, out);
+        }
+        return;
+      }
+      case 'set-property': {
+        const { name, value } = message;
+        const known = typeof name === 'string' && name in p.info.properties;
+        if (typeof name !== 'string' || !name || name.length > 64 || !isPropertyValue(value)) {
+          return send(p.socket, {
+            type: 'conference-error',
+            errorType: 'bad-request',
+            message: 'A property has a short name and a plain value',
+          });
+        }
+        if (!known && Object.keys(p.info.properties).length >= MAX_PROPERTIES) {
+          return send(p.socket, { type: 'conference-error', errorType: 'bad-request', message: 'Too many properties' });
+        }
+        p.info.properties[name] = value;
+        this.broadcast(room, { type: 'participant-property', id: from, name, value });
+        return;
+      }
+      case 'start-recording': {
+        if (p.info.role !== 'moderator') {
+          return send(p.socket, {
+            type: 'conference-error',
+            errorType: 'recording-error',
+            message: 'Only a moderator can record',
+          });
+        }
+        if (message.mode !== 'file') {
+          return send(p.socket, {
+            type: 'conference-error',
+            errorType: 'recording-error',
+            message: 'Only file recordings are offered',
+          });
+        }
+        if (
+          message.appData !== undefined &&
+          (typeof message.appData !== 'string' || message.appData.length > MAX_APP_DATA)
+        ) {
+          return send(p.socket, {
+            type: 'conference-error',
+            errorType: 'recording-error',
+            message: 'The recording metadata is not valid',
+          });
+        }
+        // The metadata may hold an upload credential: it is kept for the recorder only and never relayed.
+        const session: RecordingSession = {
+          id: newId(),
+          mode: 'file',
+          status: 'on',
+          initiator: from,
+          startedAt: Date.now(),
+        };
+        room.recordings.set(session.id, session);
+        this.broadcast(room, { type: 'recording-status', session });
+        return;
+      }
+      case 'stop-recording': {
+        const session = typeof message.id === 'string' ? room.recordings.get(message.id) : undefined;
+        if (p.info.role !== 'moderator') {
+          return send(p.socket, {
+            type: 'conference-error',
+            errorType: 'recording-error',
+            message: 'Only a moderator can stop a recording',
+          });
+        }
+        if (!session) {
+          return send(p.socket, {
+            type: 'conference-error',
+            errorType: 'recording-error',
+            message: 'No such recording',
+          });
+        }
+        room.recordings.delete(session.id);
+        this.broadcast(room, { type: 'recording-status', session: { ...session, status: 'off' } });
+        return;
+      }
+      case 'leave':
+        p.socket.close(1000, 'left');
+        return;
+      default:
+        send(p.socket, { type: 'conference-error', errorType: 'bad-request', message: 'Unknown message type' });
+    }
+  }
+
+  // Results of the transcription service reach a room as endpoint messages from no participant.
+  postResult(roomId: string, payload: Record<string, unknown>): number {
+    const room = this.rooms.get(roomId);
+    if (!room) return 0;
+    this.broadcast(room, { type: 'endpoint-message', from: 'transcriber', payload });
+    return room.participants.size;
+  }
+
+  closeAll(): void {
+    for (const room of this.rooms.values()) for (const p of room.participants.values()) p.socket.terminate();
+    this.rooms.clear();
+  }
+}
+
+function readJson(body: unknown): unknown {
+  if (Buffer.isBuffer(body) || typeof body === 'string') {
+    try {
+      return JSON.parse(body.toString());
+    } catch {
+      return undefined;
+    }
+  }
+  return body;
+}
+
+export function registerConference(app: FastifyInstance, settings: LocalSettings): ConferenceRooms {
+  const rooms = new ConferenceRooms(settings);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  wss.on('connection', (socket: WebSocket) => {
+    let joined: { roomId: string; participant: Participant } | null = null;
+    alive.set(socket, true);
+    socket.on('pong', () => alive.set(socket, true));
+    const joinTimer = setTimeout(() => {
+      send(socket, { type: 'error', error: 'conference.bad_request', message: 'No join arrived in time' });
+      socket.close(4408, 'join timeout');
+    }, JOIN_TIMEOUT_MS);
+
+    socket.on('message', (data) => {
+      const message = parse(data);
+      if (!joined) {
+        clearTimeout(joinTimer);
+        if (!message || message.type !== 'join') {
+          send(socket, { type: 'error', error: 'conference.bad_request', message: 'The first message must be a join' });
+          socket.close(4400, 'bad request');
+          return;
+        }
+        const participant = rooms.join(socket, message);
+        if (participant) joined = { roomId: message.room as string, participant };
+        return;
+      }
+      if (!message) {
+        send(socket, { type: 'conference-error', errorType: 'bad-request', message: 'Messages are JSON objects' });
+        return;
+      }
+      rooms.handle(joined.roomId, joined.participant, message);
+    });
+    socket.on('close', () => {
+      clearTimeout(joinTimer);
+      if (joined) rooms.leave(joined.roomId, joined.participant);
+    });
+    socket.on('error', () => socket.terminate());
+  });
+
+  // A participant whose connection went silent is dropped, so the room frees their place.
+  const heartbeat = setInterval(() => {
+    for (const socket of wss.clients) {
+      if (alive.get(socket) === false) {
+        socket.terminate();
+        continue;
+      }
+      alive.set(socket, false);
+      socket.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = (req.url ?? '').split('?')[0];
+    if (pathname !== CONFERENCE_WS_PATH) {
+      // Leave other paths to other handlers; with none, refuse the upgrade.
+      if (app.server.listenerCount('upgrade') === 1) {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      }
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  };
+  app.server.on('upgrade', onUpgrade);
+
+  app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
+    app.server.off('upgrade', onUpgrade);
+    rooms.closeAll();
+    await new Promise<void>((resolve) => wss.close(() => resolve()));
+  });
+
+  // Loopback only: post a transcription or translation result to everyone in a room.
+  app.post<{ Params: { room: string } }>(`${CONFERENCE_ADMIN_PATH}/:room/results`, async (req, reply) => {
+    if (!isLoopback(req.ip)) return reply.code(403).send({ error: 'forbidden', message: 'Loopback only' });
+    const payload = readJson(req.body);
+    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
+      return reply.code(400).send({ error: 'bad_request', message: 'The body must be a JSON object' });
+    }
+    const type = (payload as { type?: unknown }).type;
+    if (type !== 'transcription-result' && type !== 'translation-result') {
+      return reply
+        .code(400)
+        .send({ error: 'bad_request', message: 'type must be "transcription-result" or "translation-result"' });
+    }
+    const delivered = rooms.postResult(req.params.room, payload as Record<string, unknown>);
+    if (!delivered) return reply.code(404).send({ error: 'not_found', message: 'Nobody is in that room' });
+    return reply.code(202).send({ delivered });
+  });
+
+  // Loopback only: who is in a room, for tests and demos.
+  app.get<{ Params: { room: string } }>(`${CONFERENCE_ADMIN_PATH}/:room`, async (req, reply) => {
+    if (!isLoopback(req.ip)) return reply.code(403).send({ error: 'forbidden', message: 'Loopback only' });
+    const room = rooms.rooms.get(req.params.room);
+    if (!room) return reply.code(404).send({ error: 'not_found', message: 'Nobody is in that room' });
+    return {
+      room: room.id,
+      startedAt: room.startedAt,
+      participants: [...room.participants.values()].map((p) => ({
+        id: p.info.id,
+        name: p.info.name,
+        role: p.info.role,
+      })),
+      recordings: [...room.recordings.values()],
+    };
+  });
+
+  return rooms;
+}
