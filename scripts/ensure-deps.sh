@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Installs the npm packages when they are missing or package-lock.json changed since the last install.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+stamp=node_modules/.corvle-install-stamp
+want=$(sha256sum package-lock.json | cut -d' ' -f1)
+if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$want" ]; then
+  exit 0
+fi
+echo "Installing npm packages (the first time takes a few minutes: better-sqlite3 compiles) …"
+npm ci --no-audit --no-fund
+echo "$want" > "$stamp"

@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# npm test: install what is missing, then type check, lint, every jest project, the iOS and Android
+# bundle check, and the browser journeys against a fresh web export.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+bash scripts/ensure-deps.sh
+bash scripts/ensure-chromium.sh
+
+reports=$(mktemp -d)
+trap 'rm -rf "$reports"' EXIT
+
+echo "== type check"
+npx tsc --noEmit
+echo "== lint"
+npx eslint . --max-warnings=0
+echo "== jest (iOS, Android, Web, Node, Services)"
+npx jest --ci --json --outputFile="$reports/jest.json"
+echo "== iOS and Android bundles"
+node scripts/check-native.mjs
+echo "== web export"
+CORVLE_ENV=local node scripts/build-web.mjs dist
+echo "== browser journeys"
+npm run --silent test:e2e | tee "$reports/e2e.tap"
+
+node -e '
+const fs = require("fs");
+const jest = JSON.parse(fs.readFileSync(process.argv[1], "utf8"));
+const tap = fs.readFileSync(process.argv[2], "utf8");
+const count = (name) => Number((tap.match(new RegExp("^# " + name + " (\\d+)$", "m")) || [0, 0])[1]);
+const passed = jest.numPassedTests + count("pass");
+const failed = jest.numFailedTests + count("fail");
+console.log(`jest: ${jest.numPassedTests} passed, ${jest.numFailedTests} failed; journeys: ${count("pass")} passed, ${count("fail")} failed`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);
+' "$reports/jest.json" "$reports/e2e.tap"
