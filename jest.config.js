@@ -5,7 +5,7 @@ const { getIOSPreset, getAndroidPreset, getWebPreset, getNodePreset } = require(
 // name.test.node.ts runs in Node without a DOM (service clients against local-services);
 // local-services/**/name.test.ts are the stand-ins' own tests.
 // Packages published only as ES modules must go through babel too.
-const EXTRA_TRANSFORMED = ['react-native-svg', 'react-redux', 'redux', '@reduxjs', 'i18next', 'react-i18next', 'immer', 'reselect'];
+const EXTRA_TRANSFORMED = ['react-native-svg', 'react-redux', 'redux', '@reduxjs', 'i18next', 'react-i18next', 'immer', 'reselect', 'jose'];
 function withExtraTransformed(patterns) {
   return patterns.map((p) => p.replace('/node_modules/(?!(', `/node_modules/(?!(${EXTRA_TRANSFORMED.join('|')}|`));
 }
@@ -41,6 +41,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/local-services/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // jose (signed meeting tokens) is published only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
     },
   ],
 };

@@ -4,7 +4,10 @@ import fs from 'fs';
 import path from 'path';
 import { openDb, type Db } from './db';
 import { registerConference } from './conference';
+import { registerGateway } from './gateway';
+import { registerIdentity } from './identity';
 import { registerLogging } from './logging';
+import { registerMeetingApi } from './meetingApi';
 import { readSettings, type LocalSettings } from './settings';
 
 export interface ServerOptions {
@@ -51,6 +54,9 @@ export async function createServer(options: ServerOptions): Promise<LocalService
 
   // Each stand-in registers its own paths; they share the database and the settings.
   registerLogging(app, db, settings.loggerApiKey);
+  registerIdentity(app, db, settings);
+  registerMeetingApi(app, db, settings);
+  registerGateway(app, db);
   registerConference(app, settings);
 
   if (webDir) {

@@ -5,6 +5,16 @@ export interface LocalSettings {
   /** Client credentials the sign-in service accepts, as "id:secret". */
   authClient: string;
   accessTokenTtlSeconds: number;
+  /** Lifetime of a refresh token; each one is also good for one use only. */
+  refreshTokenTtlSeconds: number;
+  /** Lifetime of a single sign-on authorization code. */
+  authCodeTtlSeconds: number;
+  /** Lifetime of a guest passage's token. */
+  guestTokenTtlSeconds: number;
+  /** Lifetime of a temporary room (one created without a lifetime). */
+  temporaryRoomTtlSeconds: number;
+  /** Password of the seeded demo accounts (only used when a fresh database is seeded). */
+  demoPassword: string;
   /** Key that signs meeting tokens (HS256) and that the conference service checks them with. */
   meetingTokenSecret: string;
   meetingTokenTtlSeconds: number;
@@ -22,6 +32,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     loggerApiKey: env.LOCAL_LOGGER_API_KEY ?? 'local-logger-key',
     authClient: env.LOCAL_AUTH_CLIENT ?? 'corvle-local:local-client-secret',
     accessTokenTtlSeconds: num(env.LOCAL_ACCESS_TOKEN_TTL, 3600),
+    refreshTokenTtlSeconds: num(env.LOCAL_REFRESH_TOKEN_TTL, 30 * 24 * 3600),
+    authCodeTtlSeconds: num(env.LOCAL_AUTH_CODE_TTL, 120),
+    guestTokenTtlSeconds: num(env.LOCAL_GUEST_TOKEN_TTL, 7 * 24 * 3600),
+    temporaryRoomTtlSeconds: num(env.LOCAL_TEMPORARY_ROOM_TTL, 24 * 3600),
+    demoPassword: env.LOCAL_DEMO_PASSWORD ?? 'corvle-demo',
     meetingTokenSecret: env.LOCAL_MEETING_TOKEN_SECRET ?? 'local-meeting-token-secret-change-me',
     meetingTokenTtlSeconds: num(env.LOCAL_MEETING_TOKEN_TTL, 3600),
     meetingMucDomain: env.LOCAL_MEETING_MUC_DOMAIN ?? 'conference.meet.local',
