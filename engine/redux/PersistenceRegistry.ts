@@ -1,7 +1,8 @@
 import { getEngineStorage } from '../storage/engineStorage';
 import type { EngineState } from './types';
 
-type Filter = boolean | Record<string, boolean>;
+// true keeps the whole slice; a record keeps the fields marked true (false or null: not kept).
+type Filter = boolean | Record<string, boolean | null>;
 
 // Fields whose names say they hold a credential never go to the private store.
 const CREDENTIAL_FIELD = /token|password|secret/i;

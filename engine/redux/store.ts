@@ -13,13 +13,15 @@ const thunk: EngineMiddleware =
   (action) =>
     typeof action === 'function' ? action(dispatch, getState) : next(action);
 
-let current: { store: EngineStore; teardown: () => void } | null = null;
+let current: { store: EngineStore; app: unknown; teardown: () => void } | null = null;
 
 export interface EngineStoreOptions {
   // Read the persisted slices before the store starts (default true).
   persisted?: boolean;
   // Extra starting state, over what was persisted.
   preloadedState?: EngineState;
+  // The application instance named in APP_WILL_MOUNT / APP_WILL_UNMOUNT.
+  app?: unknown;
 }
 
 // Builds the store from what the registries hold now (later registrations join it as they
@@ -36,22 +38,24 @@ export async function createEngineStore(options: EngineStoreOptions = {}): Promi
   const stopReducers = ReducerRegistry.onChange(() => store.replaceReducer(ReducerRegistry.combineReducers()));
   const stopListeners = StateListenerRegistry.subscribe(store);
   const stopPersisting = store.subscribe(() => void PersistenceRegistry.persist(store.getState()));
+  const app = options.app ?? { createdAt: Date.now() };
   current = {
     store,
+    app,
     teardown: () => {
       stopPersisting();
       stopListeners();
       stopReducers();
     },
   };
-  store.dispatch({ type: APP_WILL_MOUNT });
+  store.dispatch({ type: APP_WILL_MOUNT, app });
   return store;
 }
 
 export function destroyEngineStore(): void {
   if (!current) return;
-  const { store, teardown } = current;
-  store.dispatch({ type: APP_WILL_UNMOUNT });
+  const { store, app, teardown } = current;
+  store.dispatch({ type: APP_WILL_UNMOUNT, app });
   teardown();
   current = null;
 }

@@ -1,0 +1,184 @@
+import crypto from 'crypto';
+import { WebSocket } from 'ws';
+import { startTestServer, type RunningServices } from '../../local-services/src/testServer';
+import { Conference, ConferenceError, serviceUrlFor, type WebSocketConstructor } from './Conference';
+import { ConferenceErrors, ConferenceEvents } from './constants';
+
+const SECRET = 'engine-test-secret';
+
+function mint(claims: Record<string, unknown>, secret = SECRET): string {
+  const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ exp: Math.floor(Date.now() / 1000) + 600, ...claims })}`;
+  return `${body}.${crypto.createHmac('sha256', secret).update(body).digest('base64url')}`;
+}
+
+let services: RunningServices;
+const open: Conference[] = [];
+
+beforeAll(async () => {
+  services = await startTestServer({ settings: { meetingTokenSecret: SECRET, maxParticipants: 2 } });
+});
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((c) => c.leave()));
+});
+afterAll(() => services.close());
+
+function conference(room: string, name: string, extra: Partial<ConstructorParameters<typeof Conference>[0]> = {}) {
+  const c = new Conference({
+    serviceUrl: serviceUrlFor(services.origin)!,
+    room,
+    token: mint({ room, sub: name.toLowerCase(), name }),
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    ...extra,
+  });
+  open.push(c);
+  return c;
+}
+
+// Resolves with the arguments of the next emission of an event.
+const next = (c: Conference, event: (typeof ConferenceEvents)[keyof typeof ConferenceEvents]) =>
+  new Promise<unknown[]>((resolve) => {
+    const handler = (...args: unknown[]) => {
+      c.off(event, handler);
+      resolve(args);
+    };
+    c.on(event, handler);
+  });
+
+describe('service address', () => {
+  it.each([
+    ['http://127.0.0.1:8080/room', 'ws://127.0.0.1:8080/conference/ws'],
+    ['https://meet.example.test/room/ABC?jwt=x', 'wss://meet.example.test/conference/ws'],
+    ['corvle://room/ABC', null],
+  ])('%s -> %s', (address, expected) => expect(serviceUrlFor(address)).toBe(expected));
+});
+
+describe('conference against the local service', () => {
+  it('joins, sees others come and go, and exchanges messages of every kind', async () => {
+    const ana = conference('R1', 'Ana', { properties: { audioMuted: true } });
+    await ana.join();
+    expect(ana.isModerator()).toBe(true);
+    expect(ana.getStartedAt()).toBeLessThanOrEqual(Date.now());
+
+    const ben = conference('R1', 'Ben');
+    const anaSeesBen = next(ana, ConferenceEvents.USER_JOINED);
+    await ben.join();
+    const [benId] = await anaSeesBen;
+    expect(benId).toBe(ben.myUserId());
+    // Properties set before joining were published on join.
+    expect(ben.getParticipantById(ana.myUserId()!)?.properties).toEqual({ audioMuted: true });
+    expect(ben.getStartedAt()).toBe(ana.getStartedAt());
+
+    const publicAtBoth = [next(ana, ConferenceEvents.MESSAGE_RECEIVED), next(ben, ConferenceEvents.MESSAGE_RECEIVED)];
+    ben.sendTextMessage('hello');
+    for (const args of await Promise.all(publicAtBoth)) {
+      expect(args).toEqual([ben.myUserId(), 'hello', expect.any(Number), 'Ben']);
+    }
+
+    const privately = next(ben, ConferenceEvents.PRIVATE_MESSAGE_RECEIVED);
+    ana.sendPrivateTextMessage(ben.myUserId()!, 'psst');
+    expect(await privately).toEqual([ana.myUserId(), 'psst', expect.any(Number), 'Ana']);
+
+    const endpoint = next(ana, ConferenceEvents.ENDPOINT_MESSAGE_RECEIVED);
+    ben.broadcastEndpointMessage({ type: 'ping' });
+    expect(await endpoint).toEqual([{ id: ben.myUserId(), name: 'Ben' }, { type: 'ping' }]);
+
+    const property = next(ana, ConferenceEvents.PARTICIPANT_PROPERTY_CHANGED);
+    ben.setLocalParticipantProperty('requestingTranscription', true);
+    expect(await property).toEqual([ben.myUserId(), 'requestingTranscription', true]);
+    expect(ben.getLocalParticipantProperty('requestingTranscription')).toBe(true);
+
+    const chatError = next(ana, ConferenceEvents.CONFERENCE_ERROR);
+    ana.sendPrivateTextMessage('nobody', 'hi');
+    expect(await chatError).toEqual([ConferenceErrors.CHAT_ERROR, expect.any(String)]);
+
+    const left = next(ana, ConferenceEvents.USER_LEFT);
+    await ben.leave();
+    expect((await left)[0]).toBe(ben.myUserId());
+    expect(ana.getParticipants()).toEqual([]);
+  });
+
+  it('starts and stops a file recording and keeps the active list', async () => {
+    const ana = conference('REC', 'Ana');
+    await ana.join();
+    const started = next(ana, ConferenceEvents.RECORDER_STATE_CHANGED);
+    ana.startRecording({ mode: 'file', appData: '{"file_recording_metadata":{"share":true}}' });
+    const [session] = (await started) as [{ id: string; status: string }];
+    expect(session.status).toBe('on');
+    expect(ana.getActiveRecordings()).toEqual([session]);
+    const stopped = next(ana, ConferenceEvents.RECORDER_STATE_CHANGED);
+    ana.stopRecording(session.id);
+    expect(await stopped).toEqual([expect.objectContaining({ id: session.id, status: 'off' })]);
+    expect(ana.getActiveRecordings()).toEqual([]);
+  });
+
+  it('receives transcription results posted to the room', async () => {
+    const ana = conference('TR', 'Ana');
+    await ana.join();
+    const got = next(ana, ConferenceEvents.ENDPOINT_MESSAGE_RECEIVED);
+    const result = {
+      type: 'translation-result',
+      message_id: 'm',
+      language: 'es',
+      text: 'hola',
+      participant: { name: 'Ana' },
+    };
+    await fetch(`${services.origin}/conference/admin/rooms/TR/results`, {
+      method: 'POST',
+      body: JSON.stringify(result),
+    });
+    expect(await got).toEqual([{ id: 'transcriber', name: '' }, result]);
+  });
+
+  it.each([
+    ['a token for another key', { token: mint({ room: 'X', sub: 'u' }, 'wrong') }, ConferenceErrors.AUTH_FAILED],
+    ['a service that is down', { serviceUrl: 'ws://127.0.0.1:1/conference/ws' }, ConferenceErrors.CONNECTION_FAILED],
+    [
+      'a join that never gets an answer',
+      { serviceUrl: 'unanswered', joinTimeoutMs: 50 },
+      ConferenceErrors.CONNECTION_TIMEOUT,
+    ],
+  ])('fails the join with the reason for %s', async (_name, extra, code) => {
+    const silent = class {
+      readyState = 0;
+      onopen = null;
+      onmessage = null;
+      onclose = null;
+      onerror = null;
+      send() {}
+      close() {}
+    };
+    const c = conference('X', 'Ana', {
+      ...extra,
+      ...(extra.serviceUrl === 'unanswered' ? { WebSocket: silent as unknown as WebSocketConstructor } : {}),
+    });
+    const failed = next(c, ConferenceEvents.CONFERENCE_FAILED);
+    await expect(c.join()).rejects.toEqual(expect.objectContaining({ code }));
+    expect((await failed)[0]).toBe(code);
+    expect(() => c.sendTextMessage('hi')).toThrow(ConferenceError);
+  });
+
+  it('refuses the join past the room limit with the room-full reason', async () => {
+    await conference('FULL', 'A').join();
+    await conference('FULL', 'B').join();
+    await expect(conference('FULL', 'C').join()).rejects.toEqual(
+      expect.objectContaining({ code: ConferenceErrors.MAX_USERS }),
+    );
+  });
+
+  it('reports a connection lost after joining as a failure, and a leave before joining as left', async () => {
+    const ana = conference('DROP', 'Ana');
+    await ana.join();
+    const dropped = next(ana, ConferenceEvents.CONFERENCE_FAILED);
+    // The connection breaks without a leave.
+    (ana as unknown as { socket: { close(): void } }).socket.close();
+    expect((await dropped)[0]).toBe(ConferenceErrors.CONNECTION_DROPPED);
+
+    const ben = conference('DROP', 'Ben');
+    const joining = ben.join();
+    const left = next(ben, ConferenceEvents.CONFERENCE_LEFT);
+    await ben.leave();
+    await left;
+    await expect(joining).rejects.toEqual(expect.objectContaining({ code: ConferenceErrors.LEFT }));
+  });
+});

@@ -1,0 +1,365 @@
+import { CONFERENCE_SERVICE_PATH, ConferenceErrors, ConferenceEvents, type ConferenceEvent } from './constants';
+
+export type PropertyValue = string | number | boolean | null;
+
+export interface ConferenceParticipant {
+  id: string;
+  userId?: string;
+  name: string;
+  email?: string;
+  avatar?: string;
+  role: 'moderator' | 'participant';
+  features?: Record<string, string>;
+  properties: Record<string, PropertyValue>;
+}
+
+export interface RecordingSession {
+  id: string;
+  mode: string;
+  status: 'on' | 'off' | 'pending';
+  initiator?: string;
+  startedAt?: number;
+}
+
+export class ConferenceError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+  }
+}
+
+interface SocketLike {
+  readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: { code: number }) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+export type WebSocketConstructor = new (url: string) => SocketLike;
+
+export interface ConferenceOptions {
+  // ws:// or wss:// address of the conference service.
+  serviceUrl: string;
+  room: string;
+  token: string;
+  // Properties of the local participant published right after joining.
+  properties?: Record<string, PropertyValue>;
+  joinTimeoutMs?: number;
+  // The platform's WebSocket unless given (Node has none before version 22).
+  WebSocket?: WebSocketConstructor;
+}
+
+// The service address for a meeting site address: same host, WebSocket scheme.
+export function serviceUrlFor(meetingUrl: string): string | null {
+  const m = /^(https?):\/\/([^/?#]+)/i.exec(meetingUrl);
+  if (!m) return null;
+  return `${m[1].toLowerCase() === 'https' ? 'wss' : 'ws'}://${m[2]}${CONFERENCE_SERVICE_PATH}`;
+}
+
+type Handler = (...args: never[]) => void;
+type Incoming = Record<string, unknown> & { type?: string };
+
+const OPEN = 1;
+
+// One participant's conference: joins with the meeting token, keeps the participant list,
+// the local properties and the active recordings, and reports what happens as events.
+export class Conference {
+  readonly room: string;
+  private socket: SocketLike | null = null;
+  private handlers = new Map<string, Set<Handler>>();
+  private participants = new Map<string, ConferenceParticipant>();
+  private recordings = new Map<string, RecordingSession>();
+  private local: ConferenceParticipant | null = null;
+  private localProperties: Record<string, PropertyValue>;
+  private startedAt: number | undefined;
+  private state: 'new' | 'joining' | 'joined' | 'left' = 'new';
+  private abortJoin: (() => void) | null = null;
+
+  constructor(private options: ConferenceOptions) {
+    this.room = options.room;
+    this.localProperties = { ...options.properties };
+  }
+
+  on(event: ConferenceEvent, handler: Handler): void {
+    if (!this.handlers.has(event)) this.handlers.set(event, new Set());
+    this.handlers.get(event)!.add(handler);
+  }
+
+  off(event: ConferenceEvent, handler: Handler): void {
+    this.handlers.get(event)?.delete(handler);
+  }
+
+  addEventListener = this.on;
+  removeEventListener = this.off;
+
+  private emit(event: ConferenceEvent, ...args: unknown[]): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) {
+      try {
+        (handler as (...a: unknown[]) => void)(...args);
+      } catch (e) {
+        // One listener's fault must not stop the others or the connection.
+        console.error(`Conference listener for ${event} failed`, e);
+      }
+    }
+  }
+
+  // Resolves once in the room; rejects with a ConferenceError naming why not.
+  join(): Promise<void> {
+    if (this.state !== 'new')
+      return Promise.reject(new ConferenceError(ConferenceErrors.BAD_REQUEST, 'Already joined'));
+    this.state = 'joining';
+    const Socket = this.options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const fail = (code: string, message?: string) => {
+        if (settled) return;
+        settled = true;
+        this.abortJoin = null;
+        clearTimeout(timer);
+        this.state = 'left';
+        this.closeSocket();
+        const error = new ConferenceError(code, message);
+        this.emit(ConferenceEvents.CONFERENCE_FAILED, code, message);
+        reject(error);
+      };
+      this.abortJoin = () => {
+        settled = true;
+        clearTimeout(timer);
+        reject(new ConferenceError(ConferenceErrors.LEFT, 'Left before the join completed'));
+      };
+      const timer = setTimeout(
+        () => fail(ConferenceErrors.CONNECTION_TIMEOUT, 'The conference service did not answer in time'),
+        this.options.joinTimeoutMs ?? 15000,
+      );
+      if (!Socket) {
+        fail(ConferenceErrors.CONNECTION_FAILED, 'This platform has no WebSocket');
+        return;
+      }
+      let socket: SocketLike;
+      try {
+        socket = new Socket(this.options.serviceUrl);
+      } catch (e) {
+        fail(ConferenceErrors.CONNECTION_FAILED, (e as Error).message);
+        return;
+      }
+      this.socket = socket;
+      socket.onopen = () => socket.send(JSON.stringify({ type: 'join', room: this.room, token: this.options.token }));
+      socket.onerror = () => {
+        if (!settled) fail(ConferenceErrors.CONNECTION_FAILED, 'The conference service cannot be reached');
+      };
+      socket.onclose = () => {
+        if (!settled) {
+          fail(ConferenceErrors.CONNECTION_FAILED, 'The conference service closed the connection');
+        } else if (this.state === 'joined') {
+          // Lost after joining: the conference is over for this participant.
+          this.state = 'left';
+          this.socket = null;
+          this.emit(ConferenceEvents.CONFERENCE_FAILED, ConferenceErrors.CONNECTION_DROPPED, 'The connection was lost');
+        }
+      };
+      socket.onmessage = (event) => {
+        let message: Incoming;
+        try {
+          message = JSON.parse(String(event.data));
+        } catch {
+          return;
+        }
+        if (!settled) {
+          if (message.type === 'error') {
+            fail(String(message.error ?? ConferenceErrors.CONNECTION_FAILED), message.message as string | undefined);
+          } else if (message.type === 'joined') {
+            settled = true;
+            this.abortJoin = null;
+            clearTimeout(timer);
+            this.onJoined(message);
+            resolve();
+          }
+          return;
+        }
+        this.onMessage(message);
+      };
+    });
+  }
+
+  private onJoined(message: Incoming): void {
+    this.state = 'joined';
+    this.local = message.you as ConferenceParticipant;
+    this.startedAt = typeof message.startedAt === 'number' ? message.startedAt : undefined;
+    for (const p of (message.participants as ConferenceParticipant[]) ?? []) this.participants.set(p.id, p);
+    for (const r of (message.recordings as RecordingSession[]) ?? []) this.recordings.set(r.id, r);
+    for (const [name, value] of Object.entries(this.localProperties))
+      this.sendRaw({ type: 'set-property', name, value });
+    this.emit(ConferenceEvents.CONFERENCE_JOINED);
+  }
+
+  private onMessage(message: Incoming): void {
+    switch (message.type) {
+      case 'participant-joined': {
+        const p = message.participant as ConferenceParticipant;
+        this.participants.set(p.id, p);
+        this.emit(ConferenceEvents.USER_JOINED, p.id, p);
+        break;
+      }
+      case 'participant-left': {
+        const id = message.id as string;
+        const p = this.participants.get(id);
+        this.participants.delete(id);
+        this.emit(ConferenceEvents.USER_LEFT, id, p);
+        break;
+      }
+      case 'participant-updated': {
+        const p = message.participant as ConferenceParticipant;
+        if (this.local && p.id === this.local.id) this.local = { ...this.local, ...p };
+        else this.participants.set(p.id, p);
+        this.emit(ConferenceEvents.USER_ROLE_CHANGED, p.id, p.role);
+        break;
+      }
+      case 'participant-property': {
+        const { id, name, value } = message as { id: string; name: string; value: PropertyValue };
+        const p = this.participants.get(id);
+        if (p) p.properties = { ...p.properties, [name]: value };
+        if (id !== this.local?.id) this.emit(ConferenceEvents.PARTICIPANT_PROPERTY_CHANGED, id, name, value);
+        break;
+      }
+      case 'message':
+        this.emit(ConferenceEvents.MESSAGE_RECEIVED, message.from, message.text, message.timestamp, message.nick);
+        break;
+      case 'private-message':
+        this.emit(
+          ConferenceEvents.PRIVATE_MESSAGE_RECEIVED,
+          message.from,
+          message.text,
+          message.timestamp,
+          message.nick,
+        );
+        break;
+      case 'endpoint-message': {
+        const from = message.from as string;
+        const sender = this.participants.get(from) ?? { id: from, name: '' };
+        this.emit(ConferenceEvents.ENDPOINT_MESSAGE_RECEIVED, { id: from, name: sender.name }, message.payload);
+        break;
+      }
+      case 'conference-error':
+        this.emit(ConferenceEvents.CONFERENCE_ERROR, message.errorType, message.message);
+        break;
+      case 'recording-status': {
+        const session = message.session as RecordingSession;
+        if (session.status === 'off') this.recordings.delete(session.id);
+        else this.recordings.set(session.id, session);
+        this.emit(ConferenceEvents.RECORDER_STATE_CHANGED, session);
+        break;
+      }
+    }
+  }
+
+  private sendRaw(message: object): boolean {
+    if (this.state !== 'joined' || !this.socket || this.socket.readyState !== OPEN) return false;
+    this.socket.send(JSON.stringify(message));
+    return true;
+  }
+
+  private requireJoined(message: object): void {
+    if (!this.sendRaw(message)) throw new ConferenceError(ConferenceErrors.CONNECTION_FAILED, 'Not in the conference');
+  }
+
+  isJoined(): boolean {
+    return this.state === 'joined';
+  }
+
+  myUserId(): string | undefined {
+    return this.local?.id;
+  }
+
+  getLocalParticipant(): ConferenceParticipant | null {
+    return this.local ? { ...this.local, properties: { ...this.localProperties } } : null;
+  }
+
+  isModerator(): boolean {
+    return this.local?.role === 'moderator';
+  }
+
+  getParticipants(): ConferenceParticipant[] {
+    return [...this.participants.values()];
+  }
+
+  getParticipantById(id: string): ConferenceParticipant | undefined {
+    return this.participants.get(id);
+  }
+
+  // Milliseconds since the epoch when the meeting began; undefined until joined.
+  getStartedAt(): number | undefined {
+    return this.startedAt;
+  }
+
+  sendTextMessage(text: string): void {
+    this.requireJoined({ type: 'message', text });
+  }
+
+  sendPrivateTextMessage(participantId: string, text: string): void {
+    this.requireJoined({ type: 'private-message', to: participantId, text });
+  }
+
+  // To one participant, or to all others when `to` is empty.
+  sendEndpointMessage(to: string, payload: object): void {
+    this.requireJoined({ type: 'endpoint-message', to: to || undefined, payload });
+  }
+
+  broadcastEndpointMessage(payload: object): void {
+    this.sendEndpointMessage('', payload);
+  }
+
+  getLocalParticipantProperty(name: string): PropertyValue | undefined {
+    return this.localProperties[name];
+  }
+
+  // Kept locally at once; published now when joined, else right after joining.
+  setLocalParticipantProperty(name: string, value: PropertyValue): void {
+    this.localProperties[name] = value;
+    this.sendRaw({ type: 'set-property', name, value });
+  }
+
+  startRecording(options: { mode: string; appData?: string }): void {
+    this.requireJoined({ type: 'start-recording', mode: options.mode, appData: options.appData });
+  }
+
+  stopRecording(id: string): void {
+    this.requireJoined({ type: 'stop-recording', id });
+  }
+
+  getActiveRecordings(): RecordingSession[] {
+    return [...this.recordings.values()];
+  }
+
+  // Leaves the room; CONFERENCE_LEFT follows once (also when called before joining finished).
+  leave(): Promise<void> {
+    if (this.state === 'left') return Promise.resolve();
+    const wasJoined = this.state === 'joined';
+    this.state = 'left';
+    if (wasJoined && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'leave' }));
+    this.closeSocket();
+    this.abortJoin?.();
+    this.abortJoin = null;
+    this.emit(ConferenceEvents.CONFERENCE_LEFT);
+    return Promise.resolve();
+  }
+
+  private closeSocket(): void {
+    const socket = this.socket;
+    this.socket = null;
+    if (!socket) return;
+    // No-ops rather than null: some sockets report closing a connection not yet open as an error.
+    const ignore = () => {};
+    socket.onmessage = ignore;
+    socket.onclose = ignore;
+    socket.onerror = ignore;
+    try {
+      socket.close(1000, 'left');
+    } catch {
+      // Already closed.
+    }
+  }
+}

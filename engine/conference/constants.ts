@@ -1,0 +1,39 @@
+// Events of the conference object (values are the engine's own names).
+export const ConferenceEvents = {
+  CONFERENCE_JOINED: 'conference.joined',
+  CONFERENCE_FAILED: 'conference.failed',
+  CONFERENCE_LEFT: 'conference.left',
+  USER_JOINED: 'conference.userJoined',
+  USER_LEFT: 'conference.userLeft',
+  USER_ROLE_CHANGED: 'conference.roleChanged',
+  PARTICIPANT_PROPERTY_CHANGED: 'conference.participantPropertyChanged',
+  MESSAGE_RECEIVED: 'conference.messageReceived',
+  PRIVATE_MESSAGE_RECEIVED: 'conference.privateMessageReceived',
+  ENDPOINT_MESSAGE_RECEIVED: 'conference.endpointMessageReceived',
+  CONFERENCE_ERROR: 'conference.error',
+  RECORDER_STATE_CHANGED: 'conference.recorderStateChanged',
+} as const;
+export type ConferenceEvent = (typeof ConferenceEvents)[keyof typeof ConferenceEvents];
+
+// Why joining failed or the conference ended; carried as `error` by the meeting view's end event.
+export const ConferenceErrors = {
+  MAX_USERS: 'conference.max_users',
+  AUTH_FAILED: 'conference.auth_failed',
+  BAD_REQUEST: 'conference.bad_request',
+  // The local user left before joining completed.
+  LEFT: 'conference.left',
+  CONNECTION_FAILED: 'connection.failed',
+  CONNECTION_DROPPED: 'connection.dropped',
+  CONNECTION_TIMEOUT: 'connection.timeout',
+  // Error types of CONFERENCE_ERROR (a problem with one operation; the conference goes on).
+  CHAT_ERROR: 'chat-error',
+  RECORDING_ERROR: 'recording-error',
+} as const;
+
+export const JitsiRecordingConstants = {
+  mode: { FILE: 'file', STREAM: 'stream' },
+  status: { OFF: 'off', PENDING: 'pending', ON: 'on' },
+} as const;
+
+// Where the conference service listens, below the meeting site's origin.
+export const CONFERENCE_SERVICE_PATH = '/conference/ws';
