@@ -1,3 +1,4 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { Linking } from 'react-native';
 import { act, findByTestId, queryByTestId, renderApp, waitFor } from '../../test/render';
@@ -36,6 +37,14 @@ describe('session gate', () => {
     launchWith(null);
     renderApp(<Root />);
     await findByTestId(`route-${route}`);
+  });
+
+  it('locks the interface to portrait when first shown', async () => {
+    const lock = jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+    launchWith(null);
+    renderApp(<Root />);
+    await findByTestId('route-Login');
+    expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   });
 
   it('still reaches "Login" when the store cannot be read and the link is malformed', async () => {
