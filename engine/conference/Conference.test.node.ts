@@ -138,7 +138,8 @@ describe('conference against the local service', () => {
       { serviceUrl: 'unanswered', joinTimeoutMs: 50 },
       ConferenceErrors.CONNECTION_TIMEOUT,
     ],
-  ])('fails the join with the reason for %s', async (_name, extra, code) => {
+  ])('fails the join with the reason for %s', async (_name, extra: Record<string, unknown>, code) => {
+    // A socket that opens nothing and never answers.
     const silent = class {
       readyState = 0;
       onopen = null;
