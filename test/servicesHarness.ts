@@ -15,7 +15,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
  * Starts local-services before the file's tests and stops it after them. The app resolves its
  * local addresses on the first settings read, so no test may read a setting before beforeAll.
  */
-export function useLocalServices(settings: Partial<LocalSettings> = {}): () => RunningServices {
+export function withLocalServices(settings: Partial<LocalSettings> = {}): () => RunningServices {
   let services: RunningServices | undefined;
   beforeAll(async () => {
     services = await startTestServer({ settings });
@@ -25,7 +25,7 @@ export function useLocalServices(settings: Partial<LocalSettings> = {}): () => R
     await services?.close();
   });
   return () => {
-    if (!services) throw new Error('local-services is not running: call useLocalServices at the top of the file');
+    if (!services) throw new Error('local-services is not running: call withLocalServices at the top of the file');
     return services;
   };
 }

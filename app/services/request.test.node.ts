@@ -1,4 +1,4 @@
-import { clearAppStorage, shippedLogEntries, useLocalServices, watchRequests } from '../../test/servicesHarness';
+import { clearAppStorage, shippedLogEntries, withLocalServices, watchRequests } from '../../test/servicesHarness';
 import http from 'http';
 import type { AddressInfo } from 'net';
 import { expireAccessTokens } from '../../local-services/src/identity';
@@ -18,7 +18,7 @@ import request, {
 import { getJwt, getMe, loginWithCreds } from './tokenService';
 import { getMyRooms } from './roomsService';
 
-const services = useLocalServices();
+const services = withLocalServices();
 const [alice] = readDemoAccounts();
 
 // A service that takes connections but answers only on "/text" (with a body that is not JSON).
