@@ -1,10 +1,4 @@
-import {
-  getAuthToken,
-  getGuestToken,
-  getRefreshToken,
-  setAuthToken,
-  setRefreshToken,
-} from '../session/sessionStore';
+import { getAuthToken, getGuestToken, getRefreshToken, setAuthToken, setRefreshToken } from '../session/sessionStore';
 import { isRequestError, resolveHeaders, tokenHeaders, type HeaderRecord, type HeadersArg } from './http';
 import { loginWithToken } from './tokenGrants';
 

@@ -38,7 +38,8 @@ export function readForm(req: FastifyRequest): BodyResult<Record<string, string>
   }
   const form: Record<string, string> = {};
   for (const [name, value] of new URLSearchParams(bodyText(req))) {
-    if (Object.prototype.hasOwnProperty.call(form, name)) return { ok: false, message: `The field ${name} is given twice` };
+    if (Object.prototype.hasOwnProperty.call(form, name))
+      return { ok: false, message: `The field ${name} is given twice` };
     form[name] = value;
   }
   return { ok: true, value: form };

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { readForm, sendError } from './http';
+import { readForm } from './http';
 import { verifyNoAccount, verifyPassword } from './passwords';
 import { digest, newSecret, sameText } from './secrets';
 import { seedAccounts } from './seed';
@@ -208,7 +208,9 @@ export function registerIdentity(app: FastifyInstance, db: Db, settings: LocalSe
         const absent = missing(['username', 'password']);
         if (absent.length) return oauthError(reply, 'invalid_request', `Missing ${absent.join(', ')}`);
         const account = checkAccountPassword(db, fields.username, fields.password);
-        result = account ? db.transaction(() => issueTokens(account.id, clientId, now))() : 'The e-mail or password is wrong';
+        result = account
+          ? db.transaction(() => issueTokens(account.id, clientId, now))()
+          : 'The e-mail or password is wrong';
         break;
       }
       case 'refresh_token': {

@@ -103,7 +103,9 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
 
   const purgeRooms = db.prepare('DELETE FROM rooms WHERE ttl_seconds > 0 AND created_at + ttl_seconds * 1000 <= ?');
   const selectRoom = db.prepare('SELECT * FROM rooms WHERE uid = ?');
-  const selectMyRooms = db.prepare('SELECT * FROM rooms WHERE owner_id = ? AND ttl_seconds = -1 ORDER BY created_at, uid');
+  const selectMyRooms = db.prepare(
+    'SELECT * FROM rooms WHERE owner_id = ? AND ttl_seconds = -1 ORDER BY created_at, uid',
+  );
   const insertRoom = db.prepare(
     'INSERT INTO rooms (uid, owner_id, title, guest_password, pin, ttl_seconds, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -216,7 +218,13 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
     const guestToken = newSecret();
     const now = Date.now();
     db.transaction(() => {
-      insertPassage.run(digest(guestToken), room.uid, email, isText(name) ? name : email, now + settings.guestTokenTtlSeconds * 1000);
+      insertPassage.run(
+        digest(guestToken),
+        room.uid,
+        email,
+        isText(name) ? name : email,
+        now + settings.guestTokenTtlSeconds * 1000,
+      );
       if (saveEmail === true) admit.run(room.uid, email, now);
     })();
     return { succeed: true, guestToken, headers: { 'Guest-Token': guestToken } };
@@ -282,7 +290,12 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
       return sendError(reply, 400, 'bad_request', 'title is required: a text, or null for a temporary room');
     }
     if (title !== null && !isText(title, MAX_TITLE)) {
-      return sendError(reply, 400, 'bad_request', `title must be null or a non-empty text of at most ${MAX_TITLE} signs`);
+      return sendError(
+        reply,
+        400,
+        'bad_request',
+        `title must be null or a non-empty text of at most ${MAX_TITLE} signs`,
+      );
     }
     let ttl: number;
     if (ttlInSeconds === undefined) ttl = settings.temporaryRoomTtlSeconds;
@@ -298,7 +311,15 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
       pin = String(crypto.randomInt(10000000, 100000000));
     } while (roomExists.get(uid, pin));
     const now = Date.now();
-    insertRoom.run(uid, account.id, typeof title === 'string' ? title.trim() : null, pick(PASSCODE_SIGNS, 6), pin, ttl, now);
+    insertRoom.run(
+      uid,
+      account.id,
+      typeof title === 'string' ? title.trim() : null,
+      pick(PASSCODE_SIGNS, 6),
+      pin,
+      ttl,
+      now,
+    );
     return reply.code(201).send({ data: roomRecord(selectRoom.get(uid) as RoomRow, true) });
   });
 

@@ -76,7 +76,9 @@ function seedOnce(db: Db, name: string, write: () => void): void {
 
 export function seedAccounts(db: Db, settings: LocalSettings): void {
   seedOnce(db, 'accounts', () => {
-    const insert = db.prepare('INSERT OR IGNORE INTO accounts (id, email, name, avatar, password_hash) VALUES (?, ?, ?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT OR IGNORE INTO accounts (id, email, name, avatar, password_hash) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const a of readDemoAccounts(settings)) insert.run(a.id, a.email, a.name, null, hashPassword(a.password));
   });
 }
@@ -93,7 +95,9 @@ export function seedRooms(db: Db): void {
     }
   });
   seedOnce(db, 'dial_in_numbers', () => {
-    const insert = db.prepare('INSERT INTO dial_in_numbers (position, country_code, formatted_number) VALUES (?, ?, ?)');
+    const insert = db.prepare(
+      'INSERT INTO dial_in_numbers (position, country_code, formatted_number) VALUES (?, ?, ?)',
+    );
     DIAL_IN_NUMBERS.forEach((n, i) => insert.run(i, n.countryCode, n.formattedNumber));
   });
 }
