@@ -6,9 +6,22 @@ export async function getLaunchLink(): Promise<string | null> {
   return Linking.getInitialURL();
 }
 
+// Links that reach the app from inside it (the browser's sign-in frame hands over the app's own
+// callback link this way, since no system delivers it there).
+const inAppListeners = new Set<(url: string) => void>();
+
 export function onLink(listener: (url: string) => void): () => void {
   const sub = Linking.addEventListener('url', ({ url }) => listener(url));
-  return () => sub.remove();
+  inAppListeners.add(listener);
+  return () => {
+    sub.remove();
+    inAppListeners.delete(listener);
+  };
+}
+
+/** Hands a link to every link listener, as if the platform had delivered it. */
+export function deliverIncomingLink(url: string): void {
+  for (const listener of [...inAppListeners]) listener(url);
 }
 
 export function openLink(url: string): Promise<void> {

@@ -1,0 +1,3 @@
+// The app's cookie stores (see cookiesCore.ts).
+export type { Cookie, CookieMap, CookieStoreKind, CookieStores } from './cookiesCore';
+export { cookieStores } from './cookies.native';
