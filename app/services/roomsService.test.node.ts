@@ -42,9 +42,9 @@ describe('rooms', () => {
     );
   });
 
-  it.each([
-    ['no passcode', undefined, ''],
-    ['an empty passcode', '', ''],
+  it.each<[string, string | undefined]>([
+    ['no passcode', undefined],
+    ['an empty passcode', ''],
   ])('reads a room with %s without a query string and without its secrets', async (_name, passcode) => {
     const watch = watchRequests();
     const answer = await getRoom(bobRoom.uid, passcode);
