@@ -107,7 +107,7 @@ describe('one request', () => {
     await new Promise((resolve) => closed.close(resolve));
     await shippedLogEntries(services().origin);
 
-    const failure = await request.get(`http://127.0.0.1:${port}/x`).catch((e: Error) => e);
+    const failure = (await request.get(`http://127.0.0.1:${port}/x`).catch((e) => e)) as Error;
     expect(failure.name).toBe('TypeError'); // fetch's own error (another realm than the test's)
     expect(isRequestError(failure)).toBe(false);
     expect((await shippedLogEntries(services().origin)).filter((e) => e.message.includes('CorvleRequest'))).toEqual([]);
@@ -117,9 +117,9 @@ describe('one request', () => {
 describe('answer time limit', () => {
   it('fails a request that gets no answer within the limit as a transport error', async () => {
     const started = Date.now();
-    const failure = await baseRequest('GET', `${silentOrigin}/never`, undefined, undefined, { timeLimitMs: 150 }).catch(
-      (e: Error & { statusCode?: number }) => e,
-    );
+    const failure = (await baseRequest('GET', `${silentOrigin}/never`, undefined, undefined, {
+      timeLimitMs: 150,
+    }).catch((e) => e)) as Error & { statusCode?: number };
     expect(failure).toBeInstanceOf(RequestTimeoutError);
     expect(failure.statusCode).toBeUndefined();
     expect(Date.now() - started).toBeLessThan(2000);
