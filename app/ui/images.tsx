@@ -1,0 +1,37 @@
+import React, { type ComponentType } from 'react';
+import CorvleLogo from '../../src/assets/images/brand/corvle-logo';
+import PalvaroLogo from '../../src/assets/images/brand/palvaro-logo';
+import type { DrawingProps } from '../../src/assets/images/drawing';
+import BgWorldMap from '../../src/assets/images/general/bg-world-map';
+import Camera from '../../src/assets/images/general/camera';
+import CameraOff from '../../src/assets/images/general/camera-off';
+import Close from '../../src/assets/images/general/close';
+import Microphone from '../../src/assets/images/general/microphone';
+import MicrophoneOff from '../../src/assets/images/general/microphone-off';
+
+// The pictures that ship with the app, by the names the kit uses.
+const images = {
+  camera: Camera,
+  'camera-off': CameraOff,
+  microphone: Microphone,
+  'microphone-off': MicrophoneOff,
+  close: Close,
+  'bg-world-map': BgWorldMap,
+  'corvle-logo': CorvleLogo,
+  'palvaro-logo': PalvaroLogo,
+} satisfies Record<string, ComponentType<DrawingProps>>;
+
+export type ImageName = keyof typeof images;
+
+interface KitImageProps {
+  name: ImageName;
+  width: DrawingProps['width'];
+  height: DrawingProps['height'];
+  tint?: string;
+}
+
+/** A picture of the app; the test identifier "image-<name>" tells which one is drawn. */
+export function KitImage({ name, width, height, tint }: KitImageProps) {
+  const Drawing = images[name];
+  return <Drawing width={width} height={height} color={tint} testID={`image-${name}`} />;
+}

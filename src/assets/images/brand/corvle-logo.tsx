@@ -1,0 +1,23 @@
+import React from 'react';
+import Svg, { Path } from 'react-native-svg';
+import type { DrawingProps } from '../drawing';
+
+// The product's word mark, "corvle" in round strokes of one weight.
+const LETTERS = [
+  'M27.55 29.76A14 14 0 1 0 27.55 50.24', // c
+  'M52 26A14 14 0 1 0 52 54A14 14 0 1 0 52 26Z', // o
+  'M78 27V56M78 44Q78 27 95 27', // r
+  'M104 27L116 55L128 27', // v
+  'M140 6V56', // l
+  'M152 40H180A14 14 0 1 0 175.55 50.24', // e
+].join('');
+
+export const CORVLE_LOGO_ASPECT = 184 / 62;
+
+export default function CorvleLogo({ width, height, color = '#ffffff', testID }: DrawingProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 184 62" testID={testID}>
+      <Path d={LETTERS} stroke={color} strokeWidth={8} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+    </Svg>
+  );
+}

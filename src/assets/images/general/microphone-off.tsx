@@ -1,0 +1,26 @@
+import React from 'react';
+import Svg, { G, Line, Mask, Path, Rect } from 'react-native-svg';
+import type { DrawingProps } from '../drawing';
+
+// The microphone with a slash; the mask opens a gap on both sides of the slash.
+export default function MicrophoneOff({ width, height, color = '#ffffff', testID }: DrawingProps) {
+  return (
+    <Svg width={width} height={height} viewBox="0 0 24 24" testID={testID}>
+      <Mask id="corvle-microphone-off-gap" x={0} y={0} width={24} height={24} maskUnits="userSpaceOnUse">
+        <Rect x={0} y={0} width={24} height={24} fill="#ffffff" />
+        <Line x1={3.5} y1={3.5} x2={20.5} y2={20.5} stroke="#000000" strokeWidth={5} strokeLinecap="round" />
+      </Mask>
+      <G mask="url(#corvle-microphone-off-gap)">
+        <Rect x={8.5} y={2.5} width={7} height={12} rx={3.5} fill={color} />
+        <Path
+          d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7"
+          stroke={color}
+          strokeWidth={2}
+          strokeLinecap="round"
+          fill="none"
+        />
+      </G>
+      <Line x1={3.5} y1={3.5} x2={20.5} y2={20.5} stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
