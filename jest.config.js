@@ -41,8 +41,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/local-services/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // jose (signed meeting tokens) is published only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!jose/)'],
+      // Published only as ES modules: jose (signed meeting tokens), cookie (Fastify's inject).
+      transformIgnorePatterns: ['/node_modules/(?!(jose|cookie)/)'],
     },
   ],
 };
