@@ -1,10 +1,15 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Alert, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { addBackHandler } from '../platform/backButton';
+import { startGuidance } from '../platform/guidance';
+import { onLifecycleChange } from '../platform/lifecycle';
+import { onLanguageSettingsChange } from '../platform/localization';
 import { lockPortrait } from '../platform/orientation';
 import type { FeatureFlag } from '../services/types';
+import { registerCountryNames } from '../ui/i18n/countryNames';
+import { getCurrentLanguage, t } from '../ui/i18n/languages';
 import {
   AuthContext,
   FeatureFlagsContext,
@@ -17,8 +22,7 @@ import {
   type RoomReferral,
 } from './contexts';
 import { RootNavigator } from './RootNavigator';
-import { runSessionGate } from './sessionGate';
-import { clearAuthToken, clearGuestToken, clearRefreshToken } from './sessionStore';
+import { chooseLanguage, guidanceStart, logout, refreshFeatures, runStartup, switchUser, watchSibling } from './startup';
 
 const SPINNER_BACKGROUND = '#1B1B3A';
 
@@ -26,7 +30,21 @@ interface MeetingsData {
   connectedCalendar?: unknown;
 }
 
+// Once per run, before the root is first drawn.
+let loaded = false;
+function actionsAtLoad() {
+  if (loaded) return;
+  loaded = true;
+  void startGuidance(guidanceStart()).catch(() => undefined);
+  registerCountryNames();
+}
+
+// Shown over start-up when the Android installation check fails; start-up goes on behind it.
+const REINSTALL_MESSAGE = 'This installation of Corvle or of Brevan could not be verified. Please reinstall the app.';
+const promptReinstall = () => Alert.alert(t('errorDialogs.general.title'), REINSTALL_MESSAGE);
+
 export default function Root() {
+  actionsAtLoad();
   const started = useRef(false);
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -34,18 +52,55 @@ export default function Root() {
   const referral = useRef<RoomReferral>({});
   const features = useRef<FeatureFlag[]>([]);
   const meetingsData = useRef<MeetingsData>({});
+  // Also held as state: a new list or language draws every screen again.
+  const [featureList, setFeatureList] = useState<FeatureFlag[]>([]);
+  const [language, setLanguage] = useState<string | null>(null);
+
+  const setFeatures = useCallback((list: FeatureFlag[]) => {
+    features.current = list;
+    setFeatureList(list);
+  }, []);
 
   const setRoomReferral = useCallback((room: RoomReferral) => {
     referral.current = { roomId: room.roomId, roomPasscode: room.roomPasscode };
   }, []);
 
+  const signOut = useCallback(() => logout({ setFeatures, setIsAuthenticated }), [setFeatures]);
+  const switchToOtherUser = useCallback(() => switchUser({ setIsAuthenticated }), []);
+  const fetchFeatures = useCallback(async () => {
+    try {
+      return (await refreshFeatures(setFeatures, false)) ?? [];
+    } catch {
+      return features.current;
+    }
+  }, [setFeatures]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    runSessionGate({ setIsAuthenticated, setRoomReferral })
+    runStartup(
+      { setIsAuthenticated, setRoomReferral, setFeatures, logout: signOut, promptReinstall },
+      Platform.OS,
+    )
       .catch(() => undefined)
-      .finally(() => setLoading(false));
-  }, [setRoomReferral]);
+      .finally(() => {
+        setLanguage(getCurrentLanguage());
+        setLoading(false);
+      });
+  }, [setRoomReferral, setFeatures, signOut]);
+
+  useEffect(() => {
+    // Back in the foreground: follow what the sibling app did meanwhile. Never fails the app.
+    const stopLifecycle = onLifecycleChange((state) => {
+      if (state !== 'active') return;
+      watchSibling({ fetchFeatures, logout: signOut, switchUser: switchToOtherUser }).catch(() => undefined);
+    });
+    const stopLanguage = onLanguageSettingsChange(() => setLanguage(chooseLanguage()));
+    return () => {
+      stopLifecycle();
+      stopLanguage();
+    };
+  }, [fetchFeatures, signOut, switchToOtherUser]);
 
   useEffect(() => {
     lockPortrait();
@@ -65,24 +120,18 @@ export default function Root() {
       clearRoomReferral: () => {
         referral.current = {};
       },
-      logout: async () => {
-        await Promise.all([clearAuthToken(), clearRefreshToken(), clearGuestToken()]);
-        setIsAuthenticated(false);
-      },
-      switchUser: async () => {
-        await Promise.all([clearAuthToken(), clearRefreshToken(), clearGuestToken()]);
-        setIsAuthenticated(false);
-      },
+      logout: signOut,
+      switchUser: switchToOtherUser,
     }),
-    [setRoomReferral],
+    [setRoomReferral, signOut, switchToOtherUser],
   );
 
   const flags = useMemo<FeatureFlagsContextValue>(
     () => ({
-      getFeatures: () => features.current,
-      fetchFeatures: async () => features.current,
+      getFeatures: () => featureList,
+      fetchFeatures,
     }),
-    [],
+    [fetchFeatures, featureList],
   );
 
   const meetings = useMemo<MeetingsDataContextValue>(
@@ -95,7 +144,11 @@ export default function Root() {
     [],
   );
 
-  const locale = useMemo<LocaleContextValue>(() => ({ t: (key) => key, refresh: () => undefined }), []);
+  const locale = useMemo<LocaleContextValue>(
+    // `language` is read so that a new choice gives a new lookup, which draws every screen again.
+    () => ({ t: language === null ? t : (key, values) => t(key, values), refresh: () => setLanguage(chooseLanguage()) }),
+    [language],
+  );
 
   return (
     <GestureHandlerRootView style={styles.fill}>
