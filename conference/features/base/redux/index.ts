@@ -9,4 +9,11 @@ export {
   getCurrentStore,
   toState,
 } from '../../../../engine/redux';
-export type { EngineAction, EngineDispatch, EngineState, EngineStore, Stateful } from '../../../../engine/redux';
+export type {
+  EngineAction,
+  EngineDispatch,
+  EngineState,
+  EngineStore,
+  GetState,
+  Stateful,
+} from '../../../../engine/redux';

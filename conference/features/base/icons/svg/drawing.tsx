@@ -33,7 +33,7 @@ interface DrawingSpec {
 export function makeDrawing(spec: DrawingSpec): Drawing {
   const [w, h] = spec.viewBox;
   let transform: string | undefined;
-  if (spec.sourceBox) {
+  if (spec.sourceBox && (spec.sourceBox[0] !== w || spec.sourceBox[1] !== h)) {
     const [sw, sh] = spec.sourceBox;
     const scale = Math.min(w / sw, h / sh);
     const dx = (w - sw * scale) / 2;
