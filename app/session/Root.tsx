@@ -6,6 +6,7 @@ import { addBackHandler } from '../platform/backButton';
 import { startGuidance } from '../platform/guidance';
 import { onLifecycleChange } from '../platform/lifecycle';
 import { onLanguageSettingsChange } from '../platform/localization';
+import { PlatformHost } from '../platform/PlatformHost';
 import { lockPortrait } from '../platform/orientation';
 import type { FeatureFlag } from '../services/types';
 import { registerCountryNames } from '../ui/i18n/countryNames';
@@ -128,9 +129,12 @@ export default function Root() {
 
   const flags = useMemo<FeatureFlagsContextValue>(
     () => ({
-      getFeatures: () => featureList,
+      // The ref: a list fetched a moment ago counts before the screens have drawn again.
+      getFeatures: () => features.current,
       fetchFeatures,
     }),
+    // A new list gives a new value, which draws the screens that read it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [fetchFeatures, featureList],
   );
 
@@ -168,6 +172,7 @@ export default function Root() {
             </AuthContext.Provider>
           </LocaleContext.Provider>
         )}
+        <PlatformHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
