@@ -1,7 +1,7 @@
 import crypto from 'crypto';
 import { WebSocket } from 'ws';
 import { startTestServer, type RunningServices } from '../../local-services/src/testServer';
-import { Conference, ConferenceError, serviceUrlFor, type WebSocketConstructor } from './Conference';
+import { Conference, serviceUrlFor, type WebSocketConstructor } from './Conference';
 import { ConferenceErrors, ConferenceEvents } from './constants';
 
 const SECRET = 'engine-test-secret';
@@ -156,7 +156,10 @@ describe('conference against the local service', () => {
     const failed = next(c, ConferenceEvents.CONFERENCE_FAILED);
     await expect(c.join()).rejects.toEqual(expect.objectContaining({ code }));
     expect((await failed)[0]).toBe(code);
-    expect(() => c.sendTextMessage('hi')).toThrow(ConferenceError);
+    // A message that cannot go out shows as a chat error instead of vanishing.
+    const error = next(c, ConferenceEvents.CONFERENCE_ERROR);
+    expect(c.sendTextMessage('hi')).toBe(false);
+    expect(await error).toEqual([ConferenceErrors.CHAT_ERROR, expect.any(String)]);
   });
 
   it('refuses the join past the room limit with the room-full reason', async () => {

@@ -262,8 +262,12 @@ export class Conference {
     return true;
   }
 
-  private requireJoined(message: object): void {
-    if (!this.sendRaw(message)) throw new ConferenceError(ConferenceErrors.CONNECTION_FAILED, 'Not in the conference');
+  // Operations outside the room change nothing; a message that cannot go out is reported as a
+  // chat error, the way the service reports one it refuses.
+  private sendOrReport(message: object, errorType?: string): boolean {
+    if (this.sendRaw(message)) return true;
+    if (errorType) this.emit(ConferenceEvents.CONFERENCE_ERROR, errorType, 'Not connected to the conference');
+    return false;
   }
 
   isJoined(): boolean {
@@ -295,21 +299,21 @@ export class Conference {
     return this.startedAt;
   }
 
-  sendTextMessage(text: string): void {
-    this.requireJoined({ type: 'message', text });
+  sendTextMessage(text: string): boolean {
+    return this.sendOrReport({ type: 'message', text }, ConferenceErrors.CHAT_ERROR);
   }
 
-  sendPrivateTextMessage(participantId: string, text: string): void {
-    this.requireJoined({ type: 'private-message', to: participantId, text });
+  sendPrivateTextMessage(participantId: string, text: string): boolean {
+    return this.sendOrReport({ type: 'private-message', to: participantId, text }, ConferenceErrors.CHAT_ERROR);
   }
 
   // To one participant, or to all others when `to` is empty.
-  sendEndpointMessage(to: string, payload: object): void {
-    this.requireJoined({ type: 'endpoint-message', to: to || undefined, payload });
+  sendEndpointMessage(to: string, payload: object): boolean {
+    return this.sendOrReport({ type: 'endpoint-message', to: to || undefined, payload });
   }
 
-  broadcastEndpointMessage(payload: object): void {
-    this.sendEndpointMessage('', payload);
+  broadcastEndpointMessage(payload: object): boolean {
+    return this.sendEndpointMessage('', payload);
   }
 
   getLocalParticipantProperty(name: string): PropertyValue | undefined {
@@ -322,12 +326,15 @@ export class Conference {
     this.sendRaw({ type: 'set-property', name, value });
   }
 
-  startRecording(options: { mode: string; appData?: string }): void {
-    this.requireJoined({ type: 'start-recording', mode: options.mode, appData: options.appData });
+  startRecording(options: { mode: string; appData?: string }): boolean {
+    return this.sendOrReport(
+      { type: 'start-recording', mode: options.mode, appData: options.appData },
+      ConferenceErrors.RECORDING_ERROR,
+    );
   }
 
-  stopRecording(id: string): void {
-    this.requireJoined({ type: 'stop-recording', id });
+  stopRecording(id: string): boolean {
+    return this.sendOrReport({ type: 'stop-recording', id }, ConferenceErrors.RECORDING_ERROR);
   }
 
   getActiveRecordings(): RecordingSession[] {

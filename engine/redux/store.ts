@@ -52,10 +52,11 @@ export async function createEngineStore(options: EngineStoreOptions = {}): Promi
   return store;
 }
 
-export function destroyEngineStore(): void {
-  if (!current) return;
-  const { store, app, teardown } = current;
-  store.dispatch({ type: APP_WILL_UNMOUNT, app });
+// Ends the current store, or only `store` if given and still current.
+export function destroyEngineStore(store?: EngineStore): void {
+  if (!current || (store && current.store !== store)) return;
+  const { store: ending, app, teardown } = current;
+  ending.dispatch({ type: APP_WILL_UNMOUNT, app });
   teardown();
   current = null;
 }

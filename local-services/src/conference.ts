@@ -381,7 +381,8 @@ export function registerConference(app: FastifyInstance, settings: LocalSettings
   };
   app.server.on('upgrade', onUpgrade);
 
-  app.addHook('onClose', async () => {
+  // Before the HTTP server closes: open conference sockets would otherwise hold the close up.
+  app.addHook('preClose', async () => {
     clearInterval(heartbeat);
     app.server.off('upgrade', onUpgrade);
     rooms.closeAll();

@@ -1,0 +1,192 @@
+import { setConfig, getConfig, type EngineConfig } from '../base/config';
+import {
+  conferenceFailed,
+  conferenceJoined,
+  conferenceLeft,
+  conferenceTimestampChanged,
+  conferenceWillJoin,
+  conferenceWillLeave,
+  endpointMessageReceived,
+  getConferenceState,
+  CONFERENCE_LEFT,
+} from '../base/conference';
+import {
+  CONNECTION_DISCONNECTED,
+  CONNECTION_ESTABLISHED,
+  CONNECTION_FAILED,
+  CONNECTION_WILL_CONNECT,
+  SET_LOCATION_URL,
+  type ServiceConnection,
+} from '../base/connection';
+import { updateFlags, type FeatureFlags } from '../base/flags';
+import {
+  isLocalAudioMuted,
+  isLocalVideoMuted,
+  setAudioMuted,
+  setVideoMuted,
+  SET_AUDIO_MUTED,
+  SET_VIDEO_MUTED,
+} from '../base/media';
+import {
+  getLocalParticipant,
+  participantJoined,
+  participantLeft,
+  participantUpdated,
+  type Participant,
+} from '../base/participants';
+import {
+  Conference,
+  type ConferenceParticipant,
+  type RecordingSession,
+  type WebSocketConstructor,
+} from '../conference/Conference';
+import { ConferenceErrors, ConferenceEvents } from '../conference/constants';
+import { getLogger } from '../logging';
+import { parseMeetingAddress } from '../meeting/meetingAddress';
+import { MiddlewareRegistry, type EngineAction, type EngineDispatch, type GetState } from '../redux';
+import { updateRecordingSessionData } from '../recording';
+
+const logger = getLogger('features/app');
+
+// The platform's WebSocket unless a host (or a test in Node) hands another.
+let socketImplementation: WebSocketConstructor | undefined;
+export function setWebSocketImplementation(implementation: WebSocketConstructor | undefined): void {
+  socketImplementation = implementation;
+}
+
+export interface MeetingOptions {
+  config?: EngineConfig;
+  featureFlags?: FeatureFlags;
+  // The camera stays off whatever the address says.
+  audioOnly?: boolean;
+}
+
+const toParticipant = (p: ConferenceParticipant, local = false): Participant => ({
+  id: p.id,
+  local,
+  name: p.name || undefined,
+  email: p.email,
+  avatarURL: p.avatar,
+  loadableAvatarUrl: p.avatar,
+  role: p.role,
+  features: p.features,
+  audioMuted: p.properties?.audioMuted !== false,
+  videoMuted: p.properties?.videoMuted !== false,
+});
+
+// Conference events that the store keeps; message events are for the features that subscribe.
+function bind(conference: Conference, dispatch: EngineDispatch, getState: GetState): void {
+  conference.on(ConferenceEvents.USER_JOINED, ((_id: string, p: ConferenceParticipant) =>
+    dispatch(participantJoined(toParticipant(p)))) as never);
+  conference.on(ConferenceEvents.USER_LEFT, ((id: string) => dispatch(participantLeft(id))) as never);
+  conference.on(ConferenceEvents.USER_ROLE_CHANGED, ((id: string, role: string) =>
+    dispatch(participantUpdated({ id, role }))) as never);
+  conference.on(ConferenceEvents.PARTICIPANT_PROPERTY_CHANGED, ((id: string, name: string, value: unknown) => {
+    if (name === 'audioMuted' || name === 'videoMuted') dispatch(participantUpdated({ id, [name]: value !== false }));
+  }) as never);
+  conference.on(ConferenceEvents.ENDPOINT_MESSAGE_RECEIVED, ((
+    participant: { id: string; name?: string },
+    payload: unknown,
+  ) => dispatch(endpointMessageReceived(participant, payload))) as never);
+  conference.on(ConferenceEvents.RECORDER_STATE_CHANGED, ((session: RecordingSession) =>
+    dispatch(updateRecordingSessionData(session))) as never);
+  conference.on(ConferenceEvents.CONFERENCE_FAILED, ((code: string) => {
+    // After joining, a failure ends the meeting (the join's own failure is handled by connect).
+    if (getConferenceState(getState).conference === conference) {
+      logger.warn('Conference lost', code);
+      dispatch({ type: CONNECTION_FAILED, error: code });
+      dispatch(conferenceFailed(conference, code));
+    }
+  }) as never);
+}
+
+async function connect(address: string, options: MeetingOptions, dispatch: EngineDispatch, getState: GetState) {
+  const parsed = parseMeetingAddress(address);
+  if (!parsed) {
+    logger.error('Not a meeting address');
+    dispatch(conferenceFailed(undefined as never, ConferenceErrors.BAD_REQUEST, 'Not a meeting address'));
+    return;
+  }
+  dispatch({ type: SET_LOCATION_URL, locationURL: parsed.locationURL });
+  dispatch(
+    setConfig({ ...options.config, ...parsed.config, ...(options.audioOnly ? { startWithVideoMuted: true } : {}) }),
+  );
+  if (options.featureFlags) dispatch(updateFlags(options.featureFlags));
+  const config = getConfig(getState);
+  dispatch(setAudioMuted(config.startWithAudioMuted !== false));
+  dispatch(setVideoMuted(config.startWithVideoMuted !== false));
+
+  const conference = new Conference({
+    serviceUrl: parsed.serviceUrl,
+    room: parsed.room,
+    token: parsed.jwt ?? '',
+    WebSocket: socketImplementation,
+    properties: { audioMuted: isLocalAudioMuted(getState), videoMuted: isLocalVideoMuted(getState) },
+  });
+  const connection: ServiceConnection = { serviceUrl: parsed.serviceUrl, room: parsed.room };
+  bind(conference, dispatch, getState);
+  dispatch({ type: CONNECTION_WILL_CONNECT, connection });
+  dispatch(conferenceWillJoin(conference));
+  try {
+    await conference.join();
+  } catch (e) {
+    const code = (e as { code?: string }).code ?? ConferenceErrors.CONNECTION_FAILED;
+    if (code === ConferenceErrors.LEFT) return;
+    logger.warn('Joining failed', code);
+    dispatch({ type: CONNECTION_FAILED, connection, error: code });
+    dispatch(conferenceFailed(conference, code, (e as Error).message));
+    return;
+  }
+  dispatch({ type: CONNECTION_ESTABLISHED, connection });
+  const local = conference.getLocalParticipant();
+  if (local) dispatch(participantJoined(toParticipant(local, true)));
+  for (const p of conference.getParticipants()) dispatch(participantJoined(toParticipant(p)));
+  for (const session of conference.getActiveRecordings()) dispatch(updateRecordingSessionData(session));
+  dispatch(conferenceTimestampChanged(conference.getStartedAt()));
+  dispatch(conferenceJoined(conference));
+}
+
+function disconnect(dispatch: EngineDispatch, getState: GetState) {
+  const { conference, joining } = getConferenceState(getState);
+  const current = conference ?? joining;
+  if (current) dispatch(conferenceWillLeave(current));
+  // CONFERENCE_LEFT even without a conference: the meeting is over either way.
+  dispatch(conferenceLeft(current as Conference));
+  dispatch({ type: CONNECTION_DISCONNECTED });
+}
+
+// Opens the meeting at `address`, or, without one, leaves the meeting (which ends it).
+export function appNavigate(address?: string, options: MeetingOptions = {}) {
+  return (dispatch: EngineDispatch, getState: GetState): Promise<void> => {
+    if (!address) {
+      disconnect(dispatch, getState);
+      return Promise.resolve();
+    }
+    const { conference, joining } = getConferenceState(getState);
+    if (conference || joining) disconnect(dispatch, getState);
+    return connect(address, options, dispatch, getState);
+  };
+}
+
+// Leaving at the socket follows the store: whoever marks a conference left (the hang-up, a
+// feature handling KICKED_OUT) ends its connection too. Mute changes are published to the others.
+MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
+  const result = next(action);
+  switch (action.type) {
+    case CONFERENCE_LEFT: {
+      const conference = action.conference as Conference | undefined;
+      if (conference) void conference.leave();
+      break;
+    }
+    case SET_AUDIO_MUTED:
+    case SET_VIDEO_MUTED: {
+      const name = action.type === SET_AUDIO_MUTED ? 'audioMuted' : 'videoMuted';
+      const { conference, joining } = getConferenceState(store.getState);
+      (conference ?? joining)?.setLocalParticipantProperty(name, Boolean(action.muted));
+      const local = getLocalParticipant(store.getState);
+      if (local) store.dispatch(participantUpdated({ id: local.id, [name]: Boolean(action.muted) }));
+      break;
+    }
+  }
+  return result;
+});

@@ -1,0 +1,47 @@
+import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+
+export const CONFIG_SLICE = 'features/base/config';
+export const SET_CONFIG = 'SET_CONFIG';
+
+export interface EngineConfig {
+  startWithAudioMuted?: boolean;
+  startWithVideoMuted?: boolean;
+  transcribingEnabled?: boolean;
+  fileRecordingsEnabled?: boolean;
+  fileRecordingsServiceEnabled?: boolean;
+  fileRecordingsServiceSharingEnabled?: boolean;
+  autoCaptionOnRecord?: boolean;
+  enableFeaturesBasedOnToken?: boolean;
+  iAmRecorder?: boolean;
+  helpCentreURL?: string;
+  dropbox?: { appKey?: string; redirectURI?: string };
+  [key: string]: unknown;
+}
+
+// What a meeting runs with unless the host's options say otherwise. The local conference
+// service records and relays transcriptions, so those features are offered.
+export const DEFAULT_CONFIG: EngineConfig = {
+  startWithAudioMuted: true,
+  startWithVideoMuted: true,
+  transcribingEnabled: true,
+  fileRecordingsEnabled: true,
+  fileRecordingsServiceEnabled: true,
+  fileRecordingsServiceSharingEnabled: true,
+  autoCaptionOnRecord: false,
+  enableFeaturesBasedOnToken: false,
+  iAmRecorder: false,
+};
+
+// Replaces the meeting's configuration: the defaults overlaid by `config`.
+export const setConfig = (config: EngineConfig = {}) => ({ type: SET_CONFIG, config });
+
+ReducerRegistry.register(CONFIG_SLICE, (state: EngineConfig = DEFAULT_CONFIG, action: EngineAction) =>
+  action.type === SET_CONFIG ? { ...DEFAULT_CONFIG, ...(action.config as EngineConfig) } : state,
+);
+
+export const getConfig = (stateful: Stateful): EngineConfig => toState(stateful)[CONFIG_SLICE] ?? DEFAULT_CONFIG;
+
+// The web page's interface configuration object; the phones have none.
+export function getInterfaceConfig(): Record<string, unknown> | undefined {
+  return (globalThis as { interfaceConfig?: Record<string, unknown> }).interfaceConfig;
+}

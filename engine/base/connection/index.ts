@@ -1,0 +1,43 @@
+import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+
+export const CONNECTION_SLICE = 'features/base/connection';
+export const CONNECTION_WILL_CONNECT = 'CONNECTION_WILL_CONNECT';
+export const CONNECTION_ESTABLISHED = 'CONNECTION_ESTABLISHED';
+export const CONNECTION_FAILED = 'CONNECTION_FAILED';
+export const CONNECTION_DISCONNECTED = 'CONNECTION_DISCONNECTED';
+export const SET_LOCATION_URL = 'SET_LOCATION_URL';
+
+// The link to the conference service of one meeting.
+export interface ServiceConnection {
+  serviceUrl: string;
+  room: string;
+}
+
+export interface ConnectionState {
+  connecting?: ServiceConnection;
+  connection?: ServiceConnection;
+  error?: string;
+  locationURL?: string;
+}
+
+ReducerRegistry.register(CONNECTION_SLICE, (state: ConnectionState = {}, action: EngineAction): ConnectionState => {
+  const connection = action.connection as ServiceConnection | undefined;
+  switch (action.type) {
+    case SET_LOCATION_URL:
+      return { ...state, locationURL: action.locationURL as string | undefined };
+    case CONNECTION_WILL_CONNECT:
+      return { ...state, connecting: connection, connection: undefined, error: undefined };
+    case CONNECTION_ESTABLISHED:
+      return { ...state, connecting: undefined, connection, error: undefined };
+    case CONNECTION_FAILED:
+      return { ...state, connecting: undefined, connection: undefined, error: action.error as string };
+    case CONNECTION_DISCONNECTED:
+      return state.connection === connection || state.connecting === connection
+        ? { ...state, connecting: undefined, connection: undefined }
+        : state;
+    default:
+      return state;
+  }
+});
+
+export const getConnectionState = (stateful: Stateful): ConnectionState => toState(stateful)[CONNECTION_SLICE] ?? {};

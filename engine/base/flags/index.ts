@@ -1,0 +1,40 @@
+import { Platform } from 'react-native';
+import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+
+export const FLAGS_SLICE = 'features/base/flags';
+export const UPDATE_FLAGS = 'UPDATE_FLAGS';
+
+// Feature flags of the engine, set by the host per meeting.
+export const PIP_ENABLED = 'pip.enabled';
+export const CLOSE_CAPTIONS_ENABLED = 'close-captions.enabled';
+export const WELCOME_PAGE_ENABLED = 'welcomepage.enabled';
+export const CALENDAR_ENABLED = 'calendar.enabled';
+export const CHAT_ENABLED = 'chat.enabled';
+export const RECORDING_ENABLED = 'recording.enabled';
+export const TILE_VIEW_ENABLED = 'tile-view.enabled';
+export const RECENT_LIST_ENABLED = 'recent-list.enabled';
+export const NOISE_SUPPRESSION_DEFAULT_ENABLED = 'noise-suppression.default-enabled';
+
+export type FeatureFlags = Record<string, boolean | string | number | undefined>;
+
+// Picture-in-picture exists as a phone feature only on Android here.
+export const defaultFlags = (): FeatureFlags => ({ [PIP_ENABLED]: Platform.OS === 'android' });
+
+export const updateFlags = (flags: FeatureFlags) => ({ type: UPDATE_FLAGS, flags });
+
+ReducerRegistry.register(FLAGS_SLICE, (state: FeatureFlags = defaultFlags(), action: EngineAction) =>
+  action.type === UPDATE_FLAGS ? { ...state, ...(action.flags as FeatureFlags) } : state,
+);
+
+// The flag's value, or `defaultValue` when it was never set.
+export function getFeatureFlag<T extends boolean | string | number | undefined>(
+  stateful: Stateful,
+  flag: string,
+  defaultValue?: T,
+): T {
+  const value = toState(stateful)[FLAGS_SLICE]?.[flag];
+  return (value === undefined ? defaultValue : value) as T;
+}
+
+export const isRNNoiseSuppressionEnabledByDefaultByFeatureFlag = (stateful: Stateful): boolean =>
+  Boolean(getFeatureFlag(stateful, NOISE_SUPPRESSION_DEFAULT_ENABLED, false));

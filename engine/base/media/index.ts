@@ -1,0 +1,33 @@
+import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+
+export const MEDIA_SLICE = 'features/base/media';
+export const SET_AUDIO_MUTED = 'SET_AUDIO_MUTED';
+export const SET_VIDEO_MUTED = 'SET_VIDEO_MUTED';
+
+export const MEDIA_TYPE = { AUDIO: 'audio', VIDEO: 'video' } as const;
+
+export interface MediaState {
+  audio: { muted: boolean };
+  video: { muted: boolean };
+}
+
+export const setAudioMuted = (muted: boolean) => ({ type: SET_AUDIO_MUTED, muted });
+export const setVideoMuted = (muted: boolean) => ({ type: SET_VIDEO_MUTED, muted });
+
+// Muted until the meeting says otherwise.
+const initial: MediaState = { audio: { muted: true }, video: { muted: true } };
+
+ReducerRegistry.register(MEDIA_SLICE, (state: MediaState = initial, action: EngineAction): MediaState => {
+  switch (action.type) {
+    case SET_AUDIO_MUTED:
+      return state.audio.muted === action.muted ? state : { ...state, audio: { muted: Boolean(action.muted) } };
+    case SET_VIDEO_MUTED:
+      return state.video.muted === action.muted ? state : { ...state, video: { muted: Boolean(action.muted) } };
+    default:
+      return state;
+  }
+});
+
+const media = (stateful: Stateful): MediaState => toState(stateful)[MEDIA_SLICE] ?? initial;
+export const isLocalAudioMuted = (stateful: Stateful) => media(stateful).audio.muted;
+export const isLocalVideoMuted = (stateful: Stateful) => media(stateful).video.muted;

@@ -1,0 +1,35 @@
+import { getParticipants, PARTICIPANT_JOINED, PARTICIPANT_LEFT, PIN_PARTICIPANT } from '../base/participants';
+import { MiddlewareRegistry, ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
+
+export const LARGE_VIDEO_SLICE = 'features/large-video';
+export const SELECT_LARGE_VIDEO_PARTICIPANT = 'SELECT_LARGE_VIDEO_PARTICIPANT';
+
+export const selectParticipantInLargeVideo = (participantId: string | undefined) => ({
+  type: SELECT_LARGE_VIDEO_PARTICIPANT,
+  participantId,
+});
+
+ReducerRegistry.register(LARGE_VIDEO_SLICE, (state: { participantId?: string } = {}, action: EngineAction) =>
+  action.type === SELECT_LARGE_VIDEO_PARTICIPANT && action.participantId !== state.participantId
+    ? { ...state, participantId: action.participantId as string | undefined }
+    : state,
+);
+
+// The pinned participant, else the first other participant, else the user.
+export function chooseLargeVideoParticipant(stateful: Stateful): string | undefined {
+  const participants = getParticipants(stateful);
+  return (participants.find((p) => p.pinned) ?? participants.find((p) => !p.local) ?? participants.find((p) => p.local))
+    ?.id;
+}
+
+export const getLargeVideoParticipantId = (stateful: Stateful): string | undefined =>
+  toState(stateful)[LARGE_VIDEO_SLICE]?.participantId;
+
+MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
+  const result = next(action);
+  if (action.type === PARTICIPANT_JOINED || action.type === PARTICIPANT_LEFT || action.type === PIN_PARTICIPANT) {
+    const chosen = chooseLargeVideoParticipant(store.getState());
+    if (chosen !== getLargeVideoParticipantId(store.getState())) store.dispatch(selectParticipantInLargeVideo(chosen));
+  }
+  return result;
+});

@@ -1,0 +1,70 @@
+import { serviceUrlFor } from '../conference/Conference';
+import type { EngineConfig } from '../base/config';
+
+export interface MeetingAddress {
+  // The address as given, and the meeting site's address without query and fragment.
+  url: string;
+  locationURL: string;
+  room: string;
+  jwt?: string;
+  // Settings after "#", as "config.name=value" pairs joined by "&".
+  config: EngineConfig;
+  serviceUrl: string;
+}
+
+// Settings a meeting address may change. The rest of the configuration comes from the host:
+// a link must not be able to switch on features or redirect the meeting.
+const ADDRESS_SETTINGS = new Set(['startWithAudioMuted', 'startWithVideoMuted']);
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function parseValue(text: string): unknown {
+  const raw = decode(text);
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function parseQuery(query: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const pair of query.split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    const key = decode(at < 0 ? pair : pair.slice(0, at));
+    if (!(key in out)) out[key] = at < 0 ? '' : decode(pair.slice(at + 1));
+  }
+  return out;
+}
+
+// Reads "{site}/{room}?jwt={token}#config.startWithVideoMuted=…&config.startWithAudioMuted=…".
+// Returns null when the address names no room on an http(s) site.
+export function parseMeetingAddress(address: string): MeetingAddress | null {
+  const m = /^(https?:\/\/[^/?#]+)((?:\/[^?#]*)?)(?:\?([^#]*))?(?:#(.*))?$/i.exec(address.trim());
+  if (!m) return null;
+  const [, origin, path, query = '', fragment = ''] = m;
+  const segments = path.split('/').filter(Boolean);
+  const room = segments.length ? decode(segments[segments.length - 1]) : '';
+  const serviceUrl = serviceUrlFor(origin);
+  if (!room || !serviceUrl) return null;
+
+  const config: EngineConfig = {};
+  for (const pair of fragment.split('&')) {
+    const at = pair.indexOf('=');
+    if (at < 0) continue;
+    const key = decode(pair.slice(0, at));
+    if (!key.startsWith('config.')) continue;
+    const name = key.slice('config.'.length);
+    const value = parseValue(pair.slice(at + 1));
+    if (ADDRESS_SETTINGS.has(name) && typeof value === 'boolean') config[name] = value;
+  }
+  const jwt = parseQuery(query).jwt;
+  return { url: address, locationURL: `${origin}${path}`, room, jwt: jwt || undefined, config, serviceUrl };
+}

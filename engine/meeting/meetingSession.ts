@@ -1,0 +1,151 @@
+import { setMeetingInfo, type MeetingInfo } from '../app/meetingInfo';
+import { appNavigate, type MeetingOptions } from '../app/conferenceFlow';
+import {
+  CONFERENCE_FAILED,
+  CONFERENCE_JOINED,
+  CONFERENCE_LEFT,
+  CONFERENCE_WILL_JOIN,
+} from '../base/conference/actionTypes';
+import { getLogger } from '../logging';
+import {
+  createEngineStore,
+  destroyEngineStore,
+  MiddlewareRegistry,
+  type EngineAction,
+  type EngineStore,
+} from '../redux';
+
+// What the meeting view reports to its host.
+export interface MeetingEventData {
+  url: string;
+  // Why the meeting ended, when it ended by a failure ("conference.max_users").
+  error?: string;
+}
+
+export interface MeetingListener {
+  onConferenceWillJoin?: (data: MeetingEventData) => void;
+  onConferenceJoined?: (data: MeetingEventData) => void;
+  onConferenceTerminated?: (data: MeetingEventData) => void;
+}
+
+interface Meeting {
+  url: string;
+  info: MeetingInfo;
+  options: MeetingOptions;
+  // The conference object of this meeting, once joining began.
+  conference?: unknown;
+  started: boolean;
+  terminated: boolean;
+}
+
+const logger = getLogger('features/app');
+
+// Ties the meeting module (start and end calls) to the meeting view (the engine's store for the
+// time it is shown, and the events it reports). A start that comes before the view is ready
+// waits for it. Each meeting reports its end once.
+class MeetingSession {
+  private listener: MeetingListener | null = null;
+  private store: EngineStore | null = null;
+  private storePromise: Promise<EngineStore> | null = null;
+  private meeting: Meeting | null = null;
+
+  // The view is shown: the engine's store is built and a waiting start goes ahead.
+  attach(listener: MeetingListener): Promise<EngineStore> {
+    this.listener = listener;
+    if (!this.storePromise) {
+      this.storePromise = createEngineStore().then((store) => {
+        this.store = store;
+        return store;
+      });
+    }
+    return this.storePromise.then((store) => {
+      if (this.listener === listener && this.meeting && !this.meeting.started) this.begin(store, this.meeting);
+      return store;
+    });
+  }
+
+  // The view is gone: the running meeting ends without further events.
+  detach(listener: MeetingListener): void {
+    if (this.listener !== listener) return;
+    this.listener = null;
+    const meeting = this.meeting;
+    // A start still waiting for a view waits for the next one.
+    if (meeting?.started) this.meeting = null;
+    const pending = this.storePromise;
+    this.storePromise = null;
+    this.store = null;
+    void pending?.then((store) => {
+      if (meeting?.started) store.dispatch(appNavigate(undefined));
+      destroyEngineStore(store);
+    });
+  }
+
+  start(url: string, info: MeetingInfo = {}, options: MeetingOptions = {}): void {
+    // A new start replaces the running meeting, which then reports nothing more.
+    const previous = this.meeting;
+    this.meeting = { url, info, options, started: false, terminated: false };
+    if (previous) previous.terminated = true;
+    if (this.store && this.listener) this.begin(this.store, this.meeting);
+  }
+
+  end(): void {
+    const meeting = this.meeting;
+    if (!meeting || meeting.terminated) return;
+    if (meeting.started && this.store) {
+      this.store.dispatch(appNavigate(undefined));
+    } else {
+      // Not under way yet: it simply ends.
+      this.report(meeting, 'onConferenceTerminated', {});
+    }
+  }
+
+  getStore(): EngineStore | null {
+    return this.store;
+  }
+
+  private begin(store: EngineStore, meeting: Meeting): void {
+    meeting.started = true;
+    store.dispatch(setMeetingInfo(meeting.info));
+    const navigation = store.dispatch(appNavigate(meeting.url, meeting.options)) as Promise<void>;
+    navigation.catch((e: unknown) => {
+      logger.error('The meeting could not start', e);
+      this.report(meeting, 'onConferenceTerminated', { error: 'conference.failed' });
+    });
+  }
+
+  // Called by the engine's action handler below.
+  onAction(action: EngineAction): void {
+    const meeting = this.meeting;
+    if (!meeting || !meeting.started || meeting.terminated) return;
+    const conference = action.conference;
+    if (action.type === CONFERENCE_WILL_JOIN && meeting.conference === undefined) {
+      meeting.conference = conference;
+      this.report(meeting, 'onConferenceWillJoin', {});
+      return;
+    }
+    if (conference !== meeting.conference) return;
+    if (action.type === CONFERENCE_JOINED) this.report(meeting, 'onConferenceJoined', {});
+    else if (action.type === CONFERENCE_FAILED)
+      this.report(meeting, 'onConferenceTerminated', { error: action.error as string });
+    else if (action.type === CONFERENCE_LEFT) this.report(meeting, 'onConferenceTerminated', {});
+  }
+
+  private report(meeting: Meeting, event: keyof MeetingListener, extra: { error?: string }): void {
+    if (meeting.terminated) return;
+    if (event === 'onConferenceTerminated') meeting.terminated = true;
+    const data: MeetingEventData = { url: meeting.url, ...(extra.error ? { error: extra.error } : {}) };
+    try {
+      this.listener?.[event]?.(data);
+    } catch (e) {
+      logger.error(`${event} handler failed`, e);
+    }
+  }
+}
+
+export const meetingSession = new MeetingSession();
+
+MiddlewareRegistry.register(() => (next) => (action: EngineAction) => {
+  const result = next(action);
+  meetingSession.onAction(action);
+  return result;
+});

@@ -1,0 +1,40 @@
+import type { RecordingSession } from '../conference/Conference';
+import { JitsiRecordingConstants } from '../conference/constants';
+import { CONFERENCE_WILL_JOIN } from '../base/conference/actionTypes';
+import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
+
+export { JitsiRecordingConstants };
+export const RECORDING_SLICE = 'features/recording';
+export const RECORDING_SESSION_UPDATED = 'RECORDING_SESSION_UPDATED';
+
+export const updateRecordingSessionData = (sessionData: RecordingSession) => ({
+  type: RECORDING_SESSION_UPDATED,
+  sessionData,
+});
+
+// Every recording session the conference told about, latest status each.
+ReducerRegistry.register(
+  RECORDING_SLICE,
+  (state: { sessionDatas: RecordingSession[] } = { sessionDatas: [] }, action: EngineAction) => {
+    switch (action.type) {
+      case CONFERENCE_WILL_JOIN:
+        return { sessionDatas: [] };
+      case RECORDING_SESSION_UPDATED: {
+        const session = action.sessionData as RecordingSession;
+        const rest = state.sessionDatas.filter((s) => s.id !== session.id);
+        return { sessionDatas: [...rest, session] };
+      }
+      default:
+        return state;
+    }
+  },
+);
+
+export const getSessions = (stateful: Stateful): RecordingSession[] =>
+  toState(stateful)[RECORDING_SLICE]?.sessionDatas ?? [];
+
+// The running (or starting) session of that mode, if any.
+export function getActiveSession(stateful: Stateful, mode: string): RecordingSession | undefined {
+  const { ON, PENDING } = JitsiRecordingConstants.status;
+  return getSessions(stateful).find((s) => s.mode === mode && (s.status === ON || s.status === PENDING));
+}
