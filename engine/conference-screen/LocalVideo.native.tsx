@@ -2,11 +2,16 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-export function LocalVideo({ enabled }: { enabled: boolean }) {
+// Mounted only while the camera is on, so the permission is asked for when it is needed.
+function CameraPreview() {
   const [permission, requestPermission] = useCameraPermissions();
   useEffect(() => {
-    if (enabled && permission && !permission.granted && permission.canAskAgain) void requestPermission();
-  }, [enabled, permission, requestPermission]);
-  if (!enabled || !permission?.granted) return null;
+    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+  }, [permission, requestPermission]);
+  if (!permission?.granted) return null;
   return <CameraView style={StyleSheet.absoluteFill} facing="front" mirror testID="meeting-local-video" />;
+}
+
+export function LocalVideo({ enabled }: { enabled: boolean }) {
+  return enabled ? <CameraPreview /> : null;
 }
