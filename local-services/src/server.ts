@@ -9,6 +9,8 @@ import { registerIdentity } from './identity';
 import { registerLogging } from './logging';
 import { registerMeetingApi } from './meetingApi';
 import { readSettings, type LocalSettings } from './settings';
+import { registerSiblingApp } from './siblingApp';
+import { registerSso } from './sso';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" for a throw-away database. */
@@ -55,6 +57,8 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   // Each stand-in registers its own paths; they share the database and the settings.
   registerLogging(app, db, settings.loggerApiKey);
   registerIdentity(app, db, settings);
+  registerSso(app, db, settings);
+  registerSiblingApp(app);
   registerMeetingApi(app, db, settings);
   registerGateway(app, db);
   registerConference(app, settings);
