@@ -1,7 +1,7 @@
-import { mdiMicrophoneOff } from '@mdi/js';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Participant } from '../base/participants';
 import { Icon } from './Icon';
+import { ICON_PATHS } from './icons';
 import { LocalVideo } from './LocalVideo';
 import { ParticipantAvatar } from './ParticipantAvatar';
 
@@ -11,7 +11,7 @@ export function ParticipantTile({ participant, name }: { participant: Participan
       <ParticipantAvatar id={participant.id} name={name} url={participant.avatarURL} size={72} />
       {participant.local ? <LocalVideo enabled={participant.videoMuted === false} /> : null}
       <View style={styles.label}>
-        {participant.audioMuted !== false ? <Icon path={mdiMicrophoneOff} size={14} /> : null}
+        {participant.audioMuted !== false ? <Icon path={ICON_PATHS.microphoneOff} size={14} /> : null}
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>

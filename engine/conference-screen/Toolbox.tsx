@@ -1,6 +1,6 @@
-import { mdiMicrophone, mdiMicrophoneOff, mdiPhoneHangup, mdiVideo, mdiVideoOff } from '@mdi/js';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from './Icon';
+import { ICON_PATHS } from './icons';
 
 interface ToolboxProps {
   audioMuted: boolean;
@@ -39,21 +39,21 @@ export function Toolbox({ audioMuted, videoMuted, onToggleAudio, onToggleVideo, 
       <ToolButton
         testID="meeting-toolbox-microphone-press"
         label={t('toolbar.accessibilityLabel.audioMute')}
-        path={audioMuted ? mdiMicrophoneOff : mdiMicrophone}
+        path={audioMuted ? ICON_PATHS.microphoneOff : ICON_PATHS.microphone}
         selected={audioMuted}
         onPress={onToggleAudio}
       />
       <ToolButton
         testID="meeting-toolbox-camera-press"
         label={t('toolbar.accessibilityLabel.videoMute')}
-        path={videoMuted ? mdiVideoOff : mdiVideo}
+        path={videoMuted ? ICON_PATHS.cameraOff : ICON_PATHS.camera}
         selected={videoMuted}
         onPress={onToggleVideo}
       />
       <ToolButton
         testID="meeting-toolbox-hangup-press"
         label={t('toolbar.accessibilityLabel.hangup')}
-        path={mdiPhoneHangup}
+        path={ICON_PATHS.hangup}
         danger
         onPress={onHangup}
       />

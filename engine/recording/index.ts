@@ -38,3 +38,11 @@ export function getActiveSession(stateful: Stateful, mode: string): RecordingSes
   const { ON, PENDING } = JitsiRecordingConstants.status;
   return getSessions(stateful).find((s) => s.mode === mode && (s.status === ON || s.status === PENDING));
 }
+
+// Megabytes one minute of recording takes, for the estimate below.
+const MB_PER_MINUTE = 10;
+
+// Minutes of recording that `spaceLeftMb` megabytes hold (whole minutes, never negative).
+export function getRecordingDurationEstimation(spaceLeftMb: number | undefined): number {
+  return Math.max(0, Math.floor((spaceLeftMb ?? 0) / MB_PER_MINUTE));
+}

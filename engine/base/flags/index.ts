@@ -38,3 +38,8 @@ export function getFeatureFlag<T extends boolean | string | number | undefined>(
 
 export const isRNNoiseSuppressionEnabledByDefaultByFeatureFlag = (stateful: Stateful): boolean =>
   Boolean(getFeatureFlag(stateful, NOISE_SUPPRESSION_DEFAULT_ENABLED, false));
+
+export const isCalendarEnabled = (stateful: Stateful): boolean =>
+  Boolean(getFeatureFlag(stateful, CALENDAR_ENABLED, false));
+export const isRecentListEnabled = (stateful: Stateful): boolean =>
+  Boolean(getFeatureFlag(stateful, RECENT_LIST_ENABLED, false));
