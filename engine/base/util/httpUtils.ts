@@ -3,15 +3,21 @@ import type { Stateful } from '../../redux';
 
 // A JSON GET. With `retry`, a network failure or a server error (5xx) is tried once more.
 export async function doGetJSON(url: string, retry = false): Promise<unknown> {
-  for (let attempt = 0; ; attempt++) {
+  const attempts = retry ? 2 : 1;
+  let failure: unknown;
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    let response: Response;
     try {
-      const response = await fetch(url, { headers: { accept: 'application/json' } });
-      if (response.ok) return await response.json();
-      if (!retry || attempt > 0 || response.status < 500) throw new Error(`GET ${url} answered ${response.status}`);
+      response = await fetch(url, { headers: { accept: 'application/json' } });
     } catch (e) {
-      if (!retry || attempt > 0) throw e;
+      failure = e;
+      continue;
     }
+    if (response.ok) return response.json();
+    failure = new Error(`GET ${url} answered ${response.status}`);
+    if (response.status < 500) break;
   }
+  throw failure;
 }
 
 // A path of the meeting service ("api/me"), as an address on the meeting's own site.
