@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 // Pages for looking at building blocks by eye, served only by the local environment's web app
 // at /dev/<name>. Each loads on first use, so the app's own bundle does not carry them.
 export const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {};
+devPages.conference = () => import('../../conference/features/base/gallery/ConferenceGallery');
 
 export function findDevPage(pathname: string): (() => Promise<{ default: ComponentType }>) | null {
   const m = pathname.match(/^\/dev\/([\w-]+)\/?$/);

@@ -62,11 +62,11 @@ export class BottomSheet extends PureComponent<BottomSheetProps> {
     const { _styles = {}, children, onCancel, renderHeader } = this.props;
     return (
       <SlidingView accessibilityRole="menu" onHide={onCancel} position="bottom" show testID="bottom-sheet">
-        {renderHeader ? renderHeader() : null}
         <SafeArea edges={['bottom', 'left', 'right']} style={[styles.sheet, _styles.sheet]}>
           <View style={styles.handleRow}>
             <View style={[styles.handle, _styles.handle]} />
           </View>
+          {renderHeader ? renderHeader() : null}
           <ScrollView
             bounces={false}
             showsVerticalScrollIndicator={false}
