@@ -1,38 +1,17 @@
-import { createInstance, type TOptions } from 'i18next';
+import { i18n, translate as engineTranslate } from '../../../../engine/i18n';
 
-// The meeting layer's texts. Features add their own tables with `addTranslations`; the host may
-// switch the language with `setConferenceLanguage`. Placeholders are names in double braces.
-const english = {
-  dialog: {
-    Ok: 'OK',
-    Cancel: 'Cancel',
-    close: 'Close',
-    confirmYes: 'Yes',
-    confirmNo: 'No',
-    back: 'Back',
-  },
-};
-
-const i18n = createInstance();
-void i18n.init({
-  resources: { en: { main: english } },
-  lng: 'en',
-  fallbackLng: 'en',
-  ns: ['main'],
-  defaultNS: 'main',
-  initAsync: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-});
+// The meeting layer's texts live in the engine's language tables; placeholders are names in
+// double braces. Features and pages add the keys the engine lacks with `addTranslations`.
 
 export function translate(key: string, params?: Record<string, unknown>): string {
-  return i18n.t(key, params as TOptions) as string;
+  return engineTranslate(key, params);
 }
 
 export function addTranslations(language: string, table: Record<string, unknown>): void {
-  i18n.addResourceBundle(language, 'main', table, true, true);
+  i18n.addResourceBundle(language, 'translation', table, true, true);
 }
 
-export function setConferenceLanguage(language: string): Promise<unknown> {
-  return i18n.changeLanguage(language);
-}
+// Labels of the base controls for screen readers.
+addTranslations('en', { dialog: { close: 'Close', back: 'Back' } });
+addTranslations('es', { dialog: { close: 'Cerrar', back: 'Atrás' } });
+addTranslations('pt', { dialog: { close: 'Fechar', back: 'Voltar' } });
