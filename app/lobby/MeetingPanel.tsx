@@ -1,0 +1,211 @@
+import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import type { ControlsOptions } from '../session/navigation';
+import type { Room } from '../services/types';
+import { t } from '../ui/i18n/languages';
+import { BodyText } from '../ui/text';
+import { getTestId } from '../ui/testId';
+import { colors } from '../ui/theme';
+import { EventsTab, type EventListProps } from './EventsTab';
+import { LobbyIcon, type LobbyIconName } from './icons';
+import { ItemSeparator } from './ItemSeparator';
+import { actionLink, showsExpandControl, type PanelTab } from './lobbyRules';
+import { MeetingEmptyListItem, MeetingListItem, type RoomActions } from './MeetingListItem';
+
+export interface MeetingPanelProps extends RoomActions {
+  rooms: readonly Room[];
+  events: readonly unknown[];
+  calendarLoading: boolean;
+  calendarConnected: boolean;
+  expanded: boolean;
+  setExpanded: (expanded: boolean) => void;
+  options: ControlsOptions;
+  onStart: () => void;
+  onAdd: () => void;
+  connectCalendar: () => void;
+  fetchEvents: () => void;
+  setEvents: (events: unknown[]) => void;
+  /** The Events tab's list; the calendar's event list plugs in here. */
+  EventList?: ComponentType<EventListProps>;
+  /** Told of every tab press; returning false refuses the switch. */
+  onTabPress?: (tab: PanelTab) => boolean | void;
+  initialTab?: PanelTab;
+}
+
+const TABS: { route: PanelTab; icon: LobbyIconName; testId: string }[] = [
+  { route: 'Events', icon: 'calendar', testId: 'lobby-cal-tab-press' },
+  { route: 'Meetings', icon: 'users', testId: 'lobby-room-list-tab-press' },
+];
+
+const atTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.y === 0;
+
+const keyOfRoom = (room: Room) => room.uid;
+
+/** The start bar, the Events and Meetings tabs with their link, the expand control and the lists. */
+export function MeetingPanel(props: MeetingPanelProps) {
+  const { rooms, events, expanded, setExpanded, calendarConnected, EventList = EventsTab } = props;
+  const [tab, setTab] = useState<PanelTab>(props.initialTab ?? 'Events');
+  const [calendarAtTop, setCalendarAtTop] = useState(true);
+  const [meetingsAtTop, setMeetingsAtTop] = useState(true);
+
+  const { setEvents } = props;
+  const hasEvents = events.length > 0;
+  useEffect(() => {
+    // Events of a calendar that is no longer connected must not stay on show.
+    if (!calendarConnected && hasEvents) setEvents([]);
+  }, [calendarConnected, hasEvents, setEvents]);
+
+  const pressTab = (route: PanelTab) => {
+    if (props.onTabPress?.(route) === false) return;
+    if (route !== tab) setTab(route);
+  };
+
+  const link = actionLink(tab, calendarConnected);
+  const shadow = tab === 'Events' ? !calendarAtTop : !meetingsAtTop;
+  const expandShown = showsExpandControl({ expanded, tab, eventCount: events.length, roomCount: rooms.length });
+
+  const onMeetingsScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const top = atTop(event);
+    setMeetingsAtTop((was) => (was === top ? was : top));
+  }, []);
+  const onEventsScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const top = atTop(event);
+    setCalendarAtTop((was) => (was === top ? was : top));
+  }, []);
+
+  const { onRoomPress, onDialIn, onShare, onDelete } = props;
+  const renderRoom = useCallback(
+    ({ item, index }: { item: Room; index: number }) => (
+      <MeetingListItem
+        room={item}
+        index={index}
+        onRoomPress={onRoomPress}
+        onDialIn={onDialIn}
+        onShare={onShare}
+        onDelete={onDelete}
+      />
+    ),
+    [onRoomPress, onDialIn, onShare, onDelete],
+  );
+
+  return (
+    <View style={[styles.panel, { backgroundColor: colors.white }]} testID="lobby-meeting-panel">
+      <View style={styles.startBar}>
+        <TouchableOpacity
+          testID="lobby-start-press"
+          accessibilityRole="button"
+          style={[styles.startButton, { backgroundColor: colors.secondary }]}
+          onPress={props.onStart}
+        >
+          <LobbyIcon name="camera" size={24} color={colors.white} />
+          <BodyText style={[styles.startText, { color: colors.white }]}>
+            {t('pages.lobby.startRoomButtonLabel').toUpperCase()}
+          </BodyText>
+        </TouchableOpacity>
+      </View>
+
+      <View style={[styles.tabBar, { borderBottomColor: colors.grayDark2 }]}>
+        {TABS.map(({ route, icon, testId }) => {
+          const selected = route === tab;
+          return (
+            <TouchableOpacity
+              key={route}
+              {...getTestId(testId)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={[styles.tab, selected && { borderBottomColor: colors.primary, borderBottomWidth: 2 }]}
+              onPress={() => pressTab(route)}
+            >
+              <LobbyIcon name={icon} size={30} color={selected ? colors.primary : colors.grayDark3} />
+            </TouchableOpacity>
+          );
+        })}
+        <View style={styles.fill} />
+        {link ? (
+          <TouchableOpacity
+            testID={link === 'add' ? 'lobby-add-press' : 'lobby-connect-press'}
+            accessibilityRole="button"
+            style={styles.link}
+            onPress={link === 'add' ? props.onAdd : props.connectCalendar}
+          >
+            <BodyText style={[styles.linkText, { color: colors.primary }]}>
+              {t(link === 'add' ? 'pages.lobby.calendar.add' : 'pages.lobby.calendar.connect')}
+            </BodyText>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+      {shadow ? <View testID="lobby-tab-shadow" style={[styles.shadow, { backgroundColor: colors.blackLight2 }]} /> : null}
+
+      {expandShown ? (
+        <View>
+          <ItemSeparator />
+          <TouchableOpacity
+            testID="lobby-expand-press"
+            accessibilityRole="button"
+            style={styles.expand}
+            onPress={() => setExpanded(!expanded)}
+          >
+            <BodyText style={[styles.expandText, { color: colors.primary }]}>
+              {expanded ? `\u2573  ${t('common.close').toUpperCase()}` : `\u2335  ${t('common.viewMore').toUpperCase()}`}
+            </BodyText>
+          </TouchableOpacity>
+        </View>
+      ) : null}
+
+      <View style={styles.fill}>
+        {tab === 'Meetings' ? (
+          <FlatList
+            testID="lobby-room-list"
+            data={rooms as Room[]}
+            keyExtractor={keyOfRoom}
+            renderItem={renderRoom}
+            ItemSeparatorComponent={ItemSeparator}
+            ListEmptyComponent={MeetingEmptyListItem}
+            showsVerticalScrollIndicator={false}
+            onScroll={onMeetingsScroll}
+            scrollEventThrottle={16}
+          />
+        ) : (
+          <EventList
+            events={events}
+            loading={props.calendarLoading}
+            calendarConnected={calendarConnected}
+            options={props.options}
+            actions={{ onDialIn, onShare }}
+            fetchEvents={props.fetchEvents}
+            onScroll={onEventsScroll}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  fill: { flex: 1 },
+  startBar: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  startButton: {
+    width: '90%',
+    height: 50,
+    borderRadius: 25,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startText: { fontWeight: '700', fontSize: 16, marginLeft: 10 },
+  tabBar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  tab: { paddingHorizontal: 15, paddingVertical: 8, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  link: { paddingHorizontal: 20, paddingVertical: 10 },
+  linkText: { fontWeight: '700' },
+  shadow: { height: 2 },
+  expand: { paddingVertical: 10, alignItems: 'center' },
+  expandText: { fontWeight: '700' },
+});

@@ -1,0 +1,14 @@
+import { CameraView } from 'expo-camera';
+import React from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+// A live picture of the front camera without sound. expo-camera serves the phones and the browser
+// (getUserMedia there); the preview holds the camera only while it is drawn.
+export interface FrontCameraPreviewProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function FrontCameraPreview({ style, testID }: FrontCameraPreviewProps) {
+  return <CameraView style={[StyleSheet.absoluteFill, style]} facing="front" mute testID={testID} />;
+}
