@@ -15,3 +15,15 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
   };
 });
+
+// The web view is a native component: a plain view that keeps the props stands in for it.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ reload: jest.fn(), stopLoading: jest.fn(), injectJavaScript: jest.fn() }));
+    return React.createElement(View, { testID: props.testID ?? 'web-view', ...props });
+  });
+  WebView.displayName = 'WebView';
+  return { __esModule: true, WebView, default: WebView };
+});
