@@ -1,3 +1,4 @@
+import { getLogger } from '../logging';
 import { CONFERENCE_SERVICE_PATH, ConferenceErrors, ConferenceEvents, type ConferenceEvent } from './constants';
 
 export type PropertyValue = string | number | boolean | null;
@@ -64,6 +65,7 @@ type Handler = (...args: never[]) => void;
 type Incoming = Record<string, unknown> & { type?: string };
 
 const OPEN = 1;
+const logger = getLogger('features/base/conference');
 
 // One participant's conference: joins with the meeting token, keeps the participant list,
 // the local properties and the active recordings, and reports what happens as events.
@@ -102,7 +104,7 @@ export class Conference {
         (handler as (...a: unknown[]) => void)(...args);
       } catch (e) {
         // One listener's fault must not stop the others or the connection.
-        console.error(`Conference listener for ${event} failed`, e);
+        logger.error(`Conference listener for ${event} failed`, e);
       }
     }
   }

@@ -31,6 +31,7 @@ class ScriptedSocket {
 }
 
 const ADDRESS = 'https://meet.test/room/ABC?jwt=T#config.startWithVideoMuted=true&config.startWithAudioMuted=true';
+const URL = 'https://meet.test/room/ABC';
 
 beforeAll(() => {
   setWebSocketImplementation(ScriptedSocket as unknown as WebSocketConstructor);
@@ -51,11 +52,11 @@ describe('meeting view', () => {
     renderApp(<MeetingView onConferenceJoined={joined} onConferenceTerminated={terminated} />);
     act(() => MeetingModule.corvleCall(ADDRESS, { title: 'Room A' }));
     expect(await findByTestId('meeting-conference')).toBeTruthy();
-    await waitFor(() => expect(joined).toHaveBeenCalledWith({ url: ADDRESS }));
+    await waitFor(() => expect(joined).toHaveBeenCalledWith({ url: URL }));
     expect(await findByTestId('meeting-tile-p2')).toBeTruthy();
 
     act(() => MeetingModule.endCall());
-    await waitFor(() => expect(terminated).toHaveBeenCalledWith({ url: ADDRESS }));
+    await waitFor(() => expect(terminated).toHaveBeenCalledWith({ url: URL }));
     await waitFor(() => expect(queryByTestId('meeting-conference')).toBeNull());
   });
 
@@ -64,7 +65,7 @@ describe('meeting view', () => {
     const terminated = jest.fn();
     renderApp(<MeetingView onConferenceTerminated={terminated} />);
     act(() => MeetingModule.corvleCall(ADDRESS));
-    await waitFor(() => expect(terminated).toHaveBeenCalledWith({ url: ADDRESS, error: 'conference.max_users' }));
+    await waitFor(() => expect(terminated).toHaveBeenCalledWith({ url: URL, error: 'conference.max_users' }));
     await waitFor(() => expect(queryByTestId('meeting-conference')).toBeNull());
     expect(terminated).toHaveBeenCalledTimes(1);
   });

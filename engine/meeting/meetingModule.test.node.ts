@@ -93,7 +93,8 @@ describe('meeting module and view events', () => {
     MeetingModule.corvleCall(url, { title: 'Weekly', shareInfo: 'Join me' });
     await waitFor('joined');
     expect(events.map(([e]) => e)).toEqual(['willJoin', 'joined']);
-    expect(events[1][1]).toEqual({ url });
+    // Events name the meeting without its token.
+    expect(events[1][1]).toEqual({ url: `${services.origin}/room/ROOM1` });
 
     const state = store().getState();
     expect(getMeetingInfo(state)).toEqual({ title: 'Weekly', shareInfo: 'Join me' });
@@ -121,7 +122,9 @@ describe('meeting module and view events', () => {
     MeetingModule.endCall();
     await waitFor('terminated');
     await new Promise((r) => setTimeout(r, 50));
-    expect(events.filter(([e]) => e === 'terminated')).toEqual([['terminated', { url }]]);
+    expect(events.filter(([e]) => e === 'terminated')).toEqual([
+      ['terminated', { url: `${services.origin}/room/ROOM1` }],
+    ]);
     expect(other.getParticipants()).toEqual([]);
   });
 

@@ -17,6 +17,7 @@ import {
 
 // What the meeting view reports to its host.
 export interface MeetingEventData {
+  // The meeting's address without query and settings, so the token never travels with events.
   url: string;
   // Why the meeting ended, when it ended by a failure ("conference.max_users").
   error?: string;
@@ -133,7 +134,8 @@ class MeetingSession {
   private report(meeting: Meeting, event: keyof MeetingListener, extra: { error?: string }): void {
     if (meeting.terminated) return;
     if (event === 'onConferenceTerminated') meeting.terminated = true;
-    const data: MeetingEventData = { url: meeting.url, ...(extra.error ? { error: extra.error } : {}) };
+    const url = meeting.url.split(/[?#]/)[0];
+    const data: MeetingEventData = { url, ...(extra.error ? { error: extra.error } : {}) };
     try {
       this.listener?.[event]?.(data);
     } catch (e) {
