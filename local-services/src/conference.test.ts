@@ -1,4 +1,5 @@
 import crypto from 'crypto';
+import { SignJWT } from 'jose';
 import { WebSocket } from 'ws';
 import { CONFERENCE_ADMIN_PATH, CONFERENCE_WS_PATH } from './conference';
 import { startTestServer, type RunningServices } from './testServer';
@@ -104,6 +105,18 @@ describe('joining', () => {
     peer.send({ type: 'join', room: 'R', ...fields });
     expect(await peer.next('error')).toMatchObject({ error: 'conference.auth_failed' });
     expect(await peer.closed).toBe(4401);
+  });
+
+  it('admits a token signed with jose, as the meeting API signs them', async () => {
+    const token = await new SignJWT({ room: 'JOSE', sub: '7', name: 'Owner', moderator: true })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt()
+      .setExpirationTime('5m')
+      .sign(new TextEncoder().encode(SECRET));
+    await join('JOSE');
+    const peer = await connect();
+    peer.send({ type: 'join', room: 'JOSE', token });
+    expect(await peer.next('joined')).toMatchObject({ you: { userId: '7', name: 'Owner', role: 'moderator' } });
   });
 
   it('refuses a first message that is not a join', async () => {
