@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Text } from 'react-native';
 import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '../../../../../test/render';
-import { ReducerRegistry } from '../../redux';
+import { setReducedUI } from '../../../../../engine/base/responsive-ui';
 import { addTranslations } from '../../i18n/translate';
 import { ConfirmDialog as UnconnectedConfirm } from './ConfirmDialog';
 import { withEngineStore } from '../../testing/engineStore';
@@ -152,16 +152,14 @@ describe('input dialog', () => {
 
 describe('DialogContainer', () => {
   it('draws nothing under the reduced interface, though the dialog stays recorded', async () => {
-    ReducerRegistry.register('features/base/responsive-ui', (state = { reducedUI: true }) => state);
-    try {
-      renderApp(engine.wrap(<DialogContainer />));
-      act(() => void engine.store.dispatch(openDialog(AlertDialog, {})));
-      await act(async () => undefined);
-      expect(queryByTestId('dialog-box')).toBeNull();
-      expect(engine.store.getState()[DIALOG_SLICE].component).toBe(AlertDialog);
-    } finally {
-      ReducerRegistry.register('features/base/responsive-ui', (state = {}) => state);
-    }
+    renderApp(engine.wrap(<DialogContainer />));
+    act(() => void engine.store.dispatch(openDialog(AlertDialog, {})));
+    await findByTestId('dialog-box');
+    act(() => void engine.store.dispatch(setReducedUI(true)));
+    await waitFor(() => expect(queryByTestId('dialog-box')).toBeNull());
+    expect(engine.store.getState()[DIALOG_SLICE].component).toBe(AlertDialog);
+    act(() => void engine.store.dispatch(setReducedUI(false)));
+    await findByTestId('dialog-box');
   });
 });
 
