@@ -7,6 +7,11 @@ import { findDevPage } from './app/dev/devPages';
 import { APP_NAME, getSetting } from './app/foundation/config';
 import Root from './app/session/Root';
 
+// The loader of split chunks, which a dynamic import() of the web export needs. Expo's own entry
+// installs it; this app registers its root itself. Required, not imported: it ships as source only.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 const devPage =
   Platform.OS === 'web' && getSetting('NAME') === 'LOCAL' ? findDevPage(window.location.pathname) : null;
 

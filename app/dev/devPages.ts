@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 // at /dev/<name>. Each loads on first use, so the app's own bundle does not carry them.
 export const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {};
 devPages.conference = () => import('../../conference/features/base/gallery/ConferenceGallery');
+devPages.kit = () => import('./KitPage');
 
 export function findDevPage(pathname: string): (() => Promise<{ default: ComponentType }>) | null {
   const m = pathname.match(/^\/dev\/([\w-]+)\/?$/);
