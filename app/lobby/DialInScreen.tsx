@@ -52,7 +52,12 @@ export default function DialInScreen({ navigation, route }: Props) {
         <HeaderRow>
           <View style={styles.balance} />
           <H3>{t('pages.dialIn.title')}</H3>
-          <TouchableOpacity testID="dial-in-close-press" accessibilityRole="button" onPress={close} style={styles.cancel}>
+          <TouchableOpacity
+            testID="dial-in-close-press"
+            accessibilityRole="button"
+            onPress={close}
+            style={styles.cancel}
+          >
             <BodyText style={[styles.cancelText, { color: colors.deepSkyBlue }]}>
               {t('pages.dialIn.closeButtonLabel')}
             </BodyText>

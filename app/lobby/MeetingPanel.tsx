@@ -141,7 +141,9 @@ export function MeetingPanel(props: MeetingPanelProps) {
           </TouchableOpacity>
         ) : null}
       </View>
-      {shadow ? <View testID="lobby-tab-shadow" style={[styles.shadow, { backgroundColor: colors.blackLight2 }]} /> : null}
+      {shadow ? (
+        <View testID="lobby-tab-shadow" style={[styles.shadow, { backgroundColor: colors.blackLight2 }]} />
+      ) : null}
 
       {expandShown ? (
         <View>
@@ -153,7 +155,9 @@ export function MeetingPanel(props: MeetingPanelProps) {
             onPress={() => setExpanded(!expanded)}
           >
             <BodyText style={[styles.expandText, { color: colors.primary }]}>
-              {expanded ? `\u2573  ${t('common.close').toUpperCase()}` : `\u2335  ${t('common.viewMore').toUpperCase()}`}
+              {expanded
+                ? `\u2573  ${t('common.close').toUpperCase()}`
+                : `\u2335  ${t('common.viewMore').toUpperCase()}`}
             </BodyText>
           </TouchableOpacity>
         </View>
