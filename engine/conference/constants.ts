@@ -30,7 +30,7 @@ export const ConferenceErrors = {
   RECORDING_ERROR: 'recording-error',
 } as const;
 
-export const JitsiRecordingConstants = {
+export const RecordingConstants = {
   mode: { FILE: 'file', STREAM: 'stream' },
   status: { OFF: 'off', PENDING: 'pending', ON: 'on' },
 } as const;

@@ -1,9 +1,9 @@
 import type { RecordingSession } from '../conference/Conference';
-import { JitsiRecordingConstants } from '../conference/constants';
+import { RecordingConstants } from '../conference/constants';
 import { CONFERENCE_WILL_JOIN } from '../base/conference/actionTypes';
 import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
 
-export { JitsiRecordingConstants };
+export { RecordingConstants };
 export const RECORDING_SLICE = 'features/recording';
 export const RECORDING_SESSION_UPDATED = 'RECORDING_SESSION_UPDATED';
 
@@ -35,7 +35,7 @@ export const getSessions = (stateful: Stateful): RecordingSession[] =>
 
 // The running (or starting) session of that mode, if any.
 export function getActiveSession(stateful: Stateful, mode: string): RecordingSession | undefined {
-  const { ON, PENDING } = JitsiRecordingConstants.status;
+  const { ON, PENDING } = RecordingConstants.status;
   return getSessions(stateful).find((s) => s.mode === mode && (s.status === ON || s.status === PENDING));
 }
 
