@@ -9,11 +9,12 @@ import { startJourney, WEB_DIR, type Journey } from '../e2e/harness';
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
 function mainBundle(): { file: string; raw: number; gzip: number } {
-  const dir = path.join(WEB_DIR, '_expo', 'static', 'js', 'web');
-  const files = fs.readdirSync(dir).filter((f) => /^index-.*\.js$/.test(f));
-  if (files.length !== 1) throw new Error(`expected one main bundle in ${dir}, found ${files.length}`);
-  const data = fs.readFileSync(path.join(dir, files[0]));
-  return { file: files[0], raw: data.length, gzip: zlib.gzipSync(data, { level: 9 }).length };
+  // The main bundle is the script the page itself loads; the other chunks load on first use.
+  const html = fs.readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+  const src = html.match(/<script[^>]+src="([^"]+\.js)"/)?.[1];
+  if (!src) throw new Error('index.html loads no script');
+  const data = fs.readFileSync(path.join(WEB_DIR, src.replace(/^\//, '')));
+  return { file: path.basename(src), raw: data.length, gzip: zlib.gzipSync(data, { level: 9 }).length };
 }
 
 const median = (xs: number[]) => {
