@@ -1,35 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// The logger starts its timer and life-cycle watch when first loaded, so each test loads a fresh copy.
-type LoggerModule = typeof import('./logger');
+import { answer, loadLogger, type LoadedLogger } from '../../test/loggerHarness';
 
-let changeListeners: ((state: string) => void)[];
-let fetchMock: jest.Mock;
-
-function load(): LoggerModule {
-  let mod!: LoggerModule;
-  jest.isolateModules(() => {
-    jest.doMock('../platform/lifecycle', () => ({
-      onLifecycleChange: (listener: (s: string) => void) => {
-        changeListeners.push(listener);
-        return () => undefined;
-      },
-    }));
-    mod = require('./logger');
-  });
-  return mod;
-}
-
-const answer = (status: number) => ({ ok: status < 300, status }) as Response;
-
-const batches = () => fetchMock.mock.calls.map(([, init]) => JSON.parse(init.body));
-const setState = (state: string) => changeListeners.forEach((l) => l(state));
+let loaded: LoadedLogger;
+const load = () => (loaded = loadLogger());
+const batches = () => loaded.batches();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  changeListeners = [];
-  fetchMock = jest.fn(async () => answer(202));
-  global.fetch = fetchMock;
 });
 
 afterEach(async () => {
@@ -94,7 +72,7 @@ describe('logger entries', () => {
     const { default: logger, flush } = load();
     await logger.debug('x');
     flush();
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = loaded.fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toMatch(/\/logging\/batches$/);
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({
@@ -115,21 +93,21 @@ describe('logger flushing', () => {
   });
 
   it('loses a refused batch; the next batch holds only newer entries', async () => {
+    const { default: logger, flush, fetchMock } = load();
     fetchMock.mockResolvedValueOnce(answer(500));
-    const { default: logger, flush } = load();
     await logger.info('old');
     flush();
     await logger.info('new');
     flush();
-    expect(batches().map((b: { message: string }[]) => b.map((e) => e.message))).toEqual([
+    expect(batches().map((b) => b.map((e) => e.message))).toEqual([
       ['[PLV MOBILE] old'],
       ['[PLV MOBILE] new'],
     ]);
   });
 
   it('never throws when the endpoint is down', async () => {
+    const { default: logger, flush, fetchMock } = load();
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
-    const { default: logger, flush } = load();
     await logger.fatal('x');
     expect(() => flush()).not.toThrow();
     await Promise.resolve();
@@ -141,7 +119,7 @@ describe('logger flushing', () => {
     ['the first change, to active, does not flush', ['active'], 0],
     ['leaving the foreground twice flushes twice', ['active', 'background', 'active', 'background'], 2],
   ])('%s', (_name, states, flushes) => {
-    load();
+    const { setState, fetchMock } = load();
     states.forEach(setState);
     expect(fetchMock).toHaveBeenCalledTimes(flushes);
   });
