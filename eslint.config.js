@@ -4,7 +4,14 @@ const globals = require('globals');
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'e2e/artifacts/**', 'bench/artifacts/**', 'local-services/data/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'e2e/artifacts/**',
+      'bench/artifacts/**',
+      'local-services/data/**',
+    ],
   },
   {
     files: ['test/**', '**/*.test.*', 'jest.config.js', 'scripts/**', 'e2e/**', 'local-services/**'],

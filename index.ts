@@ -12,8 +12,7 @@ import Root from './app/session/Root';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
-const devPage =
-  Platform.OS === 'web' && getSetting('NAME') === 'LOCAL' ? findDevPage(window.location.pathname) : null;
+const devPage = Platform.OS === 'web' && getSetting('NAME') === 'LOCAL' ? findDevPage(window.location.pathname) : null;
 
 AppRegistry.registerComponent(APP_NAME, () =>
   devPage ? () => React.createElement(DevPageHost, { load: devPage }) : Root,

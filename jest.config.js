@@ -5,7 +5,17 @@ const { getIOSPreset, getAndroidPreset, getWebPreset, getNodePreset } = require(
 // name.test.node.ts runs in Node without a DOM (service clients against local-services);
 // local-services/**/name.test.ts are the stand-ins' own tests.
 // Packages published only as ES modules must go through babel too.
-const EXTRA_TRANSFORMED = ['react-native-svg', 'react-redux', 'redux', '@reduxjs', 'i18next', 'react-i18next', 'immer', 'reselect', 'jose'];
+const EXTRA_TRANSFORMED = [
+  'react-native-svg',
+  'react-redux',
+  'redux',
+  '@reduxjs',
+  'i18next',
+  'react-i18next',
+  'immer',
+  'reselect',
+  'jose',
+];
 function withExtraTransformed(patterns) {
   return patterns.map((p) => p.replace('/node_modules/(?!(', `/node_modules/(?!(${EXTRA_TRANSFORMED.join('|')}|`));
 }
@@ -14,14 +24,22 @@ const match = (...suffixes) => suffixes.map((s) => `<rootDir>/{app,engine,confer
 
 function project(preset, overrides) {
   const { watchPlugins, ...rest } = preset;
-  return { ...rest, rootDir: __dirname, transformIgnorePatterns: withExtraTransformed(preset.transformIgnorePatterns ?? []), ...overrides };
+  return {
+    ...rest,
+    rootDir: __dirname,
+    transformIgnorePatterns: withExtraTransformed(preset.transformIgnorePatterns ?? []),
+    ...overrides,
+  };
 }
 
 const nativeSetup = ['<rootDir>/test/setup.ts', '<rootDir>/test/setup.native.ts'];
 
 module.exports = {
   projects: [
-    project(getIOSPreset(), { testMatch: match('', '.ios', '.native'), setupFiles: [...getIOSPreset().setupFiles, ...nativeSetup] }),
+    project(getIOSPreset(), {
+      testMatch: match('', '.ios', '.native'),
+      setupFiles: [...getIOSPreset().setupFiles, ...nativeSetup],
+    }),
     project(getAndroidPreset(), {
       testMatch: match('', '.android', '.native'),
       setupFiles: [...getAndroidPreset().setupFiles, ...nativeSetup],

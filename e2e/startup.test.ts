@@ -19,7 +19,8 @@ test('a fresh start shows the spinner, then "Login"', async () => {
   // Record the spinner even if it shows for only a moment.
   await page.addInitScript(() => {
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="root-spinner"]')) (window as { sawSpinner?: boolean }).sawSpinner = true;
+      if (document.querySelector('[data-testid="root-spinner"]'))
+        (window as { sawSpinner?: boolean }).sawSpinner = true;
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(journey.origin + '/');
@@ -41,7 +42,11 @@ test('leaving the foreground ships one batch with every field and no credential'
     const all = await batches();
     return all.length > 0 && all;
   });
-  assert.deepEqual(batch.headers, { 'content-type': 'application/json', accept: 'application/json', 'x-api-key': 'present' });
+  assert.deepEqual(batch.headers, {
+    'content-type': 'application/json',
+    accept: 'application/json',
+    'x-api-key': 'present',
+  });
   const entry = batch.entries.find((e) => e.message === '[PLV MOBILE] CorvleAuth:Bootstrap:IsAuthenticated');
   assert.ok(entry, 'the start-up entry is in the batch');
   assert.deepEqual(entry.data, { reason: 'No stored tokens found.', isAuthenticated: false });

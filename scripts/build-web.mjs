@@ -13,4 +13,8 @@ const env = {
   CI: '1',
 };
 console.log(`Building the web app (${env.CORVLE_ENV}) into ${path.relative(root, outDir) || '.'} …`);
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], { cwd: root, env, stdio: 'inherit' });
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});

@@ -8,7 +8,13 @@ import { fileURLToPath } from 'url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'corvle-native-'));
-const env = { ...process.env, CORVLE_ENV: process.env.CORVLE_ENV ?? 'local', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const env = {
+  ...process.env,
+  CORVLE_ENV: process.env.CORVLE_ENV ?? 'local',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+};
 try {
   execFileSync('npx', ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', out], {
     cwd: root,

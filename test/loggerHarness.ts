@@ -28,6 +28,7 @@ export function loadLogger(): LoadedLogger {
     ...mod,
     setState: (state) => listeners.forEach((l) => l(state)),
     fetchMock,
-    batches: () => fetchMock.mock.calls.map((call) => JSON.parse((call as unknown as [string, RequestInit])[1].body as string)),
+    batches: () =>
+      fetchMock.mock.calls.map((call) => JSON.parse((call as unknown as [string, RequestInit])[1].body as string)),
   };
 }

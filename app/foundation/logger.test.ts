@@ -99,10 +99,7 @@ describe('logger flushing', () => {
     flush();
     await logger.info('new');
     flush();
-    expect(batches().map((b) => b.map((e) => e.message))).toEqual([
-      ['[PLV MOBILE] old'],
-      ['[PLV MOBILE] new'],
-    ]);
+    expect(batches().map((b) => b.map((e) => e.message))).toEqual([['[PLV MOBILE] old'], ['[PLV MOBILE] new']]);
   });
 
   it('never throws when the endpoint is down', async () => {

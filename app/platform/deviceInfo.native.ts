@@ -8,9 +8,7 @@ let deviceId: Promise<string | null> | null = null;
 function readDeviceId(): Promise<string | null> {
   if (!deviceId) {
     deviceId = (
-      Platform.OS === 'android'
-        ? Promise.resolve(Application.getAndroidId())
-        : Application.getIosIdForVendorAsync()
+      Platform.OS === 'android' ? Promise.resolve(Application.getAndroidId()) : Application.getIosIdForVendorAsync()
     ).catch(() => null);
   }
   return deviceId;

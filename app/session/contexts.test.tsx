@@ -1,7 +1,13 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { findByTestId, renderApp } from '../../test/render';
-import { AuthContext, withAuthContext, withLocaleContext, type AuthContextValue, type LocaleContextValue } from './contexts';
+import {
+  AuthContext,
+  withAuthContext,
+  withLocaleContext,
+  type AuthContextValue,
+  type LocaleContextValue,
+} from './contexts';
 
 type Props = { label: string; authContext: Partial<AuthContextValue>; localeContext: Partial<LocaleContextValue> };
 

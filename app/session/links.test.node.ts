@@ -29,7 +29,10 @@ describe('getAuthCodeFromUrl', () => {
   it.each([
     ['corvle://authorization-callback?code=A1&scope=openid', { code: 'A1', scope: 'openid' }],
     ['corvle://authorization-callback?code=A%2B1&scope=openid%20profile', { code: 'A%2B1', scope: 'openid%20profile' }],
-    ['corvle://authorization-callback?code=A1&scope=openid&state=s', { code: 'A1&scope=openid', scope: 'openid&state=s' }],
+    [
+      'corvle://authorization-callback?code=A1&scope=openid&state=s',
+      { code: 'A1&scope=openid', scope: 'openid&state=s' },
+    ],
     ['corvle://authorization-callback?code=A1', {}],
     ['corvle://authorization-callback?scope=x&code=A1', {}],
     ['corvle://elsewhere?code=A1&scope=openid', {}],
