@@ -19,6 +19,9 @@ export interface Settings {
   LOGGER_API_KEY: string;
   GOOGLE_API_IOS_CLIENT_ID: string;
   GOOGLE_API_ANDROID_CLIENT_ID: string;
+  GOOGLE_API_WEB_CLIENT_ID: string;
+  GOOGLE_AUTH_URL: string;
+  GOOGLE_TOKEN_URL: string;
   WALKME_APP_ID: string;
   WALKME_APP_KEY: string;
   SHARED_ACCOUNT_PASSWORD: string;

@@ -5,9 +5,11 @@ import path from 'path';
 import { openDb, type Db } from './db';
 import { registerConference } from './conference';
 import { registerGateway } from './gateway';
+import { registerGoogle } from './google';
 import { registerIdentity } from './identity';
 import { registerLogging } from './logging';
 import { registerMeetingApi } from './meetingApi';
+import { registerMicrosoft } from './microsoft';
 import { readSettings, type LocalSettings } from './settings';
 import { registerSiblingApp } from './siblingApp';
 import { registerSso } from './sso';
@@ -62,6 +64,8 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerMeetingApi(app, db, settings);
   registerGateway(app, db);
   registerConference(app, settings);
+  registerGoogle(app, db, settings);
+  registerMicrosoft(app, db, settings);
 
   if (webDir) {
     await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false, index: ['index.html'] });
@@ -73,7 +77,9 @@ export async function createServer(options: ServerOptions): Promise<LocalService
       return reply.code(404).send({ error: 'not_found', message: `No resource at ${req.url}` });
     });
   } else {
-    app.setNotFoundHandler((req, reply) => reply.code(404).send({ error: 'not_found', message: `No resource at ${req.url}` }));
+    app.setNotFoundHandler((req, reply) =>
+      reply.code(404).send({ error: 'not_found', message: `No resource at ${req.url}` }),
+    );
   }
 
   app.addHook('onClose', async () => db.close());

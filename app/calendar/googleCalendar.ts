@@ -1,0 +1,69 @@
+import { Platform } from 'react-native';
+import { getSetting } from '../foundation/config';
+import { googleSignIn } from '../platform/googleSignIn';
+import { buildEventList, type GoogleEvent } from './googleEvents';
+import type { CalendarAPI, CalendarEvent } from './types';
+
+// The Google calendar: sign-in through the platform's Google sign-in with read-only access to
+// events, and the primary calendar's next 24 hours read from the Calendar API.
+
+const DAY_MS = 86_400_000;
+
+/** Read-only access to calendar events, a scope named by its address on the Google APIs host. */
+export const googleCalendarScope = () => `${getSetting('GOOGLE_API_HOST') ?? ''}/auth/calendar.events.readonly`;
+
+function configure(): void {
+  googleSignIn.configure({
+    scopes: [googleCalendarScope()],
+    iosClientId: Platform.OS === 'ios' ? getSetting('GOOGLE_API_IOS_CLIENT_ID') : undefined,
+    androidClientId: Platform.OS === 'android' ? getSetting('GOOGLE_API_ANDROID_CLIENT_ID') : undefined,
+    webClientId: getSetting('GOOGLE_API_WEB_CLIENT_ID'),
+    authorizationEndpoint: getSetting('GOOGLE_AUTH_URL') ?? '',
+    tokenEndpoint: getSetting('GOOGLE_TOKEN_URL') ?? '',
+  });
+}
+
+async function queryEvents(
+  accessToken: string,
+  timeMin: string,
+  timeMax: string,
+  singleEvents: boolean,
+  orderBy?: string,
+): Promise<GoogleEvent[]> {
+  const query = new URLSearchParams({ timeMin, timeMax, singleEvents: String(singleEvents), showDeleted: 'false' });
+  if (singleEvents && orderBy) query.set('orderBy', orderBy);
+  const url = `${getSetting('GOOGLE_API_HOST') ?? ''}/calendar/v3/calendars/primary/events?${query}`;
+  const response = await fetch(url, {
+    headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json', 'Content-Type': 'application/json' },
+  });
+  const body = (await response.json()) as { items?: unknown };
+  if (!body || !Array.isArray(body.items)) {
+    throw new Error(`Google Calendar answered ${response.status} without events`);
+  }
+  return body.items as GoogleEvent[];
+}
+
+async function fetchCalendarEvents(): Promise<CalendarEvent[]> {
+  void configure();
+  await googleSignIn.signInSilently();
+  const { accessToken } = await googleSignIn.getTokens();
+  const now = Date.now();
+  const timeMin = new Date(now).toISOString();
+  const timeMax = new Date(now + DAY_MS).toISOString();
+  const [instances, series] = await Promise.all([
+    queryEvents(accessToken, timeMin, timeMax, true, 'startTime'),
+    queryEvents(accessToken, timeMin, timeMax, false),
+  ]);
+  return buildEventList(instances, series, getSetting('MEETING_HOST') ?? '');
+}
+
+export const googleCalendar: CalendarAPI = {
+  configure,
+  getTokens: () => googleSignIn.getTokens(),
+  hasPlayServices: () => googleSignIn.hasPlayServices(),
+  signIn: () => googleSignIn.signIn(),
+  signInSilently: () => googleSignIn.signInSilently(),
+  signOut: () => googleSignIn.signOut(),
+  isSignedIn: () => googleSignIn.isSignedIn(),
+  fetchCalendarEvents,
+};
