@@ -1,6 +1,154 @@
-import React from 'react';
-import { RoutePlaceholder } from '../session/RoutePlaceholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MeetingModule, MeetingView, type MeetingEventData } from '../../engine';
+import { getSetting } from '../foundation/config';
+import logger from '../foundation/logger';
+import { onLifecycleChange } from '../platform/lifecycle';
+import { enterPictureInPictureMode } from '../platform/pictureInPicture';
+import { getRoom } from '../services/roomsService';
+import type { Room } from '../services/types';
+import { getShareInfoFromRoom, showAlert } from '../session/helpers';
+import type { ControlsOptions, MainStackParamList } from '../session/navigation';
+import { t } from '../ui/i18n/languages';
+import { colors } from '../ui/theme';
+import { useAndroidBackHandler } from '../ui/useAndroidBackHandler';
 
-export default function RoomScreen() {
-  return <RoutePlaceholder name="Room" />;
+type Props = NativeStackScreenProps<MainStackParamList, 'Room'>;
+
+const ROOM_FULL = 'conference.max_users';
+// Android keeps the meeting in a floating window and has its own back confirmation; iOS (and the
+// browser, which follows iOS) counts the meeting as live from the start and ends it on leaving.
+const IS_ANDROID = Platform.OS === 'android';
+
+/**
+ * The meeting address: the site, the room id as one path segment (it comes from links and
+ * calendars), the meeting token, and the two start-muted choices; an absent choice means muted.
+ */
+export function buildMeetingAddress(roomId: string, jwt: string, options?: Partial<ControlsOptions>): string {
+  const videoMuted = options?.cameraDisabled !== false;
+  const audioMuted = options?.micDisabled !== false;
+  return (
+    `${getSetting('CORVLE_URL') ?? ''}/${encodeURIComponent(roomId)}?jwt=${jwt}` +
+    `#config.startWithVideoMuted=${videoMuted}&config.startWithAudioMuted=${audioMuted}`
+  );
 }
+
+async function readRoom(roomId: string, roomPasscode?: string): Promise<Room | null> {
+  try {
+    return (await getRoom(roomId, roomPasscode))?.data ?? null;
+  } catch (e) {
+    logger.warn('CorvleRoom:ReadRoom:Failed', { roomId, statusCode: (e as { statusCode?: number }).statusCode });
+    return null;
+  }
+}
+
+/** Hosts the meeting of one room and turns its end into a return to where the user came from. */
+export default function RoomScreen({ navigation, route }: Props) {
+  const { roomId, roomPasscode, jwt, options, fromPage, onEnd } = route.params;
+  const title = useRef('');
+  const live = useRef(!IS_ANDROID);
+  const left = useRef(false);
+  const shown = useRef(true);
+
+  // At most once per screen, whoever asks.
+  const leave = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    if (onEnd) onEnd();
+    else if (fromPage) navigation.navigate(fromPage as never);
+    else if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation, onEnd, fromPage]);
+
+  const end = useCallback(() => {
+    if (!live.current) return;
+    MeetingModule.endCall();
+    leave();
+  }, [leave]);
+
+  const start = useCallback(async () => {
+    const room = await readRoom(roomId, roomPasscode);
+    // The user left while the room was read: no meeting may start without its screen.
+    if (!shown.current || left.current) return;
+    if (!room) {
+      end();
+      leave();
+      showAlert(t('errorDialogs.general.title'), t('errorDialogs.joinRoomFailed.message'));
+      return;
+    }
+    title.current = room.title ?? '';
+    live.current = true;
+    MeetingModule.corvleCall(buildMeetingAddress(roomId, jwt, options), {
+      title: title.current,
+      shareInfo: getShareInfoFromRoom(room),
+    });
+  }, [roomId, roomPasscode, jwt, options, end, leave]);
+
+  const onConferenceTerminated = useCallback(
+    ({ error }: MeetingEventData) => {
+      if (error !== ROOM_FULL) {
+        leave();
+        return;
+      }
+      showAlert(t('errorDialogs.roomIsFull.title'), `${title.current} ${t('errorDialogs.roomIsFull.message')}`, [
+        { text: t('errorDialogs.roomIsFull.cancelButtonLabel'), style: 'cancel', onPress: leave },
+        { text: t('errorDialogs.roomIsFull.retryButtonLabel'), onPress: () => void start() },
+      ]);
+    },
+    [leave, start],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void start();
+    return () => {
+      shown.current = false;
+      if (!IS_ANDROID) {
+        left.current = true;
+        MeetingModule.endCall();
+      }
+    };
+    // Once per screen: "TRY AGAIN" runs the start itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onBack = useCallback(() => {
+    if (!live.current) return;
+    showAlert(t('pages.room.backConfirmationTitle'), t('pages.room.backConfirmationMessage'), [
+      { text: t('pages.room.backConfirmationCancelLabel'), style: 'cancel' },
+      {
+        text: t('pages.room.backConfirmationAffirmLabel'),
+        onPress: () => {
+          MeetingModule.endCall();
+          leave();
+        },
+      },
+    ]);
+  }, [leave]);
+  useAndroidBackHandler(onBack);
+
+  useEffect(() => {
+    if (!IS_ANDROID) return undefined;
+    return onLifecycleChange((state) => {
+      if (state !== 'background') return;
+      enterPictureInPictureMode().catch((e: unknown) =>
+        logger.warn('CorvleRoom:PictureInPicture:Failed', { message: (e as Error)?.message }),
+      );
+    });
+  }, []);
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.blackDark }]} testID="route-Room">
+      <MeetingView
+        style={[styles.meeting, { backgroundColor: colors.black }]}
+        onConferenceTerminated={onConferenceTerminated}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  meeting: { flex: 1 },
+});

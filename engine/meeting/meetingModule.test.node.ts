@@ -134,6 +134,14 @@ describe('meeting module and view events', () => {
     expect(await waitFor('joined')).toHaveLength(1);
   });
 
+  it('does not start a meeting that was ended before the view was shown', async () => {
+    MeetingModule.corvleCall(address('ENDED'));
+    MeetingModule.endCall();
+    await meetingSession.attach(listener);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(events.map(([e]) => e)).toEqual([]);
+  });
+
   it('passes an address without settings as muted', async () => {
     await meetingSession.attach(listener);
     MeetingModule.call(address('PLAIN'));

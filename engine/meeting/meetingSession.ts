@@ -95,7 +95,8 @@ class MeetingSession {
     if (meeting.started && this.store) {
       this.store.dispatch(appNavigate(undefined));
     } else {
-      // Not under way yet: it simply ends.
+      // Not under way yet: it simply ends, and no view shown later may start it.
+      this.meeting = null;
       this.report(meeting, 'onConferenceTerminated', {});
     }
   }

@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import React from 'react';
+import { Alert, AppState, DeviceEventEmitter, NativeModules, Platform, type AlertButton } from 'react-native';
+import { MeetingModule } from '../../engine';
+import type { Conference } from '../../engine/conference/Conference';
+import type { MainStackParamList } from '../session/navigation';
+import { loadLanguage } from '../ui/i18n/languages';
+import { meetingToken, otherParticipant, StackWith, withMeetingServices } from './meetingTestKit';
+import { buildMeetingAddress } from './RoomScreen';
+
+jest.setTimeout(20000);
+
+const services = withMeetingServices({ maxParticipants: 2 });
+const isAndroid = Platform.OS === 'android';
+const ROOM = { roomId: 'alice-standup', roomPasscode: 'sun42', title: 'Daily Stand-up' };
+const NO_CHOICE = {} as { micDisabled: boolean; cameraDisabled: boolean };
+
+let alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
+let others: Conference[];
+let jwt: string;
+
+beforeAll(async () => {
+  jwt = await meetingToken(services().origin, ROOM.roomId, ROOM.roomPasscode, 'ana@example.com');
+});
+beforeEach(() => {
+  loadLanguage('en');
+  alerts = [];
+  others = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    alerts.push({ title, message, buttons });
+  });
+});
+afterEach(async () => {
+  await Promise.all(others.map((o) => o.leave()));
+  jest.restoreAllMocks();
+  await new Promise((r) => setTimeout(r, 30));
+});
+
+type Extra = { fromPage?: string; onEnd?: () => void; roomId?: string; options?: typeof NO_CHOICE };
+// Opened from the foyer's place, after the stack is shown, as the app opens it.
+function openRoom(extra: Extra = {}) {
+  const params = { roomId: ROOM.roomId, roomPasscode: ROOM.roomPasscode, jwt, options: NO_CHOICE, ...extra };
+  const nav = createNavigationContainerRef<MainStackParamList>();
+  render(<StackWith real={['Room']} navRef={nav} routes={[{ name: 'Lobby' }, { name: 'Foyer' }]} />);
+  act(() => nav.navigate('Room', params));
+}
+
+const joined = () =>
+  waitFor(
+    () => {
+      expect(screen.getByTestId('meeting-conference')).toBeTruthy();
+      expect(screen.queryByTestId('meeting-connecting')).toBeNull();
+    },
+    { timeout: 8000 },
+  );
+const hangUp = () => fireEvent.press(screen.getByTestId('meeting-toolbox-hangup-press'));
+const press = (label: string) =>
+  act(() => alerts[alerts.length - 1].buttons!.find((b) => b.text === label)!.onPress?.());
+const backPress = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+describe('meeting address', () => {
+  it.each([
+    [
+      'both choices absent: both muted',
+      'R',
+      NO_CHOICE,
+      'R?jwt=T#config.startWithVideoMuted=true&config.startWithAudioMuted=true',
+    ],
+    [
+      'camera on, microphone muted',
+      'ABC',
+      { cameraDisabled: false, micDisabled: true },
+      'ABC?jwt=T#config.startWithVideoMuted=false&config.startWithAudioMuted=true',
+    ],
+    [
+      'a room id that needs escaping stays one path segment',
+      'a/b c?#',
+      { cameraDisabled: true, micDisabled: false },
+      'a%2Fb%20c%3F%23?jwt=T#config.startWithVideoMuted=true&config.startWithAudioMuted=false',
+    ],
+  ])('%s', (_case, roomId, options, tail) => {
+    expect(buildMeetingAddress(roomId, 'T', options)).toBe(`${services().origin}/room/${tail}`);
+  });
+});
+
+describe('room screen', () => {
+  it('starts the meeting with the address and the meeting info, and the end returns to fromPage', async () => {
+    const call = jest.spyOn(MeetingModule, 'corvleCall');
+    openRoom({ fromPage: 'Lobby' });
+    await joined();
+    expect(call).toHaveBeenCalledWith(buildMeetingAddress(ROOM.roomId, jwt, NO_CHOICE), {
+      title: ROOM.title,
+      shareInfo: expect.stringContaining('/room/alice-standup?guestPassword=sun42'),
+    });
+    hangUp();
+    expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
+  });
+
+  it.each([
+    ['no fromPage and no onEnd: one step back', {}, 'route-Foyer'],
+    ['fromPage: that route', { fromPage: 'Lobby' }, 'route-Lobby'],
+  ])('leaves, %s', async (_case, extra, shown) => {
+    openRoom(extra);
+    await joined();
+    hangUp();
+    expect(await screen.findByTestId(shown)).toBeTruthy();
+  });
+
+  it('runs onEnd once instead of returning', async () => {
+    const onEnd = jest.fn();
+    openRoom({ onEnd });
+    await joined();
+    hangUp();
+    await waitFor(() => expect(onEnd).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('route-Room')).toBeTruthy();
+  });
+
+  it('leaves once and then shows the join failure when the room cannot be read', async () => {
+    const onEnd = jest.fn();
+    const call = jest.spyOn(MeetingModule, 'corvleCall');
+    openRoom({ onEnd, roomId: 'no-such-room' });
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({
+      title: 'Oops! An error occurred...',
+      message: 'Could not join conference, Please try again.',
+    });
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it('offers another try when the room is full: CANCEL leaves, TRY AGAIN reads the room and joins', async () => {
+    const { origin } = services();
+    others.push(await otherParticipant(origin, ROOM.roomId, ROOM.roomPasscode, 'ben@example.com'));
+    others.push(await otherParticipant(origin, ROOM.roomId, ROOM.roomPasscode, 'cy@example.com'));
+    const call = jest.spyOn(MeetingModule, 'corvleCall');
+    const reads = jest.spyOn(globalThis, 'fetch');
+    const roomReads = () => reads.mock.calls.filter(([url]) => String(url).includes('/rooms/alice-standup')).length;
+    openRoom({ fromPage: 'Lobby' });
+    await waitFor(() => expect(alerts).toHaveLength(1), { timeout: 8000 });
+    expect(alerts[0].title).toBe("We're Sorry! Room is Full!");
+    expect(alerts[0].message).toBe(
+      "Daily Stand-up corvle has reached it's capacity limit and can no longer accept more guests.",
+    );
+    expect(alerts[0].buttons!.map((b) => b.text)).toEqual(['CANCEL', 'TRY AGAIN']);
+    expect(roomReads()).toBe(1);
+
+    await others.pop()!.leave();
+    press('TRY AGAIN');
+    await joined();
+    expect(roomReads()).toBe(2);
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(call.mock.calls[1]).toEqual(call.mock.calls[0]);
+    await waitFor(() => expect(others[0].getParticipants().map((p) => p.name)).toEqual(['ana@example.com']));
+  });
+
+  it('CANCEL after a full room leaves', async () => {
+    const { origin } = services();
+    others.push(await otherParticipant(origin, ROOM.roomId, ROOM.roomPasscode, 'ben@example.com'));
+    others.push(await otherParticipant(origin, ROOM.roomId, ROOM.roomPasscode, 'cy@example.com'));
+    openRoom({ fromPage: 'Lobby' });
+    await waitFor(() => expect(alerts).toHaveLength(1), { timeout: 8000 });
+    press('CANCEL');
+    expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
+  });
+});
+
+describe(`room screen on ${Platform.OS}`, () => {
+  it(
+    isAndroid
+      ? 'ignores the back button before the meeting started, and asks after: NO stays, YES ends and leaves'
+      : 'has no back button to handle',
+    async () => {
+      const end = jest.spyOn(MeetingModule, 'endCall');
+      openRoom({ fromPage: 'Lobby' });
+      backPress();
+      expect(alerts).toEqual([]);
+      await joined();
+      backPress();
+      if (!isAndroid) {
+        expect(alerts).toEqual([]);
+        return;
+      }
+      expect(alerts).toEqual([
+        {
+          title: 'Did you mean to do that?',
+          message: 'Pressing the back button will exit you from the conference.\n\nDo you want to exit the conference?',
+          buttons: [expect.objectContaining({ text: 'NO' }), expect.objectContaining({ text: 'YES' })],
+        },
+      ]);
+      press('NO');
+      expect(end).not.toHaveBeenCalled();
+      expect(screen.getByTestId('route-Room')).toBeTruthy();
+      backPress();
+      press('YES');
+      expect(end).toHaveBeenCalled();
+      expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
+    },
+  );
+
+  it(`${isAndroid ? 'enters' : 'does not enter'} picture-in-picture when the app goes to the background`, async () => {
+    const enter = jest.fn(async () => {});
+    (NativeModules as Record<string, unknown>).CorvlePictureInPicture = { enterPictureInPictureMode: enter };
+    const changes = AppState.addEventListener as jest.Mock;
+    const before = changes.mock.calls.length;
+    try {
+      openRoom({ fromPage: 'Lobby' });
+      await joined();
+      const listeners = changes.mock.calls
+        .slice(before)
+        .filter(([type]) => type === 'change')
+        .map(([, listener]) => listener as (state: string) => void);
+      act(() => listeners.forEach((l) => l('background')));
+      expect(enter).toHaveBeenCalledTimes(isAndroid ? 1 : 0);
+    } finally {
+      delete (NativeModules as Record<string, unknown>).CorvlePictureInPicture;
+    }
+  });
+
+  it(`${isAndroid ? 'does not end' : 'ends'} the meeting when the screen goes away, without leaving again`, async () => {
+    const end = jest.spyOn(MeetingModule, 'endCall');
+    const onEnd = jest.fn();
+    openRoom({ onEnd });
+    await joined();
+    screen.unmount();
+    expect(end).toHaveBeenCalledTimes(isAndroid ? 0 : 1);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+});
