@@ -1,7 +1,8 @@
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 import { openLink } from './links';
-import { isWebAddress, type SignInWebViewHandle, type SignInWebViewProps } from './signInWebView';
+import type { SignInWebViewHandle, SignInWebViewProps } from './signInWebView';
+import { isWebAddress } from './signInWebViewCore';
 
 export const SignInWebView = forwardRef<SignInWebViewHandle, SignInWebViewProps>(function SignInWebView(
   { uri, onNavigation, onLoadEnd, style, testID },

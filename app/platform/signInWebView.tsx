@@ -1,3 +1,4 @@
+// A .tsx file like its bindings, so the bundler picks the per-platform binding before this one.
 import type { StyleProp, ViewStyle } from 'react-native';
 
 // The sign-in web view: shows the sign-in service's page and lets its screen test every address
@@ -17,6 +18,6 @@ export interface SignInWebViewProps {
   testID?: string;
 }
 
-export const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+export { isWebAddress } from './signInWebViewCore';
 
 export { SignInWebView } from './signInWebView.native';

@@ -1,7 +1,8 @@
 import React, { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { deliverIncomingLink } from './links';
-import { isWebAddress, type SignInWebViewHandle, type SignInWebViewProps } from './signInWebView';
+import type { SignInWebViewHandle, SignInWebViewProps } from './signInWebView';
+import { isWebAddress } from './signInWebViewCore';
 
 // In the browser the sign-in page of the same origin runs in a frame. Each document of the frame
 // reports the navigations it starts (links, forms, scripted moves) through the Navigation API;

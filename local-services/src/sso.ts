@@ -81,7 +81,10 @@ function callbackPage(code: string) {
     'Signed in',
     `<h1>Signed in</h1><p>Returning to the app…</p>
 <a id="sso-callback" href="${escapeHtml(link)}">Open the app</a>
-<script>location.replace(${JSON.stringify(link).replace(/</g, '\\u003c')});</script>`,
+<script>
+  // Moved once the page has loaded, so that an embedding frame sees the move as well.
+  addEventListener('load', () => setTimeout(() => location.replace(${JSON.stringify(link).replace(/</g, '\\u003c')}), 100));
+</script>`,
   );
 }
 
