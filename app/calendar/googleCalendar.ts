@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import { getSetting } from '../foundation/config';
 import { googleSignIn } from '../platform/googleSignIn';
 import { buildEventList, type GoogleEvent } from './googleEvents';
@@ -15,8 +14,9 @@ export const googleCalendarScope = () => `${getSetting('GOOGLE_API_HOST') ?? ''}
 function configure(): void {
   googleSignIn.configure({
     scopes: [googleCalendarScope()],
-    iosClientId: Platform.OS === 'ios' ? getSetting('GOOGLE_API_IOS_CLIENT_ID') : undefined,
-    androidClientId: Platform.OS === 'android' ? getSetting('GOOGLE_API_ANDROID_CLIENT_ID') : undefined,
+    // Each target's sign-in takes its own id of these.
+    iosClientId: getSetting('GOOGLE_API_IOS_CLIENT_ID'),
+    androidClientId: getSetting('GOOGLE_API_ANDROID_CLIENT_ID'),
     webClientId: getSetting('GOOGLE_API_WEB_CLIENT_ID'),
     authorizationEndpoint: getSetting('GOOGLE_AUTH_URL') ?? '',
     tokenEndpoint: getSetting('GOOGLE_TOKEN_URL') ?? '',

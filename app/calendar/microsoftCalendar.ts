@@ -1,4 +1,4 @@
-import { Client } from '@microsoft/microsoft-graph-client';
+import { Client, HTTPMessageHandler, type Context, type Middleware } from '@microsoft/microsoft-graph-client';
 import { Platform } from 'react-native';
 import { getSetting } from '../foundation/config';
 import storage, { keys } from '../foundation/storage';
@@ -42,20 +42,42 @@ export function msOAuthConfig(): OAuthConfig {
   };
 }
 
+// The client's own authentication step sends the token only to the hosts it knows as Graph's;
+// this one gives every request of the module the current bearer token.
+function bearerChain(token: () => string): Middleware {
+  let next: Middleware | undefined;
+  const bearer: Middleware = {
+    async execute(context: Context) {
+      context.options = {
+        ...context.options,
+        headers: { ...(context.options?.headers as Record<string, string>), Authorization: `Bearer ${token()}` },
+      };
+      await next?.execute(context);
+    },
+    setNext(middleware: Middleware) {
+      next = middleware;
+    },
+  };
+  bearer.setNext?.(new HTTPMessageHandler());
+  return bearer;
+}
+
 const nowUtcText = () => new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
 
 export class MicrosoftCalendar implements CalendarAPI {
   _msAuth: MsAuth | null = null;
-  private readonly graph: Client;
+  private graphClient: Client | null = null;
 
-  constructor(private readonly oauth: OAuthClient = oauthClient) {
-    this.graph = Client.init({
+  constructor(private readonly oauth: OAuthClient = oauthClient) {}
+
+  // One Graph client for the module, made on first use (settings are read once the app runs).
+  private get graph(): Client {
+    this.graphClient ??= Client.initWithMiddleware({
       baseUrl: getSetting('GRAPH_API_ROOT') ?? '',
       defaultVersion: '',
-      // Each request sets its own bearer header (see _request), which also serves Graph roots
-      // that the client does not know as Graph hosts.
-      authProvider: (done) => done(null, this._msAuth?.accessToken ?? ''),
+      middleware: bearerChain(() => this._msAuth?.accessToken ?? ''),
     });
+    return this.graphClient;
   }
 
   configure(): void {}
@@ -113,10 +135,7 @@ export class MicrosoftCalendar implements CalendarAPI {
     const root = getSetting('GRAPH_API_ROOT') ?? '';
     // A next-page link is a full address under the root; the client takes the part after it.
     const relative = path.startsWith(root) ? path.slice(root.length) : path;
-    return this.graph
-      .api(relative)
-      .header('Authorization', `Bearer ${this._msAuth?.accessToken ?? ''}`)
-      .header('Prefer', `outlook.timezone="${deviceTimeZone()}"`);
+    return this.graph.api(relative).header('Prefer', `outlook.timezone="${deviceTimeZone()}"`);
   }
 
   async fetchCalendarEvents(): Promise<CalendarEvent[] | undefined> {
