@@ -37,7 +37,7 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 30));
 });
 
-type Extra = { fromPage?: string; onEnd?: () => void; roomId?: string; options?: typeof NO_CHOICE };
+type Extra = { fromPage?: string; onEnd?: () => void; roomId?: string; jwt?: string; options?: typeof NO_CHOICE };
 // Opened from the foyer's place, after the stack is shown, as the app opens it.
 function openRoom(extra: Extra = {}) {
   const params = { roomId: ROOM.roomId, roomPasscode: ROOM.roomPasscode, jwt, options: NO_CHOICE, ...extra };
@@ -98,13 +98,25 @@ describe('room screen', () => {
   });
 
   it.each([
-    ['no fromPage and no onEnd: one step back', {}, 'route-Foyer'],
-    ['fromPage: that route', { fromPage: 'Lobby' }, 'route-Lobby'],
-  ])('leaves, %s', async (_case, extra, shown) => {
+    ['after a hang-up, without fromPage or onEnd: one step back', {}, 'route-Foyer'],
+    ['after a hang-up, with fromPage: that route', { fromPage: 'Lobby' }, 'route-Lobby'],
+    ['when the conference service refuses the token', { fromPage: 'Lobby', jwt: 'not-a-token' }, 'route-Lobby'],
+    ['when the conference service is down', { fromPage: 'Lobby', down: true }, 'route-Lobby'],
+  ])('leaves %s', async (_case, { down, ...extra }: Extra & { down?: boolean }, shown) => {
+    if (down) {
+      // The same address at a port where nothing listens.
+      const start = MeetingModule.corvleCall.bind(MeetingModule);
+      jest
+        .spyOn(MeetingModule, 'corvleCall')
+        .mockImplementation((address, info) => start(address.replace(services().origin, 'http://127.0.0.1:1'), info));
+    }
     openRoom(extra);
-    await joined();
-    hangUp();
-    expect(await screen.findByTestId(shown)).toBeTruthy();
+    if (!extra.jwt && !down) {
+      await joined();
+      hangUp();
+    }
+    expect(await screen.findByTestId(shown, {}, { timeout: 8000 })).toBeTruthy();
+    expect(alerts).toEqual([]);
   });
 
   it('runs onEnd once instead of returning', async () => {

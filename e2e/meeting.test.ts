@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { readDemoAccounts } from '../local-services/src/seed';
+import { byTestId, screenshot, startJourney, storeCredential, type Journey } from './harness';
+
+// Meetings in Chromium against local-services, with two or three browser pages in one room:
+// joins from the lobby, through the foyer and as a guest, the hang-up's way back, and a full room.
+
+const [alice, bob, carol] = readDemoAccounts();
+const CLIENT = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
+const JOIN_TIMEOUT = 15000;
+
+async function tokensOf(journey: Journey, email: string) {
+  const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
+    method: 'POST',
+    headers: { authorization: CLIENT, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', username: email, password: alice.password }),
+  });
+  assert.equal(res.status, 200);
+  return (await res.json()) as { access_token: string; refresh_token: string };
+}
+
+interface Person {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+}
+
+async function newPerson(journey: Journey): Promise<Person> {
+  const { page, context } = await journey.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { page, context, errors };
+}
+
+/** A fresh profile signed in as the user, starting at `path` (a room link sends the user on from the lobby). */
+async function signedIn(journey: Journey, email: string, path = '/'): Promise<Person> {
+  const person = await newPerson(journey);
+  await person.page.goto(journey.origin + '/');
+  await byTestId(person.page, 'route-Login').waitFor();
+  const tokens = await tokensOf(journey, email);
+  await storeCredential(person.page, 'AUTHENTICATION_TOKEN', tokens.access_token);
+  await storeCredential(person.page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await person.page.goto(journey.origin + path);
+  return person;
+}
+
+/** From the lobby's room list into the meeting of one of the user's own rooms. */
+async function joinFromLobby({ page }: Person, uid: string) {
+  await byTestId(page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
+  await byTestId(page, 'lobby-room-list-tab-press').click();
+  await byTestId(page, `lobby-room-press-${uid}`).click();
+  await inMeeting(page);
+}
+
+async function inMeeting(page: Page) {
+  await byTestId(page, 'route-Room').waitFor({ timeout: JOIN_TIMEOUT });
+  await byTestId(page, 'meeting-conference').waitFor({ timeout: JOIN_TIMEOUT });
+  await byTestId(page, 'meeting-connecting').waitFor({ state: 'detached', timeout: JOIN_TIMEOUT });
+}
+
+/** Through the foyer that a link to someone else's room leads to. */
+async function joinThroughFoyer({ page }: Person) {
+  await byTestId(page, 'foyer-card').waitFor({ timeout: JOIN_TIMEOUT });
+  await byTestId(page, 'foyer-join-press').click();
+}
+
+/** The names on the meeting's tiles, the user's own included. */
+const tileNames = (page: Page) =>
+  page
+    .locator('[data-testid^="meeting-tile-"]:visible')
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n').pop()!.trim()).sort());
+
+async function seesTiles(page: Page, names: string[]) {
+  const want = [...names].sort();
+  for (let i = 0; i < 100; i++) {
+    const got = await tileNames(page);
+    if (JSON.stringify(got) === JSON.stringify(want)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(await tileNames(page), want);
+}
+
+const hangUp = (page: Page) => byTestId(page, 'meeting-toolbox-hangup-press').click();
+
+async function alertShows(page: Page, title: string, message?: string) {
+  await byTestId(page, 'platform-alert').waitFor({ timeout: JOIN_TIMEOUT });
+  assert.equal(await byTestId(page, 'platform-alert-title').innerText(), title);
+  if (message !== undefined) assert.equal(await byTestId(page, 'platform-alert-message').innerText(), message);
+}
+
+async function closeAll(...people: Person[]) {
+  for (const p of people) {
+    assert.deepEqual(p.errors, [], 'no page errors');
+    await p.context.close();
+  }
+}
+
+describe('meetings', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(() => journey.close());
+
+  test('the owner from the lobby and another user from a room link through the foyer see each other; hanging up returns each to the lobby', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    assert.equal(await byTestId(owner.page, 'meeting-title').innerText(), 'Daily Stand-up');
+
+    const guest = await signedIn(journey, bob.email, '/room/alice-standup?guestPassword=sun42');
+    await byTestId(guest.page, 'route-Foyer').waitFor({ timeout: JOIN_TIMEOUT });
+    const card = await byTestId(guest.page, 'foyer-card').innerText();
+    for (const line of ['Daily Stand-up', 'Room Passcode: sun42', 'Join As', bob.name, bob.email]) {
+      assert.ok(card.includes(line), `the foyer shows "${line}"`);
+    }
+    await screenshot(guest.page, 'meeting-foyer');
+    await joinThroughFoyer(guest);
+    await inMeeting(guest.page);
+
+    await seesTiles(owner.page, [alice.name, bob.name]);
+    await seesTiles(guest.page, [alice.name, bob.name]);
+    await screenshot(owner.page, 'meeting-two-pages-owner');
+    await screenshot(guest.page, 'meeting-two-pages-guest');
+
+    // The foyer was replaced by the room: one step back is the lobby.
+    await hangUp(guest.page);
+    await byTestId(guest.page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
+    await seesTiles(owner.page, [alice.name]);
+    await hangUp(owner.page);
+    await byTestId(owner.page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
+    await screenshot(owner.page, 'meeting-back-in-lobby');
+    await closeAll(owner, guest);
+  });
+
+  test('a guest from a room link meets the owner and is signed out when the meeting ends', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-design');
+
+    const guest = await newPerson(journey);
+    await guest.page.goto(`${journey.origin}/room/alice-design?guestPassword=moon7`);
+    await byTestId(guest.page, 'login-mode-guest').waitFor({ timeout: JOIN_TIMEOUT });
+    await byTestId(guest.page, 'login-username').fill('dana@example.com');
+    await byTestId(guest.page, 'login-submit-press').click();
+    await inMeeting(guest.page);
+    await seesTiles(owner.page, [alice.name, 'dana@example.com']);
+    await seesTiles(guest.page, [alice.name, 'dana@example.com']);
+    await screenshot(guest.page, 'meeting-guest');
+
+    await hangUp(guest.page);
+    await byTestId(guest.page, 'route-Login').waitFor({ timeout: JOIN_TIMEOUT });
+    await seesTiles(owner.page, [alice.name]);
+    // Signed out for good: a fresh start of the app shows the login screen, not the lobby.
+    await guest.page.goto(journey.origin + '/');
+    await byTestId(guest.page, 'route-Login').waitFor({ timeout: JOIN_TIMEOUT });
+    await screenshot(guest.page, 'meeting-guest-signed-out');
+    await hangUp(owner.page);
+    await closeAll(owner, guest);
+  });
+
+  test('a wrong passcode in the foyer shows the alert and the foyer stays', async () => {
+    const user = await signedIn(journey, carol.email, '/room/bob-weekly?guestPassword=not-it');
+    await joinThroughFoyer(user);
+    await alertShows(user.page, 'Oops! An error occurred...', 'Could not join conference, Please try again.');
+    await screenshot(user.page, 'meeting-foyer-wrong-passcode');
+    await byTestId(user.page, 'platform-alert-button-0').click();
+    await byTestId(user.page, 'foyer-card').waitFor();
+    await closeAll(user);
+  });
+
+  test('a room link without a passcode: the foyer asks for it, marks a refused one, and the right one joins', async () => {
+    const user = await signedIn(journey, carol.email, '/room/bob-weekly');
+    await byTestId(user.page, 'foyer-card').waitFor({ timeout: JOIN_TIMEOUT });
+    await byTestId(user.page, 'foyer-room-passcode').fill('river4');
+    await byTestId(user.page, 'foyer-join-press').click();
+    await alertShows(user.page, 'Oops! An error occurred...');
+    await byTestId(user.page, 'platform-alert-button-0').click();
+    await user.page.getByText('Could not authorize access.').waitFor();
+    await screenshot(user.page, 'meeting-foyer-passcode-refused');
+    await byTestId(user.page, 'foyer-room-passcode').fill('river3');
+    await byTestId(user.page, 'foyer-join-press').click();
+    await inMeeting(user.page);
+    assert.equal(await byTestId(user.page, 'meeting-title').innerText(), 'Weekly Sync');
+    await hangUp(user.page);
+    await byTestId(user.page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
+    await closeAll(user);
+  });
+});
+
+describe('a room at its limit', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney({ maxParticipants: 2 });
+  });
+  after(() => journey.close());
+
+  test('refuses the next join with the room-full alert, and "TRY AGAIN" joins once a place is free', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    const second = await signedIn(journey, bob.email, '/room/alice-standup?guestPassword=sun42');
+    await joinThroughFoyer(second);
+    await inMeeting(second.page);
+
+    const third = await signedIn(journey, carol.email, '/room/alice-standup?guestPassword=sun42');
+    await joinThroughFoyer(third);
+    await alertShows(
+      third.page,
+      "We're Sorry! Room is Full!",
+      "Daily Stand-up corvle has reached it's capacity limit and can no longer accept more guests.",
+    );
+    assert.equal(await byTestId(third.page, 'platform-alert-button-0').innerText(), 'CANCEL');
+    assert.equal(await byTestId(third.page, 'platform-alert-button-1').innerText(), 'TRY AGAIN');
+    await screenshot(third.page, 'meeting-room-full');
+
+    await hangUp(second.page);
+    await seesTiles(owner.page, [alice.name]);
+    await byTestId(third.page, 'platform-alert-button-1').click();
+    await inMeeting(third.page);
+    await seesTiles(owner.page, [alice.name, carol.name]);
+    await seesTiles(third.page, [alice.name, carol.name]);
+    await screenshot(third.page, 'meeting-after-try-again');
+    await hangUp(third.page);
+    await hangUp(owner.page);
+    await closeAll(owner, second, third);
+  });
+});
