@@ -29,7 +29,8 @@ export default function CreateRoomScreen({ navigation, route }: Props) {
   const leave = useCallback(
     (newRoom?: Room) => {
       if (fromPage && newRoom) {
-        navigation.navigate('Main', { screen: fromPage as 'Lobby', params: { newRoom }, merge: true });
+        // Back to the existing page, not a second copy of it.
+        navigation.popTo('Main', { screen: fromPage as 'Lobby', params: { newRoom }, merge: true });
       } else if (navigation.canGoBack()) {
         navigation.goBack();
       }

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { openLink } from '../platform/links';
+import { dial as openDialString } from '../platform/dialer';
 import { fetchPhoneData, fetchRoomData } from '../services/roomsService';
 import type { DialInNumber, DialInNumberMap } from '../services/types';
 import type { RootStackParamList } from '../session/navigation';
@@ -27,9 +27,10 @@ export default function DialInScreen({ navigation, route }: Props) {
   useEffect(() => {
     let gone = false;
     const done = () => !gone && setPending((n) => n - 1);
-    // Both look-ups at once; a failed one shows nothing and leaves what the other brought.
-    fetchPhoneData((map) => !gone && setNumbers(map), roomId, done).catch(() => undefined);
-    fetchRoomData((found) => !gone && setPin(found), roomId, done, fallbackPin).catch(() => undefined);
+    // Both look-ups at once. A failed one shows nothing and leaves what the other brought; it no
+    // longer counts as pending either, so the busy indicator cannot stay up for good.
+    fetchPhoneData((map) => !gone && setNumbers(map), roomId, done).catch(done);
+    fetchRoomData((found) => !gone && setPin(found), roomId, done, fallbackPin).catch(done);
     return () => {
       gone = true;
     };
@@ -41,7 +42,7 @@ export default function DialInScreen({ navigation, route }: Props) {
   useAndroidBackHandler(close);
 
   const dial = (entry: DialInNumber) =>
-    void openLink(dialString(entry.formattedNumber, pin)).catch((error: unknown) =>
+    void openDialString(dialString(entry.formattedNumber, pin)).catch((error: unknown) =>
       console.log('Could not dial the number:', error),
     );
 

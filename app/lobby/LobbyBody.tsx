@@ -27,6 +27,7 @@ export interface LobbyBodyProps {
   authContext: Partial<AuthContextValue>;
   reload: () => Promise<unknown>;
   connectedCalendar: unknown;
+  setConnectedCalendar?: (calendar: unknown) => void;
   EventList?: React.ComponentType<EventListProps>;
 }
 
@@ -160,6 +161,7 @@ export function LobbyBody({ user, rooms, isFocused, openDrawer, authContext, rel
         onShare={onShare}
         onDialIn={onDialIn}
         connectedCalendar={rest.connectedCalendar}
+        setConnectedCalendar={rest.setConnectedCalendar}
         connectCalendar={connectCalendar}
         EventList={rest.EventList}
       />

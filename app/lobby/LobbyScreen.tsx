@@ -3,6 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { CalendarEventList } from '../calendar/lobbyLink';
 import type { Room, UserProfile } from '../services/types';
 import { AuthContext, MeetingsDataContext } from '../session/contexts';
 import type { MainStackParamList } from '../session/navigation';
@@ -68,6 +69,15 @@ export default function LobbyScreen({ route }: Props) {
     if (isFocused && getConnectedCalendar) setCalendarState(getConnectedCalendar());
   }
 
+  // The sheet connects a calendar it finds signed in, and drops one whose sign-in fails.
+  const chooseCalendar = useCallback(
+    (calendar: unknown) => {
+      setConnectedCalendar?.(calendar);
+      setCalendarState(calendar);
+    },
+    [setConnectedCalendar],
+  );
+
   const disconnectCalendar = useCallback(() => {
     void getCalendarModule(connectedCalendar)
       ?.signOut()
@@ -108,6 +118,8 @@ export default function LobbyScreen({ route }: Props) {
               authContext={authContext}
               reload={load}
               connectedCalendar={connectedCalendar}
+              setConnectedCalendar={chooseCalendar}
+              EventList={CalendarEventList}
             />
           )}
         </Drawer.Screen>

@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { Animated, PanResponder, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Room } from '../services/types';
 import { t } from '../ui/i18n/languages';
@@ -21,73 +20,137 @@ interface Props extends RoomActions {
   index: number;
 }
 
+/** Width of the Delete button that a swipe to the left reveals. */
+export const DELETE_WIDTH = 96;
+
+/**
+ * A row that slides left to reveal the Delete button. A mostly horizontal move takes the touch
+ * from the row's buttons, so a swipe never joins or shares; a release past half the button's
+ * width opens the row, anything less closes it. `onOpenChange` tells when it has opened or closed.
+ */
+function createSwipe(onOpenChange: (open: boolean) => void) {
+  const translate = new Animated.Value(0);
+  let isOpen = false;
+  // A swipe ends in a click on whatever button it started on; that click is not a press.
+  let swipedAt = 0;
+  const settle = (open: boolean) =>
+    Animated.timing(translate, { toValue: open ? -DELETE_WIDTH : 0, duration: 150, useNativeDriver: false }).start(
+      () => {
+        if (isOpen === open) return;
+        isOpen = open;
+        onOpenChange(open);
+      },
+    );
+  const offset = (dx: number) => Math.min(0, Math.max(-DELETE_WIDTH, (isOpen ? -DELETE_WIDTH : 0) + dx));
+  const responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      swipedAt = Date.now();
+    },
+    onPanResponderMove: (_e, g) => {
+      swipedAt = Date.now();
+      translate.setValue(offset(g.dx));
+    },
+    onPanResponderRelease: (_e, g) => {
+      swipedAt = Date.now();
+      settle(offset(g.dx) < -DELETE_WIDTH / 2);
+    },
+    onPanResponderTerminate: () => settle(isOpen),
+  });
+  const justSwiped = () => Date.now() - swipedAt < 300;
+  return { translate, handlers: responder.panHandlers, justSwiped };
+}
+
+function SwipeRow({
+  children,
+  actions,
+  onOpenChange,
+}: {
+  children: (unlessSwiped: (action: () => void) => () => void) => React.ReactNode;
+  actions: React.ReactNode;
+  /** Must keep its identity (a state setter). */
+  onOpenChange: (open: boolean) => void;
+}) {
+  const [swipe] = useState(() => createSwipe(onOpenChange));
+  return (
+    <View style={styles.swipe}>
+      <View style={styles.actions}>{actions}</View>
+      <Animated.View {...swipe.handlers} style={{ transform: [{ translateX: swipe.translate }] }}>
+        {children((action) => () => {
+          if (!swipe.justSwiped()) action();
+        })}
+      </Animated.View>
+    </View>
+  );
+}
+
 /** One room: press to join; dial-in and share at the right; swipe left for Delete. */
 export function MeetingListItem({ room, index, onRoomPress, onDialIn, onShare, onDelete }: Props) {
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
 
-  const renderDelete = () => (
-    <TouchableOpacity
-      testID={`lobby-room-delete-${room.uid}`}
-      accessibilityRole="button"
-      style={[styles.delete, { backgroundColor: colors.error }]}
-      onPress={() => onDelete(room, index)}
-    >
-      <BodyText style={[styles.deleteText, { color: colors.white }]}>{t('pages.lobby.deleteRoomButtonLabel')}</BodyText>
-    </TouchableOpacity>
-  );
-
   return (
-    <Swipeable
-      renderRightActions={renderDelete}
-      rightThreshold={40}
-      friction={1.5}
-      overshootRight={false}
-      onSwipeableOpen={() => setOpen(true)}
-      onSwipeableClose={() => setOpen(false)}
-    >
-      <View
-        testID={`lobby-room-row-${room.uid}`}
-        style={[
-          styles.row,
-          { backgroundColor: colors.white, paddingLeft: 20 + insets.left, paddingRight: 10 + insets.right },
-        ]}
-      >
+    <SwipeRow
+      onOpenChange={setOpen}
+      actions={
         <TouchableOpacity
-          {...getTestId(`lobby-room-press-${room.uid}`)}
+          testID={`lobby-room-delete-${room.uid}`}
           accessibilityRole="button"
-          style={styles.info}
-          onPress={() => onRoomPress(room.uid, room.guestPassword)}
+          accessibilityElementsHidden={!open}
+          style={[styles.delete, { backgroundColor: colors.error }]}
+          onPress={() => onDelete(room, index)}
         >
-          <BodyText numberOfLines={1} style={[styles.title, { color: colors.black }]}>
-            {room.title}
-          </BodyText>
-          <BodyText numberOfLines={1} style={{ color: colors.grayDark4 }}>
-            {`${t('pages.lobby.roomPasscodeLabel')} ${room.guestPassword}`}
+          <BodyText style={[styles.deleteText, { color: colors.white }]}>
+            {t('pages.lobby.deleteRoomButtonLabel')}
           </BodyText>
         </TouchableOpacity>
-        {open ? null : (
-          <View style={styles.buttons}>
-            <TouchableOpacity
-              {...getTestId(`lobby-room-dialin-press-${room.uid}`)}
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => onDialIn(room)}
-            >
-              <LobbyIcon name="phone" size={24} color={colors.grayDark4} />
-            </TouchableOpacity>
-            <TouchableOpacity
-              {...getTestId(`lobby-room-share-press-${room.uid}`)}
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => onShare(room)}
-            >
-              <LobbyIcon name="share" size={24} color={colors.primary} />
-            </TouchableOpacity>
-          </View>
-        )}
-      </View>
-    </Swipeable>
+      }
+    >
+      {(unlessSwiped) => (
+        <View
+          testID={`lobby-room-row-${room.uid}`}
+          style={[
+            styles.row,
+            { backgroundColor: colors.white, paddingLeft: 20 + insets.left, paddingRight: 10 + insets.right },
+          ]}
+        >
+          <TouchableOpacity
+            {...getTestId(`lobby-room-press-${room.uid}`)}
+            accessibilityRole="button"
+            style={styles.info}
+            onPress={unlessSwiped(() => onRoomPress(room.uid, room.guestPassword))}
+          >
+            <BodyText numberOfLines={1} style={[styles.title, { color: colors.black }]}>
+              {room.title}
+            </BodyText>
+            <BodyText numberOfLines={1} style={{ color: colors.grayDark4 }}>
+              {`${t('pages.lobby.roomPasscodeLabel')} ${room.guestPassword}`}
+            </BodyText>
+          </TouchableOpacity>
+          {open ? null : (
+            <View style={styles.buttons}>
+              <TouchableOpacity
+                {...getTestId(`lobby-room-dialin-press-${room.uid}`)}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={unlessSwiped(() => onDialIn(room))}
+              >
+                <LobbyIcon name="phone" size={24} color={colors.grayDark4} />
+              </TouchableOpacity>
+              <TouchableOpacity
+                {...getTestId(`lobby-room-share-press-${room.uid}`)}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={unlessSwiped(() => onShare(room))}
+              >
+                <LobbyIcon name="share" size={24} color={colors.primary} />
+              </TouchableOpacity>
+            </View>
+          )}
+        </View>
+      )}
+    </SwipeRow>
   );
 }
 
@@ -106,7 +169,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', marginBottom: 4 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   button: { padding: 10 },
-  delete: { width: 96, alignItems: 'center', justifyContent: 'center' },
+  swipe: { overflow: 'hidden' },
+  actions: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
+  delete: { width: DELETE_WIDTH, alignItems: 'center', justifyContent: 'center' },
   deleteText: { fontSize: 16 },
   empty: { padding: 25 },
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ControlsOptions } from '../session/navigation';
@@ -7,7 +7,7 @@ import { Avatar } from '../ui/avatars';
 import { CameraToggleButton, MicrophoneToggleButton } from '../ui/callToggles';
 import { colors } from '../ui/theme';
 import { useOrientation } from '../ui/useOrientation';
-import { getCalendarModule } from './calendarSeam';
+import { useCalendarEvents } from '../calendar/useCalendarEvents';
 import { avatarLook, isCalendarConnected, type SheetStart } from './lobbyRules';
 import { MeetingPanel, type MeetingPanelProps } from './MeetingPanel';
 import type { RoomActions } from './MeetingListItem';
@@ -21,9 +21,12 @@ export interface SheetProps extends RoomActions {
   onStart: () => void;
   onAdd: () => void;
   connectedCalendar: unknown;
+  setConnectedCalendar?: (calendar: unknown) => void;
   connectCalendar: () => void;
   EventList?: MeetingPanelProps['EventList'];
 }
+
+const noCalendarChange = () => undefined;
 
 /** Avatar, call toggles and the meeting panel; holds the calendar events the panel shows. */
 export function SwipeableMeetingSheet(props: SheetProps) {
@@ -33,21 +36,10 @@ export function SwipeableMeetingSheet(props: SheetProps) {
   // Fixed when the sheet is created.
   const [atStart] = useState<SheetStart>(() => ({ orientation, roomCount: rooms.length }));
   const [expanded, setExpanded] = useState(false);
-  const [events, setEvents] = useState<unknown[]>([]);
-  const [calendarLoading, setCalendarLoading] = useState(false);
-
-  const fetchEvents = useCallback(async () => {
-    const calendar = getCalendarModule(connectedCalendar);
-    if (!calendar) return;
-    setCalendarLoading(true);
-    try {
-      setEvents((await calendar.fetchCalendarEvents()) ?? []);
-    } catch (error) {
-      console.log('Failed to fetch google calendar events', error);
-      setEvents([]);
-    }
-    setCalendarLoading(false);
-  }, [connectedCalendar]);
+  const { events, setEvents, calendarLoading, fetchEvents } = useCalendarEvents({
+    connectedCalendar,
+    setConnectedCalendar: props.setConnectedCalendar ?? noCalendarChange,
+  });
 
   const avatar = avatarLook({ orientation, roomCount: rooms.length }, atStart);
 

@@ -1,0 +1,5 @@
+import { Linking } from 'react-native';
+
+export function dial(dialString: string): Promise<void> {
+  return Linking.openURL(dialString);
+}

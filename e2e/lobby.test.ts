@@ -1,0 +1,289 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { readDemoAccounts } from '../local-services/src/seed';
+import { byTestId, screenshot, startJourney, storeCredential, waitFor, type Journey } from './harness';
+
+// The lobby in Chromium against local-services: rooms, create, delete, share, dial-in, joins,
+// call choices with the camera preview, and the side menu.
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(() => journey.close());
+
+const [alice, bob] = readDemoAccounts();
+const CLIENT = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
+
+async function tokensOf(email: string) {
+  const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
+    method: 'POST',
+    headers: { authorization: CLIENT, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', username: email, password: alice.password }),
+  });
+  assert.equal(res.status, 200);
+  return (await res.json()) as { access_token: string; refresh_token: string };
+}
+
+/** The meeting API as a user, for preparing and checking the server's side. */
+async function api(email: string, method: string, path: string, body?: unknown) {
+  const { access_token } = await tokensOf(email);
+  const res = await fetch(`${journey.origin}/room/api${path}`, {
+    method,
+    headers: { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json().catch(() => null) };
+}
+
+/** A fresh profile signed in as the user, on the lobby; `path` is the address it starts at. */
+async function signedIn(email: string, path = '/') {
+  const { page, context } = await journey.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(journey.origin + '/');
+  await byTestId(page, 'route-Login').waitFor();
+  const tokens = await tokensOf(email);
+  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
+  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await page.goto(journey.origin + path);
+  return { page, context, errors };
+}
+
+async function openRooms(page: Page) {
+  await byTestId(page, 'lobby-body').waitFor({ timeout: 15000 });
+  await byTestId(page, 'lobby-room-list-tab-press').click();
+  await byTestId(page, 'lobby-room-list').waitFor();
+}
+
+const roomTitles = (page: Page) =>
+  page
+    .locator('[data-testid^="lobby-room-press-"]:visible')
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n')[0]));
+
+async function swipeLeft(page: Page, uid: string) {
+  const box = await byTestId(page, `lobby-room-row-${uid}`).boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  // From the title, which is itself pressable: the swipe must not join the room.
+  await page.mouse.move(box.x + box.width * 0.6, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6 - 180, y, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+}
+
+async function alertText(page: Page) {
+  await byTestId(page, 'platform-alert').waitFor();
+  return [
+    await byTestId(page, 'platform-alert-title').innerText(),
+    await byTestId(page, 'platform-alert-message').innerText(),
+  ];
+}
+
+test('the lobby lists the rooms newest first, in portrait and landscape', async () => {
+  const { page, context, errors } = await signedIn(alice.email);
+  await openRooms(page);
+  assert.deepEqual(await roomTitles(page), ['Design Review', 'Daily Stand-up']);
+  assert.match(await byTestId(page, 'lobby-room-press-alice-design').innerText(), /Password: moon7/);
+  // Two rooms: a 145-point avatar and no expand control.
+  const avatar = await byTestId(page, 'lobby-avatar').locator('div').first().boundingBox();
+  assert.equal(Math.round(avatar!.width), 145);
+  assert.equal(await byTestId(page, 'lobby-expand-press').count(), 0);
+  await screenshot(page, 'lobby-portrait');
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'lobby-landscape');
+  assert.deepEqual(await page.evaluate(() => (globalThis as { corvleCrashRecord?: unknown }).corvleCrashRecord), {
+    lines: ['User signed in.'],
+    userId: String(alice.id),
+  });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('adding a recurring room refuses a duplicate name, then shows the new room first', async () => {
+  const { page, context } = await signedIn(alice.email);
+  await openRooms(page);
+  await byTestId(page, 'lobby-add-press').click();
+  const input = byTestId(page, 'create-room-name-input');
+  await input.fill('Daily Stand-up');
+  await page.getByText('This meeting name is already in use.').waitFor();
+  await byTestId(page, 'create-room-submit-press').click();
+  await page.waitForTimeout(300);
+  assert.equal(await byTestId(page, 'route-CreateRoom').count(), 1, 'a duplicate is not sent');
+  await screenshot(page, 'lobby-create-room-duplicate');
+  // Other letter case and a trailing space are other names; the room is created trimmed.
+  await input.fill('daily stand-up ');
+  assert.equal(await page.getByText('This meeting name is already in use.').count(), 0);
+  await input.fill('Retro '.padEnd(40, 'x'));
+  assert.equal((await input.inputValue()).length, 30, 'at most 30 characters');
+  await input.fill('Retro ');
+  await screenshot(page, 'lobby-create-room');
+  await byTestId(page, 'create-room-submit-press').click();
+  await byTestId(page, 'route-CreateRoom').waitFor({ state: 'detached' });
+  await waitFor(async () => (await roomTitles(page))[0] === 'Retro');
+  assert.deepEqual(await roomTitles(page), ['Retro', 'Design Review', 'Daily Stand-up']);
+  // Three rooms: the expand control shows.
+  await byTestId(page, 'lobby-expand-press').waitFor();
+  assert.match(await byTestId(page, 'lobby-expand-press').innerText(), /VIEW MORE/);
+  await byTestId(page, 'lobby-expand-press').click();
+  assert.match(await byTestId(page, 'lobby-expand-press').innerText(), /CLOSE/);
+  assert.equal(await byTestId(page, 'lobby-avatar').count(), 0, 'the expanded list covers the avatar');
+  await context.close();
+});
+
+test('a refused creation keeps the page and the typed name', async () => {
+  const { db } = journey.services;
+  const { page, context } = await signedIn(alice.email);
+  await openRooms(page);
+  await byTestId(page, 'lobby-add-press').click();
+  await byTestId(page, 'create-room-name-input').fill('Planning');
+  db.exec(`CREATE TRIGGER refuse_rooms BEFORE INSERT ON rooms BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+  try {
+    await byTestId(page, 'create-room-submit-press').click();
+    assert.deepEqual(await alertText(page), ['Oops! An error occurred...', 'Please try again.']);
+    await byTestId(page, 'platform-alert-button-0').click();
+    assert.equal(await byTestId(page, 'create-room-name-input').inputValue(), 'Planning');
+  } finally {
+    db.exec('DROP TRIGGER refuse_rooms');
+  }
+  await byTestId(page, 'create-room-cancel-press').click();
+  await byTestId(page, 'route-CreateRoom').waitFor({ state: 'detached' });
+  assert.ok(!(await roomTitles(page)).includes('Planning'));
+  await context.close();
+});
+
+test('a swipe reveals Delete, which deletes the room; a room gone already gives the prompt', async () => {
+  const made = await api(bob.email, 'POST', '/rooms', { title: 'Scratch', ttlInSeconds: -1 });
+  const scratch = made.body.data.uid as string;
+  const { page, context } = await signedIn(bob.email);
+  await openRooms(page);
+  assert.deepEqual(await roomTitles(page), ['Scratch', 'Weekly Sync']);
+  await swipeLeft(page, scratch);
+  await byTestId(page, `lobby-room-delete-${scratch}`).waitFor();
+  assert.equal(await byTestId(page, `lobby-room-share-press-${scratch}`).count(), 0, 'share hides while open');
+  assert.equal(await byTestId(page, `lobby-room-dialin-press-${scratch}`).count(), 0, 'dial-in hides while open');
+  await byTestId(page, `lobby-room-delete-${scratch}`).click();
+  await waitFor(async () => (await roomTitles(page)).length === 1);
+  assert.deepEqual(await roomTitles(page), ['Weekly Sync']);
+  assert.equal((await api(bob.email, 'GET', `/rooms/${scratch}`)).status, 404);
+
+  // Deleted elsewhere meanwhile: the service answers 404, the prompt shows, the list reloads.
+  const other = (await api(bob.email, 'POST', '/rooms', { title: 'Gone', ttlInSeconds: -1 })).body.data.uid;
+  await page.reload();
+  await openRooms(page);
+  await api(bob.email, 'DELETE', `/rooms/${other}`, {});
+  await swipeLeft(page, other);
+  await byTestId(page, `lobby-room-delete-${other}`).click();
+  assert.deepEqual(await alertText(page), ['Oops! An error occurred...', 'Please try again.']);
+  await byTestId(page, 'platform-alert-button-0').click();
+  await waitFor(async () => (await roomTitles(page)).length === 1);
+  assert.deepEqual(await roomTitles(page), ['Weekly Sync']);
+  await context.close();
+});
+
+test('sharing a room shows the invitation text', async () => {
+  const { page, context } = await signedIn(alice.email);
+  await openRooms(page);
+  await byTestId(page, 'lobby-room-share-press-alice-standup').click();
+  await byTestId(page, 'share-sheet').waitFor();
+  assert.equal(await byTestId(page, 'share-sheet-title').innerText(), 'Daily Stand-up');
+  const message = await byTestId(page, 'share-sheet-message').innerText();
+  assert.ok(message.includes(`${journey.origin}/room/alice-standup?guestPassword=sun42`), message);
+  await context.close();
+});
+
+test('dial-in lists the countries in first-seen order with their numbers and the grouped PIN', async () => {
+  const { page, context } = await signedIn(alice.email);
+  await openRooms(page);
+  await byTestId(page, 'lobby-room-dialin-press-alice-standup').click();
+  await byTestId(page, 'route-DialIn').waitFor();
+  await byTestId(page, 'dial-in-busy').waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'dial-in-pin').innerText(), 'PIN: 41 52 09 37#');
+  const numbers = (await fetch(
+    `${journey.origin}/room/api/auth/phoneNumberList?conference=alice-standup@conference.meet.local`,
+  ).then((r) => r.json())) as { countryCode: string; formattedNumber: string }[];
+  const countries = [...new Set(numbers.map((n) => n.countryCode))];
+  const shown = await page
+    .locator('[data-testid^="dial-in-country-"]:visible')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('dial-in-country-'.length)));
+  assert.deepEqual(shown, countries);
+  await page.locator('[data-testid^="flag-"]:visible').first().waitFor();
+  const first = numbers[0];
+  assert.equal(await byTestId(page, `dial-in-number-${first.countryCode}-0`).innerText(), first.formattedNumber);
+  await screenshot(page, 'lobby-dial-in');
+  // A tap hands "tel:" + number + ",," + PIN to the URL opener, spaces and all.
+  await byTestId(page, `dial-in-number-${first.countryCode}-0`).click();
+  assert.equal(
+    await page.evaluate(() => (globalThis as { corvleLastDial?: string }).corvleLastDial),
+    `tel:${first.formattedNumber},,41520937`,
+  );
+  await byTestId(page, 'dial-in-close-press').click();
+  await byTestId(page, 'route-DialIn').waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('START CORVLE creates a temporary room and opens it', async () => {
+  const { page, context } = await signedIn(alice.email);
+  await byTestId(page, 'lobby-body').waitFor({ timeout: 15000 });
+  await byTestId(page, 'lobby-start-press').click();
+  await byTestId(page, 'route-Room').waitFor({ timeout: 15000 });
+  await context.close();
+});
+
+test("a link to another user's room goes through the foyer", async () => {
+  const { page, context } = await signedIn(alice.email, '/room/bob-weekly?guestPassword=river3');
+  await byTestId(page, 'route-Foyer').waitFor({ timeout: 15000 });
+  await context.close();
+});
+
+test('the call toggles need the devices, and the camera shows its preview while on', async () => {
+  const { page, context } = await signedIn(alice.email);
+  await byTestId(page, 'lobby-body').waitFor({ timeout: 15000 });
+  const mic = byTestId(page, 'call-microphone-toggle-press');
+  const camera = byTestId(page, 'call-camera-toggle-press');
+  const shows = (toggle: typeof mic, image: string) => toggle.locator(`[data-testid="image-${image}"]`).count();
+  assert.equal(await shows(mic, 'microphone-off'), 1, 'the microphone starts off');
+  await mic.click();
+  await waitFor(async () => (await shows(mic, 'microphone')) === 1);
+  assert.equal(await byTestId(page, 'lobby-camera-preview').count(), 0);
+  await camera.click();
+  await waitFor(async () => (await shows(camera, 'camera')) === 1);
+  await byTestId(page, 'lobby-camera-preview').waitFor();
+  assert.equal(await byTestId(page, 'lobby-avatar').count(), 0, 'the preview replaces the avatar');
+  await waitFor(() => page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 2)));
+  await screenshot(page, 'lobby-camera-on');
+  // The meeting needs the camera: the preview goes once the room covers the lobby.
+  await byTestId(page, 'lobby-start-press').click();
+  await byTestId(page, 'route-Room').waitFor({ timeout: 15000 });
+  await page.locator('[data-testid="lobby-camera-preview"]').waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('the side menu shows the user and the build, and signs out', async () => {
+  const { page, context } = await signedIn(alice.email);
+  await byTestId(page, 'lobby-body').waitFor({ timeout: 15000 });
+  await byTestId(page, 'lobby-menu-press').click();
+  const menu = byTestId(page, 'side-menu');
+  await menu.waitFor();
+  await page.waitForTimeout(500);
+  const text = await menu.innerText();
+  for (const line of [
+    alice.email,
+    'TERMS OF SERVICE',
+    'PRIVACY POLICY',
+    'LOGOUT',
+    'Environment: LOCAL',
+    'V 1.0.8.web',
+  ]) {
+    assert.ok(text.includes(line), `${line} in the menu`);
+  }
+  const box = await menu.boundingBox();
+  assert.equal(Math.round(box!.width), Math.round(390 * 0.75));
+  await screenshot(page, 'lobby-side-menu');
+  await byTestId(page, 'side-menu-logout-press').click();
+  await byTestId(page, 'route-Login').waitFor();
+  await context.close();
+});
