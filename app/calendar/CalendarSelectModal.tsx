@@ -1,6 +1,119 @@
-import React from 'react';
-import { RoutePlaceholder } from '../session/RoutePlaceholder';
+import { mdiGoogle } from '@mdi/js';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useContext } from 'react';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+import { LobbyIcon } from '../lobby/icons';
+import { ItemSeparator } from '../lobby/ItemSeparator';
+import { HeaderRow, ModalPage } from '../lobby/pageParts';
+import { MeetingsDataContext } from '../session/contexts';
+import type { RootStackParamList } from '../session/navigation';
+import { CloseButton } from '../ui/buttons';
+import { t } from '../ui/i18n/languages';
+import { KitImage } from '../ui/images';
+import { getTestId } from '../ui/testId';
+import { BodyText } from '../ui/text';
+import { colors } from '../ui/theme';
+import { useAndroidBackHandler } from '../ui/useAndroidBackHandler';
+import type { CalendarName } from './types';
 
-export default function CalendarSelectModal() {
-  return <RoutePlaceholder name="CalendarSelectModal" />;
+// The connect page only records which calendar the lobby should read, then closes; the lobby
+// signs in and fetches (useCalendarEvents).
+
+type Props = NativeStackScreenProps<RootStackParamList, 'CalendarSelectModal'>;
+
+const APP_NAME_IN_TEXT = 'palvaro Corvle';
+
+function GoogleLogo() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24" testID="calendar-logo-google">
+      <Path d={mdiGoogle} fill="#4285F4" />
+    </Svg>
+  );
 }
+
+function MicrosoftLogo() {
+  // Four squares in the brand's colours.
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24" testID="calendar-logo-microsoft">
+      <Rect x={2} y={2} width={9.5} height={9.5} fill="#F25022" />
+      <Rect x={12.5} y={2} width={9.5} height={9.5} fill="#7FBA00" />
+      <Rect x={2} y={12.5} width={9.5} height={9.5} fill="#00A4EF" />
+      <Rect x={12.5} y={12.5} width={9.5} height={9.5} fill="#FFB900" />
+    </Svg>
+  );
+}
+
+const SERVICES: { service: CalendarName; Logo: () => React.JSX.Element }[] = [
+  { service: 'Google', Logo: GoogleLogo },
+  { service: 'Microsoft', Logo: MicrosoftLogo },
+];
+
+export default function CalendarSelectModal({ navigation }: Props) {
+  const { setConnectedCalendar } = useContext(MeetingsDataContext);
+  const close = () => navigation.goBack();
+  useAndroidBackHandler(close);
+
+  const choose = (service: CalendarName) => {
+    setConnectedCalendar?.(service);
+    navigation.goBack();
+  };
+
+  return (
+    <ModalPage testID="route-CalendarSelectModal">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View>
+          <HeaderRow>
+            <View style={[styles.badge, { backgroundColor: colors.primaryLight3 }]}>
+              <LobbyIcon name="calendar" size={20} color={colors.primary} />
+            </View>
+            <BodyText style={[styles.title, { color: colors.black }]} numberOfLines={1}>
+              {t('pages.lobby.calendar.connectCalendar')}
+            </BodyText>
+            <TouchableOpacity style={styles.cross} onPress={close} {...getTestId('calendar-select-close-press')}>
+              <KitImage name="close" width={15} height={15} tint={colors.blackLight} />
+            </TouchableOpacity>
+          </HeaderRow>
+          <BodyText style={[styles.text, { color: colors.black }]}>
+            {t('pages.lobby.calendar.connectText', { appName: APP_NAME_IN_TEXT })}
+          </BodyText>
+          {SERVICES.map(({ service, Logo }, index) => (
+            <View key={service}>
+              {index > 0 ? <ItemSeparator /> : null}
+              <TouchableOpacity
+                style={styles.service}
+                onPress={() => choose(service)}
+                {...getTestId(`calendar-select-${service.toLowerCase()}-press`)}
+              >
+                <View style={[styles.logoBox, { backgroundColor: colors.white }]}>
+                  <Logo />
+                </View>
+                <BodyText style={[styles.serviceLabel, { color: colors.primary }]}>
+                  {t('pages.lobby.calendar.signInText', { service }).toUpperCase()}
+                </BodyText>
+              </TouchableOpacity>
+            </View>
+          ))}
+        </View>
+        <CloseButton
+          {...getTestId('calendar-select-cancel-press')}
+          style={styles.cancel}
+          label={t('pages.lobby.calendar.cancel')}
+          onPress={close}
+        />
+      </ScrollView>
+    </ModalPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'space-between', paddingHorizontal: 20, paddingBottom: 20 },
+  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 24, fontWeight: '700' },
+  cross: { width: 36, height: 36, alignItems: 'flex-end', justifyContent: 'center' },
+  text: { fontSize: 16, lineHeight: 22, marginBottom: 20 },
+  service: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
+  logoBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+  serviceLabel: { fontWeight: '700', fontSize: 16 },
+  cancel: { alignSelf: 'center', marginTop: 30 },
+});
