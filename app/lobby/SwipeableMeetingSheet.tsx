@@ -43,46 +43,63 @@ export function SwipeableMeetingSheet(props: SheetProps) {
 
   const avatar = avatarLook({ orientation, roomCount: rooms.length }, atStart);
 
+  const landscape = orientation === 'landscape';
+  const avatarArea =
+    !expanded && options.cameraDisabled ? (
+      <View style={styles.avatarArea} testID="lobby-avatar">
+        <Avatar
+          size={avatar.size}
+          fontSize={avatar.fontSize}
+          source={user?.avatar ?? undefined}
+          nameToDeriveInitialsFrom={user?.name}
+        />
+      </View>
+    ) : (
+      <View style={expanded ? null : styles.fill} />
+    );
+  const toggles = expanded ? null : (
+    <View style={styles.toggles}>
+      <MicrophoneToggleButton active={options.micDisabled} onPress={props.onToggleMic} />
+      <CameraToggleButton active={options.cameraDisabled} onPress={props.onToggleCamera} />
+    </View>
+  );
+
   return (
     <View style={styles.sheet}>
-      {!expanded && options.cameraDisabled ? (
-        <View style={styles.avatarArea} testID="lobby-avatar">
-          <Avatar
-            size={avatar.size}
-            fontSize={avatar.fontSize}
-            source={user?.avatar ?? undefined}
-            nameToDeriveInitialsFrom={user?.name}
+      {/* A landscape window is too low for the column: avatar and toggles move left of the panel. */}
+      <View style={[styles.fill, landscape && styles.row]}>
+        {landscape ? (
+          expanded ? null : (
+            <View style={styles.fill}>
+              {avatarArea}
+              {toggles}
+            </View>
+          )
+        ) : (
+          avatarArea
+        )}
+        <View style={[styles.content, expanded && styles.fill]}>
+          {landscape ? null : toggles}
+          <MeetingPanel
+            rooms={rooms}
+            events={events}
+            setEvents={setEvents}
+            calendarLoading={calendarLoading}
+            calendarConnected={isCalendarConnected(connectedCalendar)}
+            expanded={expanded}
+            setExpanded={setExpanded}
+            options={options}
+            onRoomPress={props.onRoomPress}
+            onDialIn={props.onDialIn}
+            onShare={props.onShare}
+            onDelete={props.onDelete}
+            onStart={props.onStart}
+            onAdd={props.onAdd}
+            connectCalendar={props.connectCalendar}
+            fetchEvents={fetchEvents}
+            EventList={props.EventList}
           />
         </View>
-      ) : (
-        <View style={expanded ? null : styles.fill} />
-      )}
-      <View style={[styles.content, expanded && styles.fill]}>
-        {expanded ? null : (
-          <View style={styles.toggles}>
-            <MicrophoneToggleButton active={options.micDisabled} onPress={props.onToggleMic} />
-            <CameraToggleButton active={options.cameraDisabled} onPress={props.onToggleCamera} />
-          </View>
-        )}
-        <MeetingPanel
-          rooms={rooms}
-          events={events}
-          setEvents={setEvents}
-          calendarLoading={calendarLoading}
-          calendarConnected={isCalendarConnected(connectedCalendar)}
-          expanded={expanded}
-          setExpanded={setExpanded}
-          options={options}
-          onRoomPress={props.onRoomPress}
-          onDialIn={props.onDialIn}
-          onShare={props.onShare}
-          onDelete={props.onDelete}
-          onStart={props.onStart}
-          onAdd={props.onAdd}
-          connectCalendar={props.connectCalendar}
-          fetchEvents={fetchEvents}
-          EventList={props.EventList}
-        />
       </View>
       <View style={{ height: insets.bottom, backgroundColor: colors.white }} />
     </View>
@@ -92,6 +109,7 @@ export function SwipeableMeetingSheet(props: SheetProps) {
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
   avatarArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   content: { minHeight: 200, flex: 1.4 },
   toggles: {
