@@ -1,0 +1,88 @@
+// The start-up sequence's benchmark: every answer of local-services is delayed by BENCH_DELAY_MS,
+// and the median time from launch to "Lobby" with stored tokens (single sign-on off and on) is
+// printed next to the least that the sequence's own round trips allow. Run it alone with
+// `node --require tsx/cjs scripts/benchStartup.ts` (after a web export), or call benchStartup().
+import { startJourney, storeCredential, type Journey } from '../e2e/harness';
+import { readDemoAccounts } from '../local-services/src/seed';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 200);
+// With stored tokens the sequence waits for two answers: the flag fetch and the one token renewal.
+// The shared store lives on the phone and the launch link costs no request.
+const STARTUP_ROUND_TRIPS = 2;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function switchSso(journey: Journey, Flag: boolean) {
+  await fetch(`${journey.origin}/gateway/admin/features/56`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Flag }),
+  });
+}
+
+/** Launch to "Lobby" with fresh stored tokens (with single sign-on, the sibling's session is shared too). */
+async function launchToLobby(journey: Journey, sso: boolean): Promise<number> {
+  const [alice] = readDemoAccounts();
+  const { page, context } = await journey.newPage();
+  await page.goto(journey.origin + '/');
+  const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: `Basic ${Buffer.from(journey.services.settings.authClient).toString('base64')}`,
+    },
+    body: new URLSearchParams({ grant_type: 'password', username: alice.email, password: alice.password }),
+  });
+  const tokens = (await res.json()) as { access_token: string; refresh_token: string };
+  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
+  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+  const shared = sso ? JSON.stringify([{ name: 'plv.auth', value: 'bench', path: '/', version: '1' }]) : '[]';
+  await page.evaluate(
+    (text) => localStorage.setItem('corvle.sharedGroup/group.com.palvaro.shared.local/ssoCookie', text),
+    shared,
+  );
+  await page.addInitScript(() => {
+    new MutationObserver((_m, observer) => {
+      if (document.querySelector('[data-testid="route-Lobby"]')) {
+        (window as { lobbyAt?: number }).lobbyAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await page.waitForFunction(() => (window as { lobbyAt?: number }).lobbyAt !== undefined, null, { timeout: 30000 });
+  const at = await page.evaluate(() => (window as { lobbyAt?: number }).lobbyAt!);
+  await context.close();
+  return at;
+}
+
+export async function benchStartup(): Promise<void> {
+  const journey = await startJourney({ answerDelayMs: DELAY_MS });
+  try {
+    const least = STARTUP_ROUND_TRIPS * DELAY_MS;
+    for (const sso of [false, true]) {
+      await switchSso(journey, sso);
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) times.push(await launchToLobby(journey, sso));
+      const m = median(times);
+      console.log(
+        `launch to "Lobby" with stored tokens, single sign-on ${sso ? 'on' : 'off'}, answers delayed ${DELAY_MS} ms: ` +
+          `median ${m.toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(0)}); ` +
+          `least the sequence's round trips allow ${least} ms; ratio ${(m / least).toFixed(2)}`,
+      );
+    }
+  } finally {
+    await journey.close();
+  }
+}
+
+if (require.main === module) {
+  benchStartup().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
