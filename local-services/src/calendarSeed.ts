@@ -189,27 +189,37 @@ export function microsoftSeed(now: number, meetingHost: string): StoredEvent[] {
   const base = Math.floor(now / (15 * MIN)) * 15 * MIN;
   // A path: the Graph stand-in puts its own origin in front.
   const web = (id: string) => `/graph/calendar/item?id=${id}`;
-  const meeting = (room: string, passcode: string, dialIn: string) => ({
+  const meeting = (room: string, passcode: string, dialIn: string, id: string) => ({
+    webLink: web(id),
     bodyPreview: `Join Palvaro Corvle\r\nhttps://${meetingHost}/${room}?guestPassword=${passcode}\r\nDial in: ${dialIn}`,
     body: {
       contentType: 'html',
       content: `<p>Join Palvaro Corvle</p><p><a href="https://${meetingHost}/${room}">${room}</a></p>`,
     },
   });
-  const plain = (text: string) => ({ bodyPreview: text, body: { contentType: 'html', content: `<p>${text}</p>` } });
+  const plain = (text: string, id: string) => ({
+    webLink: web(id),
+    bodyPreview: text,
+    body: { contentType: 'html', content: `<p>${text}</p>` },
+  });
   const events: StoredEvent[] = [
     {
       id: 'm-started',
       start: base - 2 * HOUR,
       end: base + HOUR,
-      data: { subject: 'Quarter planning', ...plain('All hands, room 4.') },
+      data: { subject: 'Quarter planning', ...plain('All hands, room 4.', 'm-started') },
     },
-    { id: 'm-long', start: base - DAY, end: base + 2 * DAY, data: { subject: 'Conference trip', ...plain('Away.') } },
+    {
+      id: 'm-long',
+      start: base - DAY,
+      end: base + 2 * DAY,
+      data: { subject: 'Conference trip', ...plain('Away.', 'm-long') },
+    },
     {
       id: 'm-weekly',
       start: base + 30 * MIN,
       end: base + 90 * MIN,
-      data: { subject: 'Weekly Sync', ...meeting('bob-weekly', 'river3', '+15551234567,,987654') },
+      data: { subject: 'Weekly Sync', ...meeting('bob-weekly', 'river3', '+15551234567,,987654', 'm-weekly') },
     },
     {
       id: 'm-design',
@@ -217,6 +227,7 @@ export function microsoftSeed(now: number, meetingHost: string): StoredEvent[] {
       end: base + 3 * HOUR,
       data: {
         subject: 'Design Review',
+        // No web link: the meeting address found in the preview stands in for it.
         bodyPreview: `Meeting at ${meetingHost}/alice-design\r\nPasscode:  moon7`,
         body: { contentType: 'html', content: '<p>Design review</p>' },
       },
@@ -241,14 +252,14 @@ export function microsoftSeed(now: number, meetingHost: string): StoredEvent[] {
       id: `m-${i}`,
       start,
       end: start + 45 * MIN,
-      data: { subject, ...plain(`${subject}.`), webLink: web(`m-${i}`) },
+      data: { subject, ...plain(`${subject}.`, `m-${i}`) },
     });
   });
   events.push({
     id: 'm-standup',
     start: base + 22 * HOUR,
     end: base + 22 * HOUR + 15 * MIN,
-    data: { subject: 'Daily Stand-up', ...meeting('alice-standup', 'sun42', '+16465550142,,415209') },
+    data: { subject: 'Daily Stand-up', ...meeting('alice-standup', 'sun42', '+16465550142,,415209', 'm-standup') },
   });
   return events;
 }

@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { readDemoAccounts } from '../local-services/src/seed';
+import { byTestId, screenshot, startJourney, storeCredential, waitFor, type Journey } from './harness';
+
+// The calendar in Chromium against the Google and Microsoft stand-ins: connecting through each
+// provider's sign-in window, the Events tab with its marks and row actions, disconnecting, a
+// cancelled sign-in and a provider that answers garbage.
+
+let journey: Journey;
+before(async () => {
+  process.env.LOCAL_GRAPH_PAGE_SIZE = '4';
+  journey = await startJourney();
+});
+after(() => journey.close());
+
+const [alice] = readDemoAccounts();
+const CLIENT = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
+
+async function signedIn() {
+  const { page, context } = await journey.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(journey.origin + '/');
+  await byTestId(page, 'route-Login').waitFor();
+  const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
+    method: 'POST',
+    headers: { authorization: CLIENT, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', username: alice.email, password: alice.password }),
+  });
+  const tokens = (await res.json()) as { access_token: string; refresh_token: string };
+  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
+  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await page.goto(journey.origin + '/');
+  await byTestId(page, 'lobby-body').waitFor({ timeout: 15000 });
+  return { page, context, errors };
+}
+
+/** CONNECT, the service's button, then the provider's window: Allow or Cancel. */
+async function connect(page: Page, context: BrowserContext, service: 'google' | 'microsoft', decision = 'allow') {
+  await byTestId(page, 'lobby-connect-press').click();
+  await byTestId(page, 'route-CalendarSelectModal').waitFor();
+  if (service === 'google' && decision === 'allow') await screenshot(page, 'calendar-connect-page');
+  const popup = context.waitForEvent('page');
+  await byTestId(page, `calendar-select-${service}-press`).click();
+  const window = await popup;
+  const prefix = service === 'google' ? 'google-signin' : 'ms-signin';
+  // The connect page has closed, and the Events tab is busy while the provider's window is open.
+  await byTestId(page, 'lobby-cal-loading').waitFor();
+  assert.equal(await byTestId(page, 'route-CalendarSelectModal').count(), 0);
+  await window.locator(`#${prefix}-${decision}`).click();
+  await window.waitForEvent('close', { timeout: 15000 });
+}
+
+const rowIds = (page: Page) =>
+  page.locator('[data-testid^="lobby-cal-event-"][data-testid*="-"]:visible').evaluateAll((els) =>
+    els
+      .map((el) => el.getAttribute('data-testid') ?? '')
+      .filter((id) => /^lobby-cal-event-[gm]-/.test(id))
+      .map((id) => id.replace('lobby-cal-event-', '')),
+  );
+
+/** The PIN line of the dial-in page, digits only (the page groups them). */
+const pinOnPage = async (page: Page) =>
+  (/PIN:([\d\s]+)#/.exec(await byTestId(page, 'route-DialIn').innerText())?.[1] ?? '').replace(/\s/g, '');
+
+const rowText = (page: Page, id: string) => byTestId(page, `lobby-cal-event-${id}`).innerText();
+
+test('Google: connect, today’s meetings with Now and Tomorrow, share, dial-in, view, join, disconnect', async () => {
+  const { page, context, errors } = await signedIn();
+  await byTestId(page, 'lobby-cal-not-connected').waitFor();
+  await connect(page, context, 'google');
+  await byTestId(page, 'lobby-cal-list').waitFor({ timeout: 15000 });
+
+  // Declined, cancelled and all-day events stay out; the daily series shows once.
+  const ids = await rowIds(page);
+  assert.deepEqual(ids.filter((id) => /standup/.test(id)).length, 1, `one stand-up in ${ids}`);
+  for (const hidden of ['g-budget', 'g-cancelled', 'g-holiday'])
+    assert.ok(!ids.includes(hidden), `${hidden} in ${ids}`);
+  assert.ok(ids.includes('g-lunch') && ids.includes('g-design'), String(ids));
+
+  const standup = ids.find((id) => id.startsWith('g-standup'))!;
+  assert.match(await rowText(page, standup), /Daily Stand-up\s*Now/);
+  assert.match(await rowText(page, standup), /, every day for 30 times/);
+  assert.match(await rowText(page, 'g-pairing'), /Now/);
+  assert.equal(await byTestId(page, 'lobby-cal-now').count(), 2);
+  // The Tomorrow label stands above the first event of the next date only.
+  const tomorrow = byTestId(page, 'lobby-cal-tomorrow');
+  if (new Date(Date.now() + 20 * 3600_000).getDate() !== new Date().getDate()) {
+    assert.equal(await tomorrow.count(), 1);
+    assert.match(await rowText(page, 'g-design'), /^Tomorrow/i);
+  }
+  await screenshot(page, 'calendar-google-events');
+
+  // Share: the sheet carries the room's invitation.
+  await byTestId(page, 'lobby-cal-event-add-press-alice-standup').click();
+  const share = byTestId(page, 'share-sheet');
+  await share.waitFor();
+  assert.match(await share.innerText(), /alice-standup/);
+  assert.match(await share.innerText(), /sun42/);
+  assert.ok(!(await share.innerText()).includes('sun42"'), 'the quote after the passcode is dropped');
+  await byTestId(page, 'share-sheet-close').click();
+
+  // Dial-in opens the numbers with the room's PIN.
+  await byTestId(page, 'lobby-cal-event-dialin-press-alice-standup').click();
+  await byTestId(page, 'route-DialIn').waitFor();
+  assert.match(await pinOnPage(page), /^41520937$/);
+  await screenshot(page, 'calendar-google-dialin');
+  await byTestId(page, 'dial-in-close-press').first().click();
+  await byTestId(page, 'lobby-cal-list').waitFor();
+
+  // Another person's event: grey, no actions, and its view link opens the provider's page.
+  assert.equal(await byTestId(page, 'lobby-cal-event-dialin-press-').count(), 0);
+  const opened = context.waitForEvent('page');
+  await byTestId(page, 'lobby-cal-event-view-press-g-lunch').click();
+  const eventPage = await opened;
+  await eventPage.waitForLoadState();
+  assert.equal(await eventPage.locator('#google-event-title').innerText(), 'Lunch with Sam');
+  await eventPage.close();
+
+  // Joining a meeting from its row reaches the room.
+  await byTestId(page, 'lobby-cal-event-press-alice-standup').click();
+  await byTestId(page, 'route-Room').waitFor({ timeout: 15000 });
+  await screenshot(page, 'calendar-google-join');
+  await page.goto(journey.origin + '/');
+  await byTestId(page, 'lobby-body').waitFor({ timeout: 15000 });
+  // The sign-in is kept: the next start finds the calendar again.
+  await byTestId(page, 'lobby-cal-list').waitFor({ timeout: 15000 });
+
+  await byTestId(page, 'lobby-menu-press').click();
+  await byTestId(page, 'side-menu-calendar-press').click();
+  await byTestId(page, 'lobby-cal-not-connected').waitFor();
+  assert.equal(await byTestId(page, 'lobby-connect-press').count(), 1);
+  await page.reload();
+  await byTestId(page, 'lobby-cal-not-connected').waitFor({ timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('Microsoft: connect and see the events of several Graph pages, earliest first', async () => {
+  const { page, context, errors } = await signedIn();
+  await connect(page, context, 'microsoft');
+  await byTestId(page, 'lobby-cal-list').waitFor({ timeout: 15000 });
+  const ids = await rowIds(page);
+  assert.equal(ids.length, 10, String(ids));
+  // The trip that started yesterday and ends after tomorrow is not in the coming day.
+  assert.ok(!ids.includes('m-long'));
+  assert.deepEqual(ids.slice(0, 3), ['m-started', 'm-weekly', 'm-design']);
+  assert.match(await rowText(page, 'm-started'), /Now/);
+  // A meeting found in the preview has its actions; the dial-in carries the PIN after ",,".
+  await byTestId(page, 'lobby-cal-event-dialin-press-bob-weekly').click();
+  await byTestId(page, 'route-DialIn').waitFor();
+  assert.match(await pinOnPage(page), /^987654$/);
+  await byTestId(page, 'dial-in-close-press').first().click();
+  await byTestId(page, 'lobby-cal-list').waitFor();
+  await screenshot(page, 'calendar-microsoft-events');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a cancelled sign-in returns to the no-calendar state', async () => {
+  const { page, context } = await signedIn();
+  await connect(page, context, 'google', 'cancel');
+  await byTestId(page, 'lobby-cal-not-connected').waitFor({ timeout: 15000 });
+  assert.equal(await byTestId(page, 'lobby-connect-press').count(), 1);
+  await byTestId(page, 'lobby-menu-press').click();
+  assert.equal(await byTestId(page, 'side-menu-calendar-press').getAttribute('aria-disabled'), 'true');
+  await screenshot(page, 'calendar-cancelled');
+  await context.close();
+});
+
+test('a provider that answers garbage leaves the lobby usable with the no-events row', async () => {
+  const { page, context } = await signedIn();
+  await page.route('**/google/calendar/v3/**', (route) => route.fulfill({ status: 200, body: '<html>oops</html>' }));
+  await connect(page, context, 'google');
+  await byTestId(page, 'lobby-cal-no-events').waitFor({ timeout: 15000 });
+  await screenshot(page, 'calendar-garbage');
+  await byTestId(page, 'lobby-room-list-tab-press').click();
+  await byTestId(page, 'lobby-room-list').waitFor();
+  await context.close();
+});
+
+test('closing the connect page changes nothing', async () => {
+  const { page, context } = await signedIn();
+  await byTestId(page, 'lobby-connect-press').click();
+  await byTestId(page, 'calendar-select-cancel-press').click();
+  await waitFor(async () => (await byTestId(page, 'route-CalendarSelectModal').count()) === 0);
+  await byTestId(page, 'lobby-cal-not-connected').waitFor();
+  await context.close();
+});
