@@ -4,7 +4,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Alert,
   Keyboard,
   Platform,
   StyleSheet,
@@ -14,10 +13,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { getSetting } from '../foundation/config';
 import logger from '../foundation/logger';
 import { onLifecycleChange } from '../platform/lifecycle';
-import { onLink, openLink } from '../platform/links';
+import { onLink } from '../platform/links';
 import { isSsoEnabled } from '../services/featureFlags';
 import { getJwt, loginWithCreds, loginWithSSO, proceedAsGuest } from '../services/tokenService';
 import type { GuestPassageAnswer, MeetingTokenAnswer, TokenAnswer } from '../services/types';
@@ -31,6 +29,7 @@ import {
   type FeatureFlagsContextValue,
   type LocaleContextValue,
 } from './contexts';
+import { openTermsOfService, showAlert } from './helpers';
 import { getAuthCodeFromUrl, getRoomFromUrl } from './links';
 import type { MainStackParamList } from './navigation';
 import { setAuthToken, setGuestToken, setRefreshToken } from './sessionStore';
@@ -73,13 +72,6 @@ export function decideMode(state: LoginState, ssoOn: boolean): LoginMode {
     return 'guest';
   }
   return ssoOn ? 'sso' : 'account';
-}
-
-const showAlert = (title: string, message: string) => Alert.alert(title, message);
-
-function openTermsOfService() {
-  const url = getSetting('TERMS_OF_SERVICE_URL');
-  if (url) openLink(url).catch(() => undefined);
 }
 
 function EyeButton({ visible, onPress }: { visible: boolean; onPress: () => void }) {
@@ -405,7 +397,7 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
                     onPress={() => setState({ loginType: LOGIN_TYPE_GUEST })}
                   />
                 ) : null}
-                <ClearButton label={t('common.termsOfService')} size={14} onPress={openTermsOfService} testID="login-terms-press" />
+                <ClearButton label={t('common.termsOfService')} size={14} onPress={() => void openTermsOfService()} testID="login-terms-press" />
               </View>
             </View>
           </GradientBackground>

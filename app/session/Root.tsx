@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { addBackHandler } from '../platform/backButton';
@@ -22,6 +22,7 @@ import {
   type MeetingsDataContextValue,
   type RoomReferral,
 } from './contexts';
+import { showAlert } from './helpers';
 import { RootNavigator } from './RootNavigator';
 import { chooseLanguage, guidanceStart, logout, refreshFeatures, runStartup, switchUser, watchSibling } from './startup';
 
@@ -42,7 +43,7 @@ function actionsAtLoad() {
 
 // Shown over start-up when the Android installation check fails; start-up goes on behind it.
 const REINSTALL_MESSAGE = 'This installation of Corvle or of Brevan could not be verified. Please reinstall the app.';
-const promptReinstall = () => Alert.alert(t('errorDialogs.general.title'), REINSTALL_MESSAGE);
+const promptReinstall = () => showAlert(t('errorDialogs.general.title'), REINSTALL_MESSAGE);
 
 export default function Root() {
   actionsAtLoad();

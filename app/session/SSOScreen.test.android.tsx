@@ -11,7 +11,7 @@ jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle, createElement } = require('react');
   const { View } = require('react-native');
   return {
-    WebView: forwardRef((props: object, ref: unknown) => {
+    WebView: forwardRef(function WebViewStandIn(props: object, ref: unknown) {
       useImperativeHandle(ref, () => ({ goBack: mockGoBack }));
       return createElement(View, props);
     }),

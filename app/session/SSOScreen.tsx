@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import * as WebBrowser from 'expo-web-browser';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { getSetting } from '../foundation/config';
 import logger from '../foundation/logger';
 import { cookieStores } from '../platform/cookies';
-import { onLink, openLink } from '../platform/links';
+import { onLink } from '../platform/links';
 import { SignInWebView, type SignInWebViewHandle } from '../platform/signInWebView';
 import { colors } from '../ui/theme';
 import { useAndroidBackHandler } from '../ui/useAndroidBackHandler';
+import { openInAppBrowser } from './helpers';
 import type { MainStackParamList } from './navigation';
 import { markSsoStarted } from './ssoAttempt';
 
@@ -27,22 +27,6 @@ export function isPlansPage(url: string): boolean {
   const domain = getSetting('WEB_SITE_DOMAIN');
   if (!domain) return false;
   return new RegExp(`^http(:|s:)//.*${escapeForPattern(domain)}/plans`).test(url);
-}
-
-async function openInAppBrowser(url: string) {
-  try {
-    if (Platform.OS !== 'ios') throw new Error('The in-app browser is used on iOS only');
-    await WebBrowser.openBrowserAsync(url, {
-      presentationStyle: WebBrowser.WebBrowserPresentationStyle.FULL_SCREEN,
-      toolbarColor: colors.primary,
-      controlsColor: colors.white,
-      dismissButtonStyle: 'cancel',
-      showTitle: true,
-      readerMode: false,
-    });
-  } catch {
-    await openLink(url).catch(() => undefined);
-  }
 }
 
 export default function SSOScreen() {

@@ -8,7 +8,7 @@ import { loginWithCreds } from '../services/tokenService';
 import type { FeatureFlag } from '../services/types';
 import { getAuthToken, getGuestToken, getRefreshToken, setAuthToken, setGuestToken, setRefreshToken } from './sessionStore';
 import { getSharedUserId, SHARED_ACCOUNT_NAME, usesAccountStore } from './sharedState';
-import { logout, runStartup, switchUser, watchSibling, withinLimit, type RootSession } from './startup';
+import { logout, runStartup, switchUser, watchSibling, type RootSession } from './startup';
 
 // Node has neither the browser's localStorage (the shared group store) nor its cookies: a Map
 // serves as the one, the app's own cookie jar (the phones' stand-in) as the other.
@@ -115,18 +115,6 @@ describe('start-up sequence', () => {
     expect(Boolean(await getRefreshToken())).toBe(signedIn);
   });
 
-  it('leaves the list unchanged and skips the checks when the flags take longer than the limit', async () => {
-    jest.useFakeTimers();
-    try {
-      const late = withinLimit(() => new Promise((r) => setTimeout(() => r('late'), 7000)), 5000);
-      const failing = withinLimit(() => Promise.reject(new Error('down')), 5000);
-      jest.advanceTimersByTime(5000);
-      await expect(late).resolves.toBeUndefined();
-      await expect(failing).resolves.toBeUndefined();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
 });
 
 describe('sign-out and user switch', () => {

@@ -7,6 +7,7 @@ import { getPublicFeatureFlags, isSsoEnabled } from '../services/featureFlags';
 import { loginWithToken } from '../services/tokenService';
 import type { FeatureFlag, TokenAnswer } from '../services/types';
 import { availableLanguages, DEFAULT_LANGUAGE, loadLanguage, type LanguageTag } from '../ui/i18n/languages';
+import { safePromise } from './helpers';
 import { readLaunchLink, readStoredSession, type SessionGateTarget } from './sessionGate';
 import {
   clearAuthToken,
@@ -31,22 +32,6 @@ export interface RootSession extends SessionGateTarget {
   promptReinstall: () => void;
 }
 
-/** Settles with the operation's value, or with nothing when it fails or `limitMs` (if not 0) passes first. */
-export function withinLimit<T>(operation: () => Promise<T>, limitMs: number): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timer = limitMs ? setTimeout(() => resolve(undefined), limitMs) : undefined;
-    const settle = (value: T | undefined) => {
-      if (timer) clearTimeout(timer);
-      resolve(value);
-    };
-    try {
-      operation().then(settle, () => settle(undefined));
-    } catch {
-      settle(undefined);
-    }
-  });
-}
-
 /** The phone's best language among the app's, or English; sets the writing direction and the table. */
 export function chooseLanguage(): LanguageTag {
   const choice = findBestLanguage(availableLanguages) ?? { languageTag: DEFAULT_LANGUAGE, isRTL: false };
@@ -62,12 +47,12 @@ export async function refreshFeatures(
   setFeatures: (list: FeatureFlag[]) => void,
   waitForCopy: boolean,
 ): Promise<FeatureFlag[] | undefined> {
-  const answer = await withinLimit(getPublicFeatureFlags, FEATURE_FETCH_LIMIT_MS);
+  const answer = await safePromise(getPublicFeatureFlags(), FEATURE_FETCH_LIMIT_MS);
   if (answer === undefined) return undefined;
   const items = answer?.Items;
   const list = Array.isArray(items) ? items : [];
   setFeatures(list);
-  const copy = withinLimit(() => storage.setItem('FEATURE_FLAGS', JSON.stringify(list)), 0);
+  const copy = safePromise(storage.setItem('FEATURE_FLAGS', JSON.stringify(list)));
   if (waitForCopy) await copy;
   return list;
 }
