@@ -91,7 +91,9 @@ export default function RoomScreen({ navigation, route }: Props) {
         leave();
         return;
       }
-      showAlert(t('errorDialogs.roomIsFull.title'), `${title.current} ${t('errorDialogs.roomIsFull.message')}`, [
+      // A temporary room has no title: then the message stands alone.
+      const message = [title.current, t('errorDialogs.roomIsFull.message')].filter(Boolean).join(' ');
+      showAlert(t('errorDialogs.roomIsFull.title'), message, [
         { text: t('errorDialogs.roomIsFull.cancelButtonLabel'), style: 'cancel', onPress: leave },
         { text: t('errorDialogs.roomIsFull.retryButtonLabel'), onPress: () => void start() },
       ]);
