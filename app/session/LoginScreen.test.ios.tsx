@@ -159,6 +159,18 @@ describe('links', () => {
   });
 });
 
+it.each([
+  ['a field is empty', null],
+  ['the passage has no guest token', { succeed: true, guestToken: '', headers: { 'Guest-Token': '' } }],
+])('a guest tap shows the error line when %s', async (_name, passage) => {
+  services.proceedAsGuest.mockResolvedValue(passage as never);
+  renderLogin({ referral: { roomId: 'R1', roomPasscode: 'P1' } });
+  if (passage) fireEvent.changeText(await screen.findByTestId('login-username'), 'guest@example.com');
+  fireEvent.press(await screen.findByTestId('login-submit-press'));
+  await screen.findByText('Could not authorize access.');
+  expect(services.getJwt).not.toHaveBeenCalled();
+});
+
 it('a guest passage goes to the room with camera and microphone off, and clears the referral', async () => {
   services.proceedAsGuest.mockResolvedValue({ succeed: true, guestToken: 'g', headers: { 'Guest-Token': 'g' } } as never);
   services.getJwt.mockResolvedValue({ jwt: 'meeting-token' } as never);
