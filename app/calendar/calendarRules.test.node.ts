@@ -1,6 +1,8 @@
 import { getCurrentCalendarAPI } from './calendarApi';
 import { buildEventList, type GoogleEvent } from './googleEvents';
+import { markEvents } from './markers';
 import { selectGraphEvents, type GraphEvent } from './microsoftEvents';
+import type { CalendarEvent } from './types';
 import { formatHumanReadableTime, getLocalISO, localDateTime, localISOWithZ, padLeadingZeros } from './time';
 
 // Every local time text follows the device's zone; each case names the zone it runs in.
@@ -262,5 +264,45 @@ describe('Microsoft events', () => {
   it('marks a meeting of this service by the exact host and slash', () => {
     const [event] = select([m('x', '2026-01-15T13:00:00', '2026-01-15T14:00:00', 'https://meet.local/abc')]);
     expect(event.isCorvle).toBe(true);
+  });
+});
+
+describe('Now and Tomorrow marks', () => {
+  const ev = (id: string, startDateTime: string, endDateTime: string) =>
+    ({ id, startDateTime, endDateTime }) as unknown as CalendarEvent;
+  const now = '2026-01-15T10:00:00+05:30';
+
+  it.each<[string, CalendarEvent[], string[], string | null]>([
+    [
+      'two overlapping running events both run; the first of the next date is tomorrow',
+      [
+        ev('a', '2026-01-15T09:00:00+05:30', '2026-01-15T11:00:00+05:30'),
+        ev('b', '2026-01-15T09:30:00+05:30', '2026-01-15T10:30:00+05:30'),
+        ev('c', '2026-01-15T12:00:00+05:30', '2026-01-15T13:00:00+05:30'),
+        ev('d', '2026-01-16T09:00:00+05:30', '2026-01-16T10:00:00+05:30'),
+        ev('e', '2026-01-16T11:00:00+05:30', '2026-01-16T12:00:00+05:30'),
+      ],
+      ['a', 'b'],
+      'd',
+    ],
+    [
+      'all events on the next date: the first row',
+      [
+        ev('x', '2026-01-16T08:00:00+05:30', '2026-01-16T09:00:00+05:30'),
+        ev('y', '2026-01-16T09:00:00+05:30', '2026-01-16T10:00:00+05:30'),
+      ],
+      [],
+      'x',
+    ],
+    [
+      'an event starting or ending exactly now is not running',
+      [ev('s', now, '2026-01-15T11:00:00+05:30'), ev('f', '2026-01-15T09:00:00+05:30', now)],
+      [],
+      null,
+    ],
+  ])('%s', (_name, events, running, tomorrow) => {
+    const marks = markEvents(events, now);
+    expect([...marks.now]).toEqual(running);
+    expect(marks.tomorrow).toBe(tomorrow);
   });
 });
