@@ -95,6 +95,19 @@ describe('foyer', () => {
     expect(await getGuestToken()).toBeTruthy();
   });
 
+  it.each([
+    ['a join that succeeds', 'sun42'],
+    ['a join that fails', 'wrong'],
+  ])('does nothing more after the user went back during %s', async (_case, roomPasscode) => {
+    openFoyer({ roomPasscode });
+    fireEvent.press(await screen.findByTestId('foyer-join-press'));
+    act(() => nav.goBack());
+    await waitFor(() => expect(passageRequests()).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(routeNames()).toEqual(['Lobby']);
+    expect(alerts).toEqual([]);
+  });
+
   it('stays with the join alert after a wrong passcode, and may try again', async () => {
     openFoyer({ roomPasscode: 'wrong' });
     const join = await screen.findByTestId('foyer-join-press');

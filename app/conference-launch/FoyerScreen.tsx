@@ -42,9 +42,10 @@ export default function FoyerScreen({ navigation, route }: Props) {
   const [typedPasscode, setTypedPasscode] = useState('');
   const [passcodeRefused, setPasscodeRefused] = useState(false);
   const busy = useRef(false);
+  const shown = useRef(true);
 
   useEffect(() => {
-    let shown = true;
+    shown.current = true;
     void (async () => {
       let found: Room | null = null;
       try {
@@ -52,7 +53,7 @@ export default function FoyerScreen({ navigation, route }: Props) {
       } catch (e) {
         logger.warn('CorvleRoom:Foyer:ReadRoom', { roomId, statusCode: statusOf(e) });
       }
-      if (!shown) return;
+      if (!shown.current) return;
       if (found) {
         setRoom(found);
       } else {
@@ -62,7 +63,7 @@ export default function FoyerScreen({ navigation, route }: Props) {
       setLoading(false);
     })();
     return () => {
-      shown = false;
+      shown.current = false;
     };
     // The room is read once, when the foyer opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -78,6 +79,8 @@ export default function FoyerScreen({ navigation, route }: Props) {
       if (passage?.guestToken) {
         await setGuestToken(passage.guestToken);
         const answer = await getJwt(roomId);
+        // The user went back while joining: the lobby must not turn into a meeting.
+        if (!shown.current) return;
         if (answer?.jwt) {
           navigation.replace('Room', { jwt: answer.jwt, roomId, roomPasscode: passcode, options });
           return;
@@ -88,6 +91,7 @@ export default function FoyerScreen({ navigation, route }: Props) {
       // The service refused the passcode the user typed: say so at the field too.
       if (asksPasscode && statusOf(e) === 403) setPasscodeRefused(true);
     }
+    if (!shown.current) return;
     showAlert(t('errorDialogs.general.title'), t('errorDialogs.joinRoomFailed.message'));
     busy.current = false;
     setProcessing(false);
