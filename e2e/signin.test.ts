@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
-import { byTestId, hidePage, screenshot, showPage, startJourney, storeCredential, waitFor, type Journey } from './harness';
+import {
+  byTestId,
+  hidePage,
+  screenshot,
+  showPage,
+  startJourney,
+  storeCredential,
+  waitFor,
+  type Journey,
+} from './harness';
 
 let journey: Journey;
 before(async () => {
@@ -125,8 +134,7 @@ describe('single sign-on and the sibling app', () => {
     await byTestId(page, 'route-Lobby').waitFor();
   }
 
-  const sharedItem = (page: Page, key: string) =>
-    page.evaluate((name) => localStorage.getItem(name), GROUP_ITEM(key));
+  const sharedItem = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), GROUP_ITEM(key));
 
   test('the sign-in page, its callback and the lobby; the session cookies are published', async () => {
     const { page, context } = await journey.newPage();
@@ -145,7 +153,9 @@ describe('single sign-on and the sibling app', () => {
     const frameSrc = () => page.locator('[data-testid="sso-frame"]').getAttribute('src');
     const first = await frameSrc();
     // The maker's web site is not served here; the in-app browser gets a stand-in page.
-    await context.route('http://localhost/plans', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Plans</h1>' }));
+    await context.route('http://localhost/plans', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Plans</h1>' }),
+    );
     const popup = context.waitForEvent('page');
     await page.frameLocator('[data-testid="sso-frame"]').locator('#sso-plans').click();
     assert.equal((await popup).url(), 'http://localhost/plans');
@@ -201,7 +211,13 @@ describe('start-up never stays on the spinner', () => {
     { name: 'gateway down, tokens stored', path: '**/gateway/**', answer: 'abort', signedIn: true, route: 'Lobby' },
     { name: 'gateway slower than 5000 ms', path: '**/gateway/**', answer: 'slow', signedIn: true, route: 'Lobby' },
     { name: 'sign-in service answers 500', path: '**/connect/token', answer: 500, signedIn: true, route: 'Lobby' },
-    { name: 'sign-in service answers no JSON', path: '**/connect/token', answer: 'malformed', signedIn: true, route: 'Lobby' },
+    {
+      name: 'sign-in service answers no JSON',
+      path: '**/connect/token',
+      answer: 'malformed',
+      signedIn: true,
+      route: 'Lobby',
+    },
   ];
   for (const c of cases) {
     test(`${c.name}: reaches "${c.route}"`, async () => {
@@ -211,8 +227,10 @@ describe('start-up never stays on the spinner', () => {
       if (c.signedIn) await storeRealTokens(page);
       await page.route(c.path, async (route) => {
         if (c.answer === 'abort') return route.abort('connectionrefused');
-        if (c.answer === 'slow') return new Promise((r) => setTimeout(r, 7000)).then(() => route.continue().catch(() => undefined));
-        if (c.answer === 500) return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' });
+        if (c.answer === 'slow')
+          return new Promise((r) => setTimeout(r, 7000)).then(() => route.continue().catch(() => undefined));
+        if (c.answer === 500)
+          return route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' });
         return route.fulfill({ status: 200, contentType: 'application/json', body: '{"access_token":' });
       });
       const started = Date.now();

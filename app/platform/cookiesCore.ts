@@ -57,7 +57,8 @@ export function createMemoryCookieStores(shared: boolean): CookieStores {
       const path = pathOf(address);
       return toMap(
         jar(store).filter(
-          (c) => c.host === address.hostname && path.startsWith(c.path ?? '/') && (!c.secure || isSecureAddress(address)),
+          (c) =>
+            c.host === address.hostname && path.startsWith(c.path ?? '/') && (!c.secure || isSecureAddress(address)),
         ),
       );
     },
@@ -67,7 +68,9 @@ export function createMemoryCookieStores(shared: boolean): CookieStores {
     async set(url, cookie, store) {
       const host = new URL(url).hostname;
       const held = jar(store);
-      const at = held.findIndex((c) => c.name === cookie.name && c.host === host && (c.path ?? '/') === (cookie.path ?? '/'));
+      const at = held.findIndex(
+        (c) => c.name === cookie.name && c.host === host && (c.path ?? '/') === (cookie.path ?? '/'),
+      );
       const entry = { ...cookie, path: cookie.path ?? '/', host };
       if (at >= 0) held[at] = entry;
       else held.push(entry);

@@ -64,8 +64,18 @@ beforeEach(async () => {
 
 describe('modes', () => {
   it.each([
-    ['a room link, flag off: guest, no sign-in page', { referral: { roomId: 'R1', roomPasscode: 'P1' } }, 'guest', false],
-    ['a room link, flag on, nothing shared: guest, no sign-in page', { sso: true, referral: { roomId: 'R1', roomPasscode: 'P1' } }, 'guest', false],
+    [
+      'a room link, flag off: guest, no sign-in page',
+      { referral: { roomId: 'R1', roomPasscode: 'P1' } },
+      'guest',
+      false,
+    ],
+    [
+      'a room link, flag on, nothing shared: guest, no sign-in page',
+      { sso: true, referral: { roomId: 'R1', roomPasscode: 'P1' } },
+      'guest',
+      false,
+    ],
     ['no room, flag on: single sign-on, the page opens after 1000 ms', { sso: true }, 'sso', true],
     ['no room, flag off: account', {}, 'account', false],
   ])('%s', async (_name, setup, mode, opens) => {
@@ -112,7 +122,9 @@ describe('account form', () => {
     expect(services.loginWithCreds).toHaveBeenCalledTimes(1);
     expect(services.loginWithCreds).toHaveBeenCalledWith({ username: 'ada@example.com', password: ' pass word ' });
     await act(async () => finish(tokens));
-    await waitFor(() => expect(auth.proceedToLobby).toHaveBeenCalledWith({ roomId: undefined, roomPasscode: undefined }));
+    await waitFor(() =>
+      expect(auth.proceedToLobby).toHaveBeenCalledWith({ roomId: undefined, roomPasscode: undefined }),
+    );
   });
 
   it('shows the error line after a failed sign-in and keeps the form filled', async () => {
@@ -172,13 +184,21 @@ it.each([
 });
 
 it('a guest passage goes to the room with camera and microphone off, and clears the referral', async () => {
-  services.proceedAsGuest.mockResolvedValue({ succeed: true, guestToken: 'g', headers: { 'Guest-Token': 'g' } } as never);
+  services.proceedAsGuest.mockResolvedValue({
+    succeed: true,
+    guestToken: 'g',
+    headers: { 'Guest-Token': 'g' },
+  } as never);
   services.getJwt.mockResolvedValue({ jwt: 'meeting-token' } as never);
   const auth = renderLogin({ referral: { roomId: 'R1', roomPasscode: 'P1' } });
   fireEvent.changeText(await screen.findByTestId('login-username'), 'guest@example.com');
   fireEvent.press(screen.getByTestId('login-submit-press'));
   const room = await screen.findByTestId('route-Room');
   expect(JSON.parse(String(room.props.children))).toEqual({ cameraDisabled: true, micDisabled: true });
-  expect(services.proceedAsGuest).toHaveBeenCalledWith({ username: 'guest@example.com', roomId: 'R1', roomPasscode: 'P1' });
+  expect(services.proceedAsGuest).toHaveBeenCalledWith({
+    username: 'guest@example.com',
+    roomId: 'R1',
+    roomPasscode: 'P1',
+  });
   expect(auth.clearRoomReferral).toHaveBeenCalled();
 });

@@ -19,7 +19,18 @@ import { onLink } from '../platform/links';
 import { isSsoEnabled } from '../services/featureFlags';
 import { getJwt, loginWithCreds, loginWithSSO, proceedAsGuest } from '../services/tokenService';
 import type { GuestPassageAnswer, MeetingTokenAnswer, TokenAnswer } from '../services/types';
-import { BodyText, ClearButton, GradientBackground, H1, H6, MakerLogo, ProductLogo, RoundButton, TextField } from '../ui';
+import {
+  BodyText,
+  ClearButton,
+  getTestId,
+  GradientBackground,
+  H1,
+  H6,
+  MakerLogo,
+  ProductLogo,
+  RoundButton,
+  TextField,
+} from '../ui';
 import { colors } from '../ui/theme';
 import {
   withAuthContext,
@@ -33,7 +44,13 @@ import { openTermsOfService, showAlert } from './helpers';
 import { getAuthCodeFromUrl, getRoomFromUrl } from './links';
 import type { MainStackParamList } from './navigation';
 import { setAuthToken, setGuestToken, setRefreshToken } from './sessionStore';
-import { clearAppCookies, getHasSharedCookies, getSharedCookie, injectSharedCookies, publishSessionCookies } from './sharedState';
+import {
+  clearAppCookies,
+  getHasSharedCookies,
+  getSharedCookie,
+  injectSharedCookies,
+  publishSessionCookies,
+} from './sharedState';
 import { takePendingSsoStart } from './ssoAttempt';
 
 export const LOGIN_TYPE_ACCOUNT = 'LOGIN_TYPE_ACCOUNT';
@@ -76,7 +93,7 @@ export function decideMode(state: LoginState, ssoOn: boolean): LoginMode {
 
 function EyeButton({ visible, onPress }: { visible: boolean; onPress: () => void }) {
   return (
-    <TouchableOpacity onPress={onPress} testID="login-password-visibility-press" style={styles.eye}>
+    <TouchableOpacity onPress={onPress} {...getTestId('login-password-visibility-press')} style={styles.eye}>
       <Svg width={28} height={28} viewBox="0 0 24 24" testID={visible ? 'image-eye-filled' : 'image-eye'}>
         <Path d={visible ? mdiEye : mdiEyeOutline} fill={visible ? colors.primary : colors.blackLight} />
       </Svg>
@@ -182,7 +199,10 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
         setState({ roomId, roomPasscode });
       } else if (code && scope) {
         if (!takePendingSsoStart()) {
-          logger.info('CorvleAuth:DeepLink:Ignored', { reason: 'No single sign-on start of this app is pending.', scope });
+          logger.info('CorvleAuth:DeepLink:Ignored', {
+            reason: 'No single sign-on start of this app is pending.',
+            scope,
+          });
           return;
         }
         void _loginWithAuthCode(code);
@@ -201,7 +221,10 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
   );
 
   useEffect(() => onLink(_handleOpenDeeplink), [_handleOpenDeeplink]);
-  useEffect(() => onLifecycleChange((s) => void _handleAppStateChange(s).catch(() => undefined)), [_handleAppStateChange]);
+  useEffect(
+    () => onLifecycleChange((s) => void _handleAppStateChange(s).catch(() => undefined)),
+    [_handleAppStateChange],
+  );
 
   // Every focus until one single sign-on start is scheduled; after that, focuses do nothing.
   const scheduled = useRef(false);
@@ -300,9 +323,14 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
     return (
       <View style={styles.fill} testID="route-Login">
         <GradientBackground>
-          <View style={styles.ssoBox} testID="login-mode-sso">
+          <View style={styles.ssoBox} {...getTestId('login-mode-sso')}>
             <ActivityIndicator size="large" color={colors.white} />
-            <RoundButton label="LOGIN" onPress={_launchSSO} style={styles.invisible} testID="login-sso-press" />
+            <RoundButton
+              label="LOGIN"
+              onPress={_launchSSO}
+              style={styles.invisible}
+              {...getTestId('login-sso-press')}
+            />
           </View>
         </GradientBackground>
       </View>
@@ -310,7 +338,9 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
   }
 
   const guest = mode === 'guest';
-  const ready = guest ? Boolean(state.username && state.roomId && state.roomPasscode) : Boolean(state.username && state.password);
+  const ready = guest
+    ? Boolean(state.username && state.roomId && state.roomPasscode)
+    : Boolean(state.username && state.password);
   const keys = guest ? 'pages.login.guest' : 'pages.login.account';
   const submit = guest ? _submitGuestLoginForm : _submitLoginForm;
   const onSubmitPress = guest ? submit : () => ready && void submit();
@@ -322,7 +352,7 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
           <GradientBackground>
             <View style={[styles.column, { width: width * 0.8, marginBottom: bottomSpace }]}>
               <ProductLogo />
-              <View style={styles.card} testID={guest ? 'login-mode-guest' : 'login-mode-account'}>
+              <View style={styles.card} {...getTestId(guest ? 'login-mode-guest' : 'login-mode-account')}>
                 <MakerLogo />
                 <H1>{t(`${keys}.title`)}</H1>
                 <H6>{t(`${keys}.subtitle`)}</H6>
@@ -334,7 +364,7 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
                   autoComplete="email"
                   textContentType="emailAddress"
                   hasError={state.hasError}
-                  testID="login-username"
+                  {...getTestId('login-username')}
                 />
                 {guest ? (
                   <TextField
@@ -344,7 +374,7 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
                     returnKeyType="go"
                     onSubmitEditing={() => void submit()}
                     hasError={state.hasError}
-                    testID="login-room-passcode"
+                    {...getTestId('login-room-passcode')}
                   />
                 ) : (
                   <TextField
@@ -357,7 +387,7 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
                     returnKeyType="go"
                     onSubmitEditing={() => void submit()}
                     hasError={state.hasError}
-                    testID="login-password"
+                    {...getTestId('login-password')}
                     RightIcon={() => (
                       <EyeButton
                         visible={state.passwordVisible}
@@ -366,23 +396,25 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
                     )}
                   />
                 )}
-                <BodyText style={[styles.error, { color: colors.error }]} testID="login-error">
+                <BodyText style={[styles.error, { color: colors.error }]} {...getTestId('login-error')}>
                   {state.hasError ? t(`${keys}.errorMessage`) : ''}
                 </BodyText>
                 <RoundButton
                   style={styles.submit}
                   color={ready ? colors.primary : colors.blackLight2}
                   textColor={ready ? colors.white : colors.grayDark4}
-                  label={state.isFormProcessing ? <ActivityIndicator color={colors.white} /> : t(`${keys}.submitButtonLabel`)}
+                  label={
+                    state.isFormProcessing ? <ActivityIndicator color={colors.white} /> : t(`${keys}.submitButtonLabel`)
+                  }
                   onPress={() => void onSubmitPress()}
-                  testID="login-submit-press"
+                  {...getTestId('login-submit-press')}
                 />
                 {guest ? (
                   <ClearButton
                     label={t('pages.login.guest.switchModeButtonLabel')}
                     size={16}
                     bold
-                    testID="login-switch-mode-press"
+                    {...getTestId('login-switch-mode-press')}
                     onPress={() => {
                       setState({ loginType: LOGIN_TYPE_ACCOUNT });
                       if (ssoOn()) navigation.navigate('SSO');
@@ -393,11 +425,16 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
                     label={t('pages.login.account.switchModeButtonLabel')}
                     size={16}
                     bold
-                    testID="login-switch-mode-press"
+                    {...getTestId('login-switch-mode-press')}
                     onPress={() => setState({ loginType: LOGIN_TYPE_GUEST })}
                   />
                 ) : null}
-                <ClearButton label={t('common.termsOfService')} size={14} onPress={() => void openTermsOfService()} testID="login-terms-press" />
+                <ClearButton
+                  label={t('common.termsOfService')}
+                  size={14}
+                  onPress={() => void openTermsOfService()}
+                  {...getTestId('login-terms-press')}
+                />
               </View>
             </View>
           </GradientBackground>

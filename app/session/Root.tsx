@@ -24,7 +24,15 @@ import {
 } from './contexts';
 import { showAlert } from './helpers';
 import { RootNavigator } from './RootNavigator';
-import { chooseLanguage, guidanceStart, logout, refreshFeatures, runStartup, switchUser, watchSibling } from './startup';
+import {
+  chooseLanguage,
+  guidanceStart,
+  logout,
+  refreshFeatures,
+  runStartup,
+  switchUser,
+  watchSibling,
+} from './startup';
 
 const SPINNER_BACKGROUND = '#1B1B3A';
 
@@ -80,10 +88,7 @@ export default function Root() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    runStartup(
-      { setIsAuthenticated, setRoomReferral, setFeatures, logout: signOut, promptReinstall },
-      Platform.OS,
-    )
+    runStartup({ setIsAuthenticated, setRoomReferral, setFeatures, logout: signOut, promptReinstall }, Platform.OS)
       .catch(() => undefined)
       .finally(() => {
         setLanguage(getCurrentLanguage());
@@ -151,7 +156,10 @@ export default function Root() {
 
   const locale = useMemo<LocaleContextValue>(
     // `language` is read so that a new choice gives a new lookup, which draws every screen again.
-    () => ({ t: language === null ? t : (key, values) => t(key, values), refresh: () => setLanguage(chooseLanguage()) }),
+    () => ({
+      t: language === null ? t : (key, values) => t(key, values),
+      refresh: () => setLanguage(chooseLanguage()),
+    }),
     [language],
   );
 

@@ -14,7 +14,14 @@ import {
 
 const GROUP = getSetting('APP_GROUP_ID')!;
 const AUTH = getSetting('AUTH_SERVICE_URL')!;
-const cookie = (name: string, value = `v-${name}`) => ({ name, value, path: '/', version: '1', secure: true, httpOnly: true });
+const cookie = (name: string, value = `v-${name}`) => ({
+  name,
+  value,
+  path: '/',
+  version: '1',
+  secure: true,
+  httpOnly: true,
+});
 
 beforeEach(async () => {
   await cookieStores.clearAll('http');

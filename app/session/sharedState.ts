@@ -40,7 +40,11 @@ export async function findSharedAccount(): Promise<SystemAccount | undefined> {
 export async function findOrCreateSharedAccount(): Promise<SystemAccount> {
   return (
     (await findSharedAccount()) ??
-    systemAccounts.addAccountExplicitly(SHARED_ACCOUNT_NAME, SHARED_ACCOUNT_USER, getSetting('SHARED_ACCOUNT_PASSWORD') ?? '')
+    systemAccounts.addAccountExplicitly(
+      SHARED_ACCOUNT_NAME,
+      SHARED_ACCOUNT_USER,
+      getSetting('SHARED_ACCOUNT_PASSWORD') ?? '',
+    )
   );
 }
 
@@ -73,7 +77,9 @@ export async function getSharedCookie(): Promise<unknown[]> {
 /** Shared cookies exist when the list holds at least one element that is neither null nor empty. */
 export async function getHasSharedCookies(list?: readonly unknown[]): Promise<boolean> {
   const cookies = list ?? (await getSharedCookie());
-  return cookies.some((c) => c !== null && c !== undefined && c !== '' && !(typeof c === 'object' && Object.keys(c).length === 0));
+  return cookies.some(
+    (c) => c !== null && c !== undefined && c !== '' && !(typeof c === 'object' && Object.keys(c).length === 0),
+  );
 }
 
 /** The shared user id; null when it cannot be read; undefined when no shared account exists (Android). */
@@ -115,7 +121,9 @@ export const pickSessionCookies = (map: CookieMap): Cookie[] =>
  * ends the steps and reaches the caller; the sign-in itself goes on regardless.
  */
 export async function publishSessionCookies(): Promise<void> {
-  const all = usesAccountStore() ? await cookieStores.get(authServiceUrl(), 'http') : await cookieStores.getAll('webView');
+  const all = usesAccountStore()
+    ? await cookieStores.get(authServiceUrl(), 'http')
+    : await cookieStores.getAll('webView');
   logger.info('CorvleAuth:DeepLink:AllCookies', { names: cookieNames(all) });
   const kept = pickSessionCookies(all);
   logger.info('CorvleAuth:DeepLink:SSOCookie', { names: cookieNames(kept) });

@@ -6,7 +6,14 @@ import { SharedGroupPreferences } from '../platform/sharedPreferences';
 import { systemAccounts } from '../platform/systemAccounts';
 import { loginWithCreds } from '../services/tokenService';
 import type { FeatureFlag } from '../services/types';
-import { getAuthToken, getGuestToken, getRefreshToken, setAuthToken, setGuestToken, setRefreshToken } from './sessionStore';
+import {
+  getAuthToken,
+  getGuestToken,
+  getRefreshToken,
+  setAuthToken,
+  setGuestToken,
+  setRefreshToken,
+} from './sessionStore';
 import { getSharedUserId, SHARED_ACCOUNT_NAME, usesAccountStore } from './sharedState';
 import { logout, runStartup, switchUser, watchSibling, type RootSession } from './startup';
 
@@ -114,7 +121,6 @@ describe('start-up sequence', () => {
     expect(state.isAuthenticated).toBe(signedIn);
     expect(Boolean(await getRefreshToken())).toBe(signedIn);
   });
-
 });
 
 describe('sign-out and user switch', () => {
@@ -147,7 +153,11 @@ describe('foreground watch', () => {
     const { root } = fakeRoot();
     const switchSpy = jest.fn(() => switchUser(root));
     const logoutSpy = jest.fn(() => logout(root));
-    await watchSibling({ fetchFeatures: async () => [{ Id: 56, Flag: true }], logout: logoutSpy, switchUser: switchSpy });
+    await watchSibling({
+      fetchFeatures: async () => [{ Id: 56, Flag: true }],
+      logout: logoutSpy,
+      switchUser: switchSpy,
+    });
     expect(logoutSpy).not.toHaveBeenCalled();
     expect(switchSpy).toHaveBeenCalledTimes(switched ? 1 : 0);
   });

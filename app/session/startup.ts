@@ -18,7 +18,14 @@ import {
   setAuthToken,
   setRefreshToken,
 } from './sessionStore';
-import { clearAppCookies, clearSharedSignIn, clearSharedUserId, getHasSharedCookies, getSharedCookie, getSharedUserId } from './sharedState';
+import {
+  clearAppCookies,
+  clearSharedSignIn,
+  clearSharedUserId,
+  getHasSharedCookies,
+  getSharedCookie,
+  getSharedUserId,
+} from './sharedState';
 
 export const FEATURE_FETCH_LIMIT_MS = 5000;
 const SIBLING_SIGNED_OUT = 'User is authenticated, but the sharedCookie has been removed (other app has logged out)';
@@ -160,7 +167,11 @@ export async function watchSibling(root: SiblingWatch): Promise<void> {
   const sharedCookies = await getSharedCookie();
   const [exists, isAuthenticated] = await Promise.all([getHasSharedCookies(sharedCookies), getIsAuthenticated()]);
   if (!exists && isAuthenticated) {
-    logger.info('CorvleAuth:CheckSharedCookie:Logout', { reason: SIBLING_SIGNED_OUT, sharedCookies, isAuthenticated: true });
+    logger.info('CorvleAuth:CheckSharedCookie:Logout', {
+      reason: SIBLING_SIGNED_OUT,
+      sharedCookies,
+      isAuthenticated: true,
+    });
     await root.logout();
   }
   const sharedUserId = await getSharedUserId();

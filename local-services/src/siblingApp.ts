@@ -69,5 +69,7 @@ const html = `<!doctype html>
 </body></html>`;
 
 export function registerSiblingApp(app: FastifyInstance): void {
-  app.get(SIBLING_PATH, async (_req, reply) => reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html));
+  app.get(SIBLING_PATH, async (_req, reply) =>
+    reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html),
+  );
 }

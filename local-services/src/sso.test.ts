@@ -23,7 +23,11 @@ const redeem = (code: string) =>
       'content-type': 'application/x-www-form-urlencoded',
       authorization: `Basic ${Buffer.from(services.settings.authClient).toString('base64')}`,
     },
-    body: new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: 'corvle://authorization-callback' }),
+    body: new URLSearchParams({
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: 'corvle://authorization-callback',
+    }),
   });
 
 describe('single sign-on page', () => {

@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { readForm, readJsonObject, queryText, sendError } from './http';
-import { checkAccountPassword, findAccountById, IDENTITY_PREFIX, issueAuthorizationCode, type Account } from './identity';
+import {
+  checkAccountPassword,
+  findAccountById,
+  IDENTITY_PREFIX,
+  issueAuthorizationCode,
+  type Account,
+} from './identity';
 import { digest, newSecret } from './secrets';
 import type { LocalSettings } from './settings';
 
@@ -119,7 +125,11 @@ export function registerSso(app: FastifyInstance, db: Db, settings: LocalSetting
   };
 
   const finish = (reply: FastifyReply, account: Account) =>
-    html(reply, 200, callbackPage(issueAuthorizationCode(db, settings, { accountId: account.id, redirectUri: SSO_REDIRECT_URI })));
+    html(
+      reply,
+      200,
+      callbackPage(issueAuthorizationCode(db, settings, { accountId: account.id, redirectUri: SSO_REDIRECT_URI })),
+    );
 
   app.get(`${SSO_PREFIX}/start`, async (req, reply) => {
     if (!checkClient(queryText(req, 'client_id'), reply)) return reply;
@@ -146,9 +156,13 @@ export function registerSso(app: FastifyInstance, db: Db, settings: LocalSetting
   // Ends a web session (both the browser's and any copy of its cookie): the sibling app's sign-out.
   app.post(`${SSO_PREFIX}/logout`, async (req, reply) => {
     const body = readJsonObject(req, true);
-    const given = body.ok && typeof body.value.session === 'string' ? body.value.session : readCookies(req)[SESSION_COOKIE];
+    const given =
+      body.ok && typeof body.value.session === 'string' ? body.value.session : readCookies(req)[SESSION_COOKIE];
     if (given) deleteSession.run(digest(given));
-    reply.header('set-cookie', [SESSION_COOKIE, IDSRV_COOKIE].map((n) => `${n}=; Path=/; Max-Age=0; SameSite=Lax`));
+    reply.header(
+      'set-cookie',
+      [SESSION_COOKIE, IDSRV_COOKIE].map((n) => `${n}=; Path=/; Max-Age=0; SameSite=Lax`),
+    );
     return reply.code(204).send();
   });
 
