@@ -105,7 +105,7 @@ export function useCalendarEvents({
     void detectCalendar().then((found) => {
       if (!mounted.current) return;
       if (found && atCreation.current) void fetchFor(atCreation.current);
-      if (found !== (latest.current.connectedCalendar || '')) latest.current.setConnectedCalendar(found);
+      if (found !== latest.current.connectedCalendar) latest.current.setConnectedCalendar(found);
     });
   }, [fetchFor]);
 
