@@ -176,6 +176,9 @@ describe('single sign-on and the sibling app', () => {
     await showPage(page);
     await byTestId(page, 'route-Login').waitFor();
     await byTestId(page, 'route-SSO').waitFor();
+    // Signed out everywhere: the page asks again, and this app's cookies are gone.
+    await page.frameLocator('[data-testid="sso-frame"]').locator('#sso-submit').waitFor();
+    assert.equal(await page.evaluate(() => document.cookie), '');
     await ship(page, context);
   });
 
