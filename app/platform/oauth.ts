@@ -47,9 +47,10 @@ export function webRedirectUrl(): string {
 }
 
 // In the browser the sign-in window lands on the app itself; this hands its address back to the
-// window that opened it (and does nothing in any other page).
+// window that opened it (and does nothing in any other page). The window then closes at once, so
+// the app does not start up a second time in it.
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  WebBrowser.maybeCompleteAuthSession();
+  if (WebBrowser.maybeCompleteAuthSession().type === 'success' && window.opener) window.close();
 }
 
 const utcText = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
