@@ -6,6 +6,7 @@ import path from 'path';
 import zlib from 'zlib';
 import type { Page } from 'playwright-core';
 import { startJourney, storeCredential, WEB_DIR, type Journey } from '../e2e/harness';
+import { lobbyWithManyRooms } from './benchLobby';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
@@ -151,6 +152,7 @@ async function main() {
       `navigation start to first route: median ${median(times).toFixed(0)} ms over ${RUNS} runs ` +
         `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
     );
+    await lobbyWithManyRooms(journey, RUNS);
     const meeting = await meetingTimes(journey);
     const line = (what: string, xs: number[]) =>
       `${what}: median ${median(xs).toFixed(1)} ms over ${xs.length} runs ` +

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Room } from '../services/types';
@@ -86,7 +86,14 @@ function SwipeRow({
 }
 
 /** One room: press to join; dial-in and share at the right; swipe left for Delete. */
-export function MeetingListItem({ room, index, onRoomPress, onDialIn, onShare, onDelete }: Props) {
+export const MeetingListItem = memo(function MeetingListItem({
+  room,
+  index,
+  onRoomPress,
+  onDialIn,
+  onShare,
+  onDelete,
+}: Props) {
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
 
@@ -152,7 +159,7 @@ export function MeetingListItem({ room, index, onRoomPress, onDialIn, onShare, o
       )}
     </SwipeRow>
   );
-}
+});
 
 /** The only row of an empty room list. */
 export function MeetingEmptyListItem() {

@@ -48,6 +48,14 @@ const atTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEv
 
 const keyOfRoom = (room: Room) => room.uid;
 
+/** Every room row is 80 points high with a 1-point separator, so the list can place rows unmeasured. */
+const ROOM_ROW_PITCH = 81;
+const roomLayout = (_data: ArrayLike<Room> | null | undefined, index: number) => ({
+  length: ROOM_ROW_PITCH,
+  offset: ROOM_ROW_PITCH * index,
+  index,
+});
+
 /** The start bar, the Events and Meetings tabs with their link, the expand control and the lists. */
 export function MeetingPanel(props: MeetingPanelProps) {
   const { rooms, events, expanded, setExpanded, calendarConnected, EventList = EventsTab } = props;
@@ -172,6 +180,7 @@ export function MeetingPanel(props: MeetingPanelProps) {
             renderItem={renderRoom}
             ItemSeparatorComponent={ItemSeparator}
             ListEmptyComponent={MeetingEmptyListItem}
+            getItemLayout={roomLayout}
             showsVerticalScrollIndicator={false}
             onScroll={onMeetingsScroll}
             scrollEventThrottle={16}
