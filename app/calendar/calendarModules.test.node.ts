@@ -241,6 +241,17 @@ describe('Microsoft calendar', () => {
     expect(await microsoftCalendar.fetchCalendarEvents()).toEqual([]);
   });
 
+  it('isSignedIn with an unreadable grant is false and keeps the grant in memory', async () => {
+    const auth = await signInMicrosoft();
+    await microsoftCalendar.isSignedIn();
+    await storage.setItem(keys.MS_AUTH, '{"accessToken":');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await microsoftCalendar.isSignedIn()).toBe(false);
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+    expect(microsoftCalendar._msAuth).toEqual(auth);
+  });
+
   it('isSignedIn with nothing stored is false and forgets the grant in memory', async () => {
     await signInMicrosoft();
     await microsoftCalendar.isSignedIn();
