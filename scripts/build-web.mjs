@@ -12,8 +12,9 @@ const env = {
   EXPO_NO_TELEMETRY: '1',
   CI: '1',
 };
+// --clear: the settings are embedded from app.config.ts, which the bundler's cache does not track.
 console.log(`Building the web app (${env.CORVLE_ENV}) into ${path.relative(root, outDir) || '.'} …`);
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
   cwd: root,
   env,
   stdio: 'inherit',

@@ -16,7 +16,7 @@ const env = {
   CI: '1',
 };
 try {
-  execFileSync('npx', ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--clear', '--output-dir', out], {
     cwd: root,
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
