@@ -5,6 +5,7 @@ import fs from 'fs';
 import path from 'path';
 import zlib from 'zlib';
 import type { Page } from 'playwright-core';
+import { benchStartup } from './benchStartup';
 import { startJourney, storeCredential, WEB_DIR, type Journey } from '../e2e/harness';
 import { lobbyWithManyRooms } from './benchLobby';
 
@@ -162,6 +163,8 @@ async function main() {
   } finally {
     await journey.close();
   }
+  // Its own local-services, with every answer delayed.
+  await benchStartup();
 }
 
 main().catch((e) => {
