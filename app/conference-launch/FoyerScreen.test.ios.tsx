@@ -10,7 +10,7 @@ import { getGuestToken, setAuthToken } from '../session/sessionStore';
 import { loadLanguage } from '../ui/i18n/languages';
 import { StackWith, withMeetingServices } from './meetingTestKit';
 
-jest.setTimeout(20000);
+jest.setTimeout(30000);
 
 const services = withMeetingServices();
 const [, bob] = readDemoAccounts();

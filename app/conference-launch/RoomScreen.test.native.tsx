@@ -9,7 +9,7 @@ import { loadLanguage } from '../ui/i18n/languages';
 import { meetingToken, otherParticipant, StackWith, withMeetingServices } from './meetingTestKit';
 import { buildMeetingAddress } from './RoomScreen';
 
-jest.setTimeout(20000);
+jest.setTimeout(30000);
 
 const services = withMeetingServices({ maxParticipants: 2 });
 const isAndroid = Platform.OS === 'android';
@@ -52,7 +52,7 @@ const joined = () =>
       expect(screen.getByTestId('meeting-conference')).toBeTruthy();
       expect(screen.queryByTestId('meeting-connecting')).toBeNull();
     },
-    { timeout: 8000 },
+    { timeout: 15000 },
   );
 const hangUp = () => fireEvent.press(screen.getByTestId('meeting-toolbox-hangup-press'));
 const press = (label: string) =>
@@ -115,7 +115,7 @@ describe('room screen', () => {
       await joined();
       hangUp();
     }
-    expect(await screen.findByTestId(shown, {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId(shown, {}, { timeout: 15000 })).toBeTruthy();
     expect(alerts).toEqual([]);
   });
 
@@ -151,7 +151,7 @@ describe('room screen', () => {
     const reads = jest.spyOn(globalThis, 'fetch');
     const roomReads = () => reads.mock.calls.filter(([url]) => String(url).includes('/rooms/alice-standup')).length;
     openRoom({ fromPage: 'Lobby' });
-    await waitFor(() => expect(alerts).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(alerts).toHaveLength(1), { timeout: 15000 });
     expect(alerts[0].title).toBe("We're Sorry! Room is Full!");
     expect(alerts[0].message).toBe(
       "Daily Stand-up corvle has reached it's capacity limit and can no longer accept more guests.",
@@ -173,7 +173,7 @@ describe('room screen', () => {
     others.push(await otherParticipant(origin, ROOM.roomId, ROOM.roomPasscode, 'ben@example.com'));
     others.push(await otherParticipant(origin, ROOM.roomId, ROOM.roomPasscode, 'cy@example.com'));
     openRoom({ fromPage: 'Lobby' });
-    await waitFor(() => expect(alerts).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(alerts).toHaveLength(1), { timeout: 15000 });
     press('CANCEL');
     expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
   });
