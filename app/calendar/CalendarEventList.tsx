@@ -52,7 +52,7 @@ interface RowProps {
 
 function EventRow({ event, isNow, isTomorrow, options, actions }: RowProps) {
   const id = event.conferenceId ?? '';
-  const textColor = event.isCorvle ? colors.black : colors.grayDark2;
+  const textColor = event.isCorvle ? colors.black : colors.grayDark3;
   const join = () => {
     joinRoom(id, event.passcode, options).catch((error: unknown) => console.log('Could not join room:', error));
   };
@@ -84,7 +84,7 @@ function EventRow({ event, isNow, isTomorrow, options, actions }: RowProps) {
             ) : null}
           </View>
           <BodyText
-            style={[styles.time, { color: event.isCorvle ? colors.grayDark4 : colors.grayDark2 }]}
+            style={[styles.time, { color: event.isCorvle ? colors.grayDark4 : colors.grayDark3 }]}
             numberOfLines={1}
           >
             {event.recurrence ? `${event.timeString}, ${event.recurrence}` : event.timeString}
