@@ -164,9 +164,9 @@ test('a cancelled sign-in returns to the no-calendar state', async () => {
   await connect(page, context, 'google', 'cancel');
   await byTestId(page, 'lobby-cal-not-connected').waitFor({ timeout: 15000 });
   assert.equal(await byTestId(page, 'lobby-connect-press').count(), 1);
+  await screenshot(page, 'calendar-cancelled');
   await byTestId(page, 'lobby-menu-press').click();
   assert.equal(await byTestId(page, 'side-menu-calendar-press').getAttribute('aria-disabled'), 'true');
-  await screenshot(page, 'calendar-cancelled');
   await context.close();
 });
 
