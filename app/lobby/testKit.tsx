@@ -1,0 +1,65 @@
+// Helpers for the lobby's screen tests, on the phones (React Native Testing Library) and on the
+// web (Testing Library on react-native-web's DOM).
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { type ComponentType } from 'react';
+import { Platform, Text } from 'react-native';
+import { findByTestId, queryByTestId, renderApp } from '../../test/render';
+
+const rntl = () => require('@testing-library/react-native');
+
+/** A control with a kit test id: the test id, on Android the accessibility label. */
+export const findControl = (id: string): Promise<unknown> =>
+  Platform.OS === 'android' ? rntl().screen.findByLabelText(id) : findByTestId(id);
+
+/** Also inside a screen that another one covers (the phones' queries skip those by default). */
+export const queryAny = (id: string): unknown =>
+  Platform.OS === 'web' ? queryByTestId(id) : rntl().screen.queryByTestId(id, { includeHiddenElements: true });
+
+export const queryText = (text: string): unknown =>
+  (Platform.OS === 'web' ? require('@testing-library/react') : rntl()).screen.queryByText(text);
+
+export function typeText(input: unknown, text: string): void {
+  if (Platform.OS === 'web') require('@testing-library/react').fireEvent.change(input, { target: { value: text } });
+  else rntl().fireEvent.changeText(input, text);
+}
+
+export const textOf = (el: unknown): string =>
+  Platform.OS === 'web'
+    ? ((el as HTMLElement).textContent ?? '')
+    : React.Children.toArray((el as { props: { children: React.ReactNode } }).props.children).join('');
+
+export interface Visit {
+  route: string;
+  params: Record<string, unknown> | undefined;
+}
+
+/** Draws `Screen` as route `name` over a "Main" page that records each visit with its parameters. */
+export function renderOverMain(
+  name: string,
+  Screen: ComponentType<never>,
+  params: Record<string, unknown> | undefined,
+  visits: Visit[],
+) {
+  const Outer = createNativeStackNavigator();
+  const Inner = createNativeStackNavigator();
+  function Lobby({ route }: NativeStackScreenProps<ParamListBase>) {
+    visits.push({ route: 'Lobby', params: route.params as Record<string, unknown> | undefined });
+    return <Text testID="route-Lobby">Lobby</Text>;
+  }
+  function Main() {
+    return (
+      <Inner.Navigator screenOptions={{ headerShown: false }}>
+        <Inner.Screen name="Lobby" component={Lobby} />
+      </Inner.Navigator>
+    );
+  }
+  renderApp(
+    <NavigationContainer initialState={{ routes: [{ name: 'Main' }, { name, params }] }}>
+      <Outer.Navigator screenOptions={{ headerShown: false }}>
+        <Outer.Screen name="Main" component={Main} />
+        <Outer.Screen name={name} component={Screen} initialParams={params} />
+      </Outer.Navigator>
+    </NavigationContainer>,
+  );
+}
