@@ -6,14 +6,20 @@ export interface AppState {
   app?: unknown;
 }
 
-// Which application instance is mounted.
-ReducerRegistry.register(APP_SLICE, (state: AppState = {}, action: EngineAction): AppState => {
+/** Which application instance is mounted. */
+export function appReducer(state: AppState = {}, action: EngineAction): AppState {
   switch (action.type) {
     case APP_WILL_MOUNT:
       return action.app !== state.app ? { ...state, app: action.app } : state;
     case APP_WILL_UNMOUNT:
-      return action.app === state.app && 'app' in state ? {} : state;
+      if (action.app === state.app && 'app' in state) {
+        const { app: _app, ...rest } = state;
+        return rest;
+      }
+      return state;
     default:
       return state;
   }
-});
+}
+
+ReducerRegistry.register(APP_SLICE, appReducer);

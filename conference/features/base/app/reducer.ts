@@ -1,25 +1,2 @@
-import { APP_WILL_MOUNT, APP_WILL_UNMOUNT, ReducerRegistry, type EngineAction } from '../redux';
-
-export const APP_SLICE = 'features/base/app';
-
-export interface AppState {
-  app?: unknown;
-}
-
-/** Which application instance is mounted. */
-export function appReducer(state: AppState = {}, action: EngineAction): AppState {
-  switch (action.type) {
-    case APP_WILL_MOUNT:
-      return action.app !== state.app ? { ...state, app: action.app } : state;
-    case APP_WILL_UNMOUNT:
-      if (action.app === state.app && 'app' in state) {
-        const { app: _app, ...rest } = state;
-        return rest;
-      }
-      return state;
-    default:
-      return state;
-  }
-}
-
-ReducerRegistry.register(APP_SLICE, appReducer);
+// The slice belongs to the engine, which registers it once; the conference layer reads it by name.
+export { APP_SLICE, appReducer, type AppState } from '../../../../engine/base/app';
