@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { act, findByTestId, press, queryByTestId, waitFor } from '../../test/render';
 import { RequestError } from '../services/request';
 import { createRecurringRoom } from '../services/roomsService';
@@ -5,7 +6,7 @@ import type { Room } from '../services/types';
 import { showAlert } from '../session/helpers';
 import { loadLanguage } from '../ui/i18n/languages';
 import CreateRoomScreen from './CreateRoomScreen';
-import { queryText, renderOverMain, typeText, type Visit } from './testKit';
+import { queryText, renderOverMain, typeText, valueOf, type Visit } from './testKit';
 
 jest.mock('../services/roomsService', () => ({ createRecurringRoom: jest.fn() }));
 jest.mock('../session/helpers', () => ({ showAlert: jest.fn() }));
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 
 const open = (params?: Record<string, unknown>) =>
-  renderOverMain('CreateRoom', CreateRoomScreen as never, params, visits);
+  renderOverMain('CreateRoom', CreateRoomScreen as ComponentType, params, visits);
 
 async function typeName(text: string) {
   typeText(await findByTestId('create-room-name-input'), text);
@@ -90,9 +91,7 @@ describe('the create-room page', () => {
     press(await findByTestId('create-room-submit-press'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Oops! An error occurred...', message));
     const input = await findByTestId('create-room-name-input');
-    expect(
-      (input as { props?: { value?: string }; value?: string }).props?.value ?? (input as HTMLInputElement).value,
-    ).toBe('Planning');
+    expect(valueOf(input)).toBe('Planning');
     expect(visits.every((v) => v.params === undefined)).toBe(true);
   });
 });

@@ -1,13 +1,14 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '../../test/render';
 import { deliverIncomingLink } from '../platform/links';
 import { getJwt } from '../services/tokenService';
 import type { Room, UserProfile } from '../services/types';
 import type { AuthContextValue } from '../session/contexts';
 import { LobbyBody, REFERRAL_HOLD_MS } from './LobbyBody';
+import { findControl, queryAny } from './testKit';
 
 // The lobby's body inside a real navigator whose "Room" and "Foyer" record what they were given.
 jest.mock('../services/tokenService', () => ({ getJwt: jest.fn() }));
@@ -29,8 +30,8 @@ function probe(name: string) {
     return <Text testID={`route-${name}`}>{name}</Text>;
   };
 }
-const Room = probe('Room');
-const Foyer = probe('Foyer');
+const RoomProbe = probe('Room');
+const FoyerProbe = probe('Foyer');
 const Outer = createNativeStackNavigator();
 const Inner = createNativeStackNavigator();
 
@@ -60,8 +61,8 @@ function renderLobby({
           {() => (
             <Inner.Navigator screenOptions={{ headerShown: false }}>
               <Inner.Screen name="Lobby">{body}</Inner.Screen>
-              <Inner.Screen name="Room" component={Room} />
-              <Inner.Screen name="Foyer" component={Foyer} />
+              <Inner.Screen name="Room" component={RoomProbe} />
+              <Inner.Screen name="Foyer" component={FoyerProbe} />
             </Inner.Navigator>
           )}
         </Outer.Screen>
@@ -69,16 +70,6 @@ function renderLobby({
     </NavigationContainer>,
   );
 }
-
-// Controls carry their id as the test id, on Android as the accessibility label.
-const findControl = (id: string): Promise<unknown> =>
-  Platform.OS === 'android' ? require('@testing-library/react-native').screen.findByLabelText(id) : findByTestId(id);
-
-// Also inside a screen that another one covers (the phones' queries skip those by default).
-const queryAny = (id: string): unknown =>
-  Platform.OS === 'web'
-    ? queryByTestId(id)
-    : require('@testing-library/react-native').screen.queryByTestId(id, { includeHiddenElements: true });
 
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 

@@ -1,33 +1,26 @@
-// Helpers for the lobby's screen tests, on the phones (React Native Testing Library) and on the
-// web (Testing Library on react-native-web's DOM).
+// Helpers for the lobby's screen tests on the phones (React Native Testing Library); testKit.web.tsx
+// holds the same for react-native-web's DOM.
+import { fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { type ComponentType } from 'react';
 import { Platform, Text } from 'react-native';
-import { findByTestId, queryByTestId, renderApp } from '../../test/render';
-
-const rntl = () => require('@testing-library/react-native');
+import { findByTestId, renderApp } from '../../test/render';
 
 /** A control with a kit test id: the test id, on Android the accessibility label. */
 export const findControl = (id: string): Promise<unknown> =>
-  Platform.OS === 'android' ? rntl().screen.findByLabelText(id) : findByTestId(id);
+  Platform.OS === 'android' ? screen.findByLabelText(id) : findByTestId(id);
 
 /** Also inside a screen that another one covers (the phones' queries skip those by default). */
-export const queryAny = (id: string): unknown =>
-  Platform.OS === 'web' ? queryByTestId(id) : rntl().screen.queryByTestId(id, { includeHiddenElements: true });
+export const queryAny = (id: string): unknown => screen.queryByTestId(id, { includeHiddenElements: true });
 
-export const queryText = (text: string): unknown =>
-  (Platform.OS === 'web' ? require('@testing-library/react') : rntl()).screen.queryByText(text);
+export const queryText = (text: string): unknown => screen.queryByText(text);
 
 export function typeText(input: unknown, text: string): void {
-  if (Platform.OS === 'web') require('@testing-library/react').fireEvent.change(input, { target: { value: text } });
-  else rntl().fireEvent.changeText(input, text);
+  fireEvent.changeText(input as never, text);
 }
 
-export const textOf = (el: unknown): string =>
-  Platform.OS === 'web'
-    ? ((el as HTMLElement).textContent ?? '')
-    : React.Children.toArray((el as { props: { children: React.ReactNode } }).props.children).join('');
+export const valueOf = (input: unknown): string => (input as { props: { value?: string } }).props.value ?? '';
 
 export interface Visit {
   route: string;
@@ -37,7 +30,7 @@ export interface Visit {
 /** Draws `Screen` as route `name` over a "Main" page that records each visit with its parameters. */
 export function renderOverMain(
   name: string,
-  Screen: ComponentType<never>,
+  Screen: ComponentType,
   params: Record<string, unknown> | undefined,
   visits: Visit[],
 ) {
