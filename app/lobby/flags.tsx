@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
+import { loadFlagSet } from './flagSetLoader';
 
-// Flat square flags by two-letter country code. The set is large, so it loads on first use, in
-// its own chunk of the web build.
+// Flat square flags by two-letter country code.
 type FlagSet = Record<string, string>;
 
 /** A grey flag with a question mark, for codes the set has no picture of. */
@@ -15,11 +15,17 @@ export const UNKNOWN_FLAG =
 let flagSet: FlagSet | null = null;
 let pending: Promise<FlagSet> | null = null;
 
+/** Loads the set once; when it cannot load, every country gets the "unknown" picture. */
 export function loadFlags(): Promise<FlagSet> {
-  pending ??= import('country-flag-icons/string/1x1').then((set) => {
-    flagSet = set as unknown as FlagSet;
-    return flagSet;
-  });
+  pending ??= loadFlagSet()
+    .catch((error: unknown) => {
+      console.log('Could not load the flag pictures:', error);
+      return {};
+    })
+    .then((set) => {
+      flagSet = set;
+      return set;
+    });
   return pending;
 }
 

@@ -20,6 +20,11 @@ export function typeText(input: unknown, text: string): void {
   fireEvent.changeText(input as never, text);
 }
 
+type Node = { children: (Node | string)[] };
+/** The text an element draws, its children's included. */
+export const textOf = (el: unknown): string =>
+  (el as Node).children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
 export const valueOf = (input: unknown): string => (input as { props: { value?: string } }).props.value ?? '';
 
 export interface Visit {

@@ -17,6 +17,8 @@ export function typeText(input: unknown, text: string): void {
   fireEvent.change(input as Element, { target: { value: text } });
 }
 
+export const textOf = (el: unknown): string => (el as HTMLElement).textContent ?? '';
+
 export const valueOf = (input: unknown): string => (input as HTMLInputElement).value;
 
 export interface Visit {
