@@ -14,7 +14,11 @@ export const findControl = (id: string): Promise<unknown> =>
 /** Also inside a screen that another one covers (the phones' queries skip those by default). */
 export const queryAny = (id: string): unknown => screen.queryByTestId(id, { includeHiddenElements: true });
 
-export const queryText = (text: string): unknown => screen.queryByText(text);
+export const queryText = (text: string): unknown => screen.queryByText(text, { includeHiddenElements: true });
+
+/** Like queryAny, waiting for the element. */
+export const findAny = (id: string): Promise<unknown> =>
+  screen.findByTestId(id, { includeHiddenElements: true }, { timeout: 4000 });
 
 export function typeText(input: unknown, text: string): void {
   fireEvent.changeText(input as never, text);
@@ -24,6 +28,12 @@ type Node = { children: (Node | string)[] };
 /** The text an element draws, its children's included. */
 export const textOf = (el: unknown): string =>
   (el as Node).children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+/** The test ids that start with `prefix`, in the order the elements are drawn. */
+export const testIdsStartingWith = (prefix: string): string[] =>
+  screen
+    .queryAllByTestId(new RegExp(`^${prefix}`), { includeHiddenElements: true })
+    .map((el) => String(el.props.testID));
 
 export const valueOf = (input: unknown): string => (input as { props: { value?: string } }).props.value ?? '';
 
