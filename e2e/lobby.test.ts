@@ -283,6 +283,10 @@ test('the side menu shows the user and the build, and signs out', async () => {
   const box = await menu.boundingBox();
   assert.equal(Math.round(box!.width), Math.round(390 * 0.75));
   await screenshot(page, 'lobby-side-menu');
+  // On a wide window the drawer stops at 350 points.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await waitFor(async () => Math.round((await menu.boundingBox())?.width ?? 0) === 350);
+  await page.setViewportSize({ width: 390, height: 844 });
   await byTestId(page, 'side-menu-logout-press').click();
   await byTestId(page, 'route-Login').waitFor();
   await context.close();

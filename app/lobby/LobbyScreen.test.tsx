@@ -109,6 +109,14 @@ describe('the lobby', () => {
     await waitFor(() => expect(roomRows()).toEqual(['r3', 'r2', 'r1']));
   });
 
+  it('shows the empty-list row and no expand control without rooms', async () => {
+    load.mockResolvedValue(ready([]));
+    renderLobby();
+    press(await findControl('lobby-room-list-tab-press'));
+    await findAny('lobby-room-list-empty');
+    expect(queryAny('lobby-expand-press')).toBeNull();
+  });
+
   it('keeps its busy view while the user is switched', async () => {
     load.mockResolvedValue({ kind: 'switching' });
     renderLobby();
