@@ -62,6 +62,17 @@ const roomTitles = (page: Page) =>
     .locator('[data-testid^="lobby-room-press-"]:visible')
     .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n')[0]));
 
+async function swipe(page: Page, uid: string, dx: number) {
+  const box = await byTestId(page, `lobby-room-row-${uid}`).boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.4, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.4 + dx, y, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+}
+
 async function swipeLeft(page: Page, uid: string) {
   const box = await byTestId(page, `lobby-room-row-${uid}`).boundingBox();
   assert.ok(box);
@@ -165,6 +176,12 @@ test('a swipe reveals Delete, which deletes the room; a room gone already gives 
   await byTestId(page, `lobby-room-delete-${scratch}`).waitFor();
   assert.equal(await byTestId(page, `lobby-room-share-press-${scratch}`).count(), 0, 'share hides while open');
   assert.equal(await byTestId(page, `lobby-room-dialin-press-${scratch}`).count(), 0, 'dial-in hides while open');
+  // Swiped back, the row shows its buttons again and nothing was joined or shared.
+  await swipe(page, scratch, 150);
+  await byTestId(page, `lobby-room-share-press-${scratch}`).waitFor();
+  assert.equal(await byTestId(page, 'share-sheet').count(), 0);
+  await swipeLeft(page, scratch);
+  await byTestId(page, `lobby-room-share-press-${scratch}`).waitFor({ state: 'detached' });
   await byTestId(page, `lobby-room-delete-${scratch}`).click();
   await waitFor(async () => (await roomTitles(page)).length === 1);
   assert.deepEqual(await roomTitles(page), ['Weekly Sync']);
