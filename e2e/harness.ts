@@ -3,6 +3,7 @@ import fs from 'fs';
 import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startTestServer, type RunningServices } from '../local-services/src/testServer';
+import { readDemoAccounts } from '../local-services/src/seed';
 import type { LocalSettings } from '../local-services/src/settings';
 
 // Browser journeys run the local web export, served by local-services on a free port, in Chromium.
@@ -141,4 +142,22 @@ export async function waitFor<T>(read: () => Promise<T | undefined | null | fals
     if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+const CLIENT = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
+
+/** Real account tokens of a demo user, from the local sign-in service's password grant. */
+export async function tokensOf(
+  journey: Journey,
+  email: string,
+): Promise<{ access_token: string; refresh_token: string }> {
+  const account = readDemoAccounts().find((a) => a.email === email);
+  if (!account) throw new Error(`${email} is not a demo account`);
+  const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
+    method: 'POST',
+    headers: { authorization: CLIENT, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', username: email, password: account.password }),
+  });
+  if (res.status !== 200) throw new Error(`sign-in of ${email} answered ${res.status}`);
+  return (await res.json()) as { access_token: string; refresh_token: string };
 }

@@ -2,24 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
-import { byTestId, screenshot, startJourney, storeCredential, type Journey } from './harness';
+import { byTestId, screenshot, startJourney, storeCredential, tokensOf, type Journey } from './harness';
 
 // Meetings in Chromium against local-services, with two or three browser pages in one room:
 // joins from the lobby, through the foyer and as a guest, the hang-up's way back, and a full room.
 
 const [alice, bob, carol] = readDemoAccounts();
-const CLIENT = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
 const JOIN_TIMEOUT = 15000;
-
-async function tokensOf(journey: Journey, email: string) {
-  const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
-    method: 'POST',
-    headers: { authorization: CLIENT, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: email, password: alice.password }),
-  });
-  assert.equal(res.status, 200);
-  return (await res.json()) as { access_token: string; refresh_token: string };
-}
 
 interface Person {
   page: Page;

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, hidePage, screenshot, startJourney, storeCredential, waitFor, type Journey } from './harness';
+import {
+  byTestId,
+  hidePage,
+  screenshot,
+  startJourney,
+  storeCredential,
+  tokensOf,
+  waitFor,
+  type Journey,
+} from './harness';
 
 let journey: Journey;
 before(async () => {
@@ -64,14 +73,17 @@ test('with a stored access token it shows "Lobby", and the token never reaches t
   const { page, context } = await journey.newPage();
   await page.goto(journey.origin + '/');
   await byTestId(page, 'route-Login').waitFor();
-  await storeCredential(page, 'AUTHENTICATION_TOKEN', 'stored-access-token-123');
-  assert.ok(!(await page.evaluate(() => JSON.stringify(localStorage))).includes('stored-access-token-123'));
+  const { access_token, refresh_token } = await tokensOf(journey, 'alice@corvle.local');
+  await storeCredential(page, 'AUTHENTICATION_TOKEN', access_token);
+  await storeCredential(page, 'REFRESH_TOKEN', refresh_token);
+  assert.ok(!(await page.evaluate(() => JSON.stringify(localStorage))).includes(access_token));
   await page.reload();
   await byTestId(page, 'route-Lobby').waitFor();
   await screenshot(page, 'startup-lobby');
   await hidePage(page);
   await new Promise((r) => setTimeout(r, 300));
-  assert.ok(!JSON.stringify(await batches()).includes('stored-access-token-123'));
+  const shipped = JSON.stringify(await batches());
+  assert.ok(!shipped.includes(access_token) && !shipped.includes(refresh_token));
   await context.close();
 });
 
