@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
-import { byTestId, screenshot, startJourney, storeCredential, waitFor, type Journey } from './harness';
+import { byTestId, screenshot, startJourney, storeCredential, tokensOf, waitFor, type Journey } from './harness';
 
 // The lobby in Chromium against local-services: rooms, create, delete, share, dial-in, joins,
 // call choices with the camera preview, and the side menu.
@@ -14,21 +14,10 @@ before(async () => {
 after(() => journey.close());
 
 const [alice, bob] = readDemoAccounts();
-const CLIENT = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
-
-async function tokensOf(email: string) {
-  const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
-    method: 'POST',
-    headers: { authorization: CLIENT, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: email, password: alice.password }),
-  });
-  assert.equal(res.status, 200);
-  return (await res.json()) as { access_token: string; refresh_token: string };
-}
 
 /** The meeting API as a user, for preparing and checking the server's side. */
 async function api(email: string, method: string, path: string, body?: unknown) {
-  const { access_token } = await tokensOf(email);
+  const { access_token } = await tokensOf(journey, email);
   const res = await fetch(`${journey.origin}/room/api${path}`, {
     method,
     headers: { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' },
@@ -44,7 +33,7 @@ async function signedIn(email: string, path = '/') {
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(journey.origin + '/');
   await byTestId(page, 'route-Login').waitFor();
-  const tokens = await tokensOf(email);
+  const tokens = await tokensOf(journey, email);
   await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
   await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
   await page.goto(journey.origin + path);
