@@ -17,14 +17,14 @@ module.exports = function inlineIconPaths({ types: t }) {
       ImportDeclaration(path) {
         if (path.node.source.value !== ICON_MODULE) return;
         const declarators = [];
-        for (const spec of path.node.specifiers) {
-          if (t.isImportSpecifier(spec)) {
-            const name = t.isIdentifier(spec.imported) ? spec.imported.name : spec.imported.value;
-            declarators.push(t.variableDeclarator(t.identifier(spec.local.name), pathOf(name, path)));
+        for (const specifier of path.node.specifiers) {
+          if (t.isImportSpecifier(specifier)) {
+            const name = t.isIdentifier(specifier.imported) ? specifier.imported.name : specifier.imported.value;
+            declarators.push(t.variableDeclarator(t.identifier(specifier.local.name), pathOf(name, path)));
             continue;
           }
           // import * as icons: every use must name one icon (icons.mdiX or icons['mdiX']).
-          const binding = path.scope.getBinding(spec.local.name);
+          const binding = path.scope.getBinding(specifier.local.name);
           const refs = binding ? binding.referencePaths : [];
           const named = refs.every((ref) => {
             const parent = ref.parentPath;

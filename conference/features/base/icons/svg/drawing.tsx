@@ -18,7 +18,7 @@ export interface DrawingPath {
   fillRule?: 'evenodd' | 'nonzero';
 }
 
-interface DrawingSpec {
+interface DrawingPlan {
   name: string;
   viewBox: [number, number];
   paths: DrawingPath[];
@@ -30,36 +30,36 @@ interface DrawingSpec {
   enableBackground?: string;
 }
 
-export function makeDrawing(spec: DrawingSpec): Drawing {
-  const [w, h] = spec.viewBox;
+export function makeDrawing(plan: DrawingPlan): Drawing {
+  const [w, h] = plan.viewBox;
   let transform: string | undefined;
-  if (spec.sourceBox && (spec.sourceBox[0] !== w || spec.sourceBox[1] !== h)) {
-    const [sw, sh] = spec.sourceBox;
+  if (plan.sourceBox && (plan.sourceBox[0] !== w || plan.sourceBox[1] !== h)) {
+    const [sw, sh] = plan.sourceBox;
     const scale = Math.min(w / sw, h / sh);
     const dx = (w - sw * scale) / 2;
     const dy = (h - sh * scale) / 2;
     transform = `translate(${round(dx)} ${round(dy)}) scale(${round(scale)})`;
   }
-  const paths = spec.paths.map((p, i) => <Path key={i} d={p.d} fill={p.fill} fillRule={p.fillRule} />);
+  const paths = plan.paths.map((p, i) => <Path key={i} d={p.d} fill={p.fill} fillRule={p.fillRule} />);
   const Component = (({ width, height, fill, id }: DrawingProps) => (
     <Svg
       viewBox={`0 0 ${w} ${h}`}
-      width={width ?? (spec.noDefaultSize ? undefined : w)}
-      height={height ?? (spec.noDefaultSize ? undefined : h)}
-      fill={fill ?? spec.defaultFill}
+      width={width ?? (plan.noDefaultSize ? undefined : w)}
+      height={height ?? (plan.noDefaultSize ? undefined : h)}
+      fill={fill ?? plan.defaultFill}
       id={id}
-      {...(spec.enableBackground ? { enableBackground: spec.enableBackground } : null)}
+      {...(plan.enableBackground ? { enableBackground: plan.enableBackground } : null)}
     >
       {transform ? <G transform={transform}>{paths}</G> : paths}
     </Svg>
   )) as Drawing;
-  Component.displayName = spec.name;
-  Component.viewBox = spec.viewBox;
+  Component.displayName = plan.name;
+  Component.viewBox = plan.viewBox;
   return Component;
 }
 
 /** Path data of Material Design Icons (24 by 24) fitted into the given view box. */
-export function fromMdi(name: string, viewBox: [number, number], d: string, extra: Partial<DrawingSpec> = {}): Drawing {
+export function fromMdi(name: string, viewBox: [number, number], d: string, extra: Partial<DrawingPlan> = {}): Drawing {
   return makeDrawing({ name, viewBox, paths: [{ d }], sourceBox: [24, 24], ...extra });
 }
 
