@@ -61,9 +61,11 @@ const rowIds = (page: Page) =>
       .map((id) => id.replace('lobby-cal-event-', '')),
   );
 
-/** The PIN line of the dial-in page, digits only (the page groups them). */
-const pinOnPage = async (page: Page) =>
-  (/PIN:([\d\s]+)#/.exec(await byTestId(page, 'route-DialIn').innerText())?.[1] ?? '').replace(/\s/g, '');
+/** The PIN line of the dial-in page, digits only (the page groups them); it arrives after the page shows. */
+const pinOnPage = (page: Page) =>
+  waitFor(async () =>
+    (/PIN:([\d\s]+)#/.exec(await byTestId(page, 'route-DialIn').innerText())?.[1] ?? '').replace(/\s/g, ''),
+  );
 
 const rowText = (page: Page, id: string) => byTestId(page, `lobby-cal-event-${id}`).innerText();
 
