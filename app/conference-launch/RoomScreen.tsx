@@ -6,7 +6,6 @@ import { MeetingModule, MeetingView, type MeetingEventData } from '../../engine'
 import { getSetting } from '../foundation/config';
 import logger from '../foundation/logger';
 import { onLifecycleChange } from '../platform/lifecycle';
-import { enterPictureInPictureMode } from '../platform/pictureInPicture';
 import { getRoom } from '../services/roomsService';
 import type { Room } from '../services/types';
 import { getShareInfoFromRoom, showAlert } from '../session/helpers';
@@ -134,7 +133,7 @@ export default function RoomScreen({ navigation, route }: Props) {
     if (!IS_ANDROID) return undefined;
     return onLifecycleChange((state) => {
       if (state !== 'background') return;
-      enterPictureInPictureMode().catch((e: unknown) =>
+      MeetingModule.enterPictureInPictureMode().catch((e: unknown) =>
         logger.warn('CorvleRoom:PictureInPicture:Failed', { message: (e as Error)?.message }),
       );
     });
