@@ -1,11 +1,8 @@
 // Helpers for the lobby's screen tests on the phones (React Native Testing Library); testKit.web.tsx
 // holds the same for react-native-web's DOM.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { type ComponentType } from 'react';
-import { Platform, Text } from 'react-native';
-import { findByTestId, renderApp } from '../../test/render';
+import { Platform } from 'react-native';
+import { findByTestId } from '../../test/render';
 
 /** A control with a kit test id: the test id, on Android the accessibility label. */
 export const findControl = (id: string): Promise<unknown> =>
@@ -37,37 +34,4 @@ export const testIdsStartingWith = (prefix: string): string[] =>
 
 export const valueOf = (input: unknown): string => (input as { props: { value?: string } }).props.value ?? '';
 
-export interface Visit {
-  route: string;
-  params: Record<string, unknown> | undefined;
-}
-
-/** Draws `Screen` as route `name` over a "Main" page that records each visit with its parameters. */
-export function renderOverMain(
-  name: string,
-  Screen: ComponentType,
-  params: Record<string, unknown> | undefined,
-  visits: Visit[],
-) {
-  const Outer = createNativeStackNavigator();
-  const Inner = createNativeStackNavigator();
-  function Lobby({ route }: NativeStackScreenProps<ParamListBase>) {
-    visits.push({ route: 'Lobby', params: route.params as Record<string, unknown> | undefined });
-    return <Text testID="route-Lobby">Lobby</Text>;
-  }
-  function Main() {
-    return (
-      <Inner.Navigator screenOptions={{ headerShown: false }}>
-        <Inner.Screen name="Lobby" component={Lobby} />
-      </Inner.Navigator>
-    );
-  }
-  renderApp(
-    <NavigationContainer initialState={{ routes: [{ name: 'Main' }, { name, params }] }}>
-      <Outer.Navigator screenOptions={{ headerShown: false }}>
-        <Outer.Screen name="Main" component={Main} />
-        <Outer.Screen name={name} component={Screen} initialParams={params} />
-      </Outer.Navigator>
-    </NavigationContainer>,
-  );
-}
+export { renderOverMain, type Visit } from './renderOverMain';

@@ -1,11 +1,7 @@
 // Helpers for the lobby's screen tests on react-native-web's DOM (Testing Library); testKit.tsx
 // holds the same for the phones.
 import { fireEvent, screen } from '@testing-library/react';
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { type ComponentType } from 'react';
-import { Text } from 'react-native';
-import { findByTestId, queryByTestId, renderApp } from '../../test/render';
+import { findByTestId, queryByTestId } from '../../test/render';
 
 export const findControl = (id: string): Promise<unknown> => findByTestId(id);
 
@@ -27,37 +23,4 @@ export const testIdsStartingWith = (prefix: string): string[] =>
 
 export const valueOf = (input: unknown): string => (input as HTMLInputElement).value;
 
-export interface Visit {
-  route: string;
-  params: Record<string, unknown> | undefined;
-}
-
-/** Draws `Screen` as route `name` over a "Main" page that records each visit with its parameters. */
-export function renderOverMain(
-  name: string,
-  Screen: ComponentType,
-  params: Record<string, unknown> | undefined,
-  visits: Visit[],
-) {
-  const Outer = createNativeStackNavigator();
-  const Inner = createNativeStackNavigator();
-  function Lobby({ route }: NativeStackScreenProps<ParamListBase>) {
-    visits.push({ route: 'Lobby', params: route.params as Record<string, unknown> | undefined });
-    return <Text testID="route-Lobby">Lobby</Text>;
-  }
-  function Main() {
-    return (
-      <Inner.Navigator screenOptions={{ headerShown: false }}>
-        <Inner.Screen name="Lobby" component={Lobby} />
-      </Inner.Navigator>
-    );
-  }
-  renderApp(
-    <NavigationContainer initialState={{ routes: [{ name: 'Main' }, { name, params }] }}>
-      <Outer.Navigator screenOptions={{ headerShown: false }}>
-        <Outer.Screen name="Main" component={Main} />
-        <Outer.Screen name={name} component={Screen} initialParams={params} />
-      </Outer.Navigator>
-    </NavigationContainer>,
-  );
-}
+export { renderOverMain, type Visit } from './renderOverMain';
