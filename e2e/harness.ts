@@ -144,8 +144,6 @@ export async function waitFor<T>(read: () => Promise<T | undefined | null | fals
   }
 }
 
-const CLIENT = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
-
 /** Real account tokens of a demo user, from the local sign-in service's password grant. */
 export async function tokensOf(
   journey: Journey,
@@ -155,7 +153,10 @@ export async function tokensOf(
   if (!account) throw new Error(`${email} is not a demo account`);
   const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
     method: 'POST',
-    headers: { authorization: CLIENT, 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      authorization: `Basic ${Buffer.from(journey.services.settings.authClient).toString('base64')}`,
+      'content-type': 'application/x-www-form-urlencoded',
+    },
     body: new URLSearchParams({ grant_type: 'password', username: email, password: account.password }),
   });
   if (res.status !== 200) throw new Error(`sign-in of ${email} answered ${res.status}`);

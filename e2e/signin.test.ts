@@ -9,6 +9,7 @@ import {
   showPage,
   startJourney,
   storeCredential,
+  tokensOf,
   waitFor,
   type Journey,
 } from './harness';
@@ -62,15 +63,7 @@ async function ship(page: Page, context: BrowserContext) {
 
 /** Fresh tokens of the demo account, as a sign-in would have stored them. */
 async function storeRealTokens(page: Page) {
-  const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      authorization: `Basic ${Buffer.from(journey.services.settings.authClient).toString('base64')}`,
-    },
-    body: new URLSearchParams({ grant_type: 'password', username: alice.email, password: alice.password }),
-  });
-  const tokens = (await res.json()) as { access_token: string; refresh_token: string };
+  const tokens = await tokensOf(journey, alice.email);
   secrets.add(tokens.access_token).add(tokens.refresh_token);
   await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
   await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);

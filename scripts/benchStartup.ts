@@ -2,7 +2,7 @@
 // and the median time from launch to "Lobby" with stored tokens (single sign-on off and on) is
 // printed next to the least that the sequence's own round trips allow. Run it alone with
 // `node --require tsx/cjs scripts/benchStartup.ts` (after a web export), or call benchStartup().
-import { startJourney, storeCredential, type Journey } from '../e2e/harness';
+import { startJourney, storeCredential, tokensOf, type Journey } from '../e2e/harness';
 import { readDemoAccounts } from '../local-services/src/seed';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -29,15 +29,7 @@ async function launchToLobby(journey: Journey, sso: boolean): Promise<number> {
   const [alice] = readDemoAccounts();
   const { page, context } = await journey.newPage();
   await page.goto(journey.origin + '/');
-  const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      authorization: `Basic ${Buffer.from(journey.services.settings.authClient).toString('base64')}`,
-    },
-    body: new URLSearchParams({ grant_type: 'password', username: alice.email, password: alice.password }),
-  });
-  const tokens = (await res.json()) as { access_token: string; refresh_token: string };
+  const tokens = await tokensOf(journey, alice.email);
   await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
   await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
   const shared = sso ? JSON.stringify([{ name: 'plv.auth', value: 'bench', path: '/', version: '1' }]) : '[]';
