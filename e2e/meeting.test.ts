@@ -73,6 +73,27 @@ async function seesTiles(page: Page, names: string[]) {
 
 const hangUp = (page: Page) => byTestId(page, 'meeting-toolbox-hangup-press').click();
 
+/** Who the conference service has in a room (none when nobody is there). */
+async function inRoom(journey: Journey, room: string): Promise<string[]> {
+  const res = await fetch(`${journey.origin}/conference/admin/rooms/${room}`);
+  if (res.status === 404) return [];
+  const body = (await res.json()) as { participants: { name: string }[] };
+  return body.participants.map((p) => p.name);
+}
+
+/** Back in the lobby after a hang-up, and still there (no new join, no foyer) after `ms`. */
+async function staysInLobby(journey: Journey, { page }: Person, room: string, ms: number) {
+  await byTestId(page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    assert.equal(await byTestId(page, 'route-Room').count(), 0, 'no meeting opens again');
+    assert.equal(await byTestId(page, 'route-Foyer').count(), 0, 'no foyer opens again');
+    assert.deepEqual(await inRoom(journey, room), [], 'nobody is in the room');
+    await page.waitForTimeout(500);
+  }
+  await byTestId(page, 'lobby-body').waitFor();
+}
+
 async function alertShows(page: Page, title: string, message?: string) {
   await byTestId(page, 'platform-alert').waitFor({ timeout: JOIN_TIMEOUT });
   assert.equal(await byTestId(page, 'platform-alert-title').innerText(), title);
@@ -121,6 +142,29 @@ describe('meetings', () => {
     await byTestId(owner.page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
     await screenshot(owner.page, 'meeting-back-in-lobby');
     await closeAll(owner, guest);
+  });
+
+  test('a meeting opened from a room link, once hung up, leaves the user in the lobby', async () => {
+    // The user's own room: the link joins straight from the lobby.
+    const owner = await signedIn(journey, alice.email, '/room/alice-standup?guestPassword=sun42');
+    const jwtRequests: string[] = [];
+    owner.page.on('request', (req) => {
+      if (req.url().includes('/auth/jitsi-jwt')) jwtRequests.push(req.url());
+    });
+    await inMeeting(owner.page);
+    await hangUp(owner.page);
+    await staysInLobby(journey, owner, 'alice-standup', 15000);
+    assert.equal(jwtRequests.length, 1, 'one meeting token, for the one join');
+    await screenshot(owner.page, 'meeting-link-hung-up-owner');
+
+    // Another user's room: through the foyer, whose passage lets the service know the user.
+    const other = await signedIn(journey, carol.email, '/room/bob-weekly?guestPassword=river3');
+    await joinThroughFoyer(other);
+    await inMeeting(other.page);
+    await hangUp(other.page);
+    await staysInLobby(journey, other, 'bob-weekly', 15000);
+    await screenshot(other.page, 'meeting-link-hung-up-other');
+    await closeAll(owner, other);
   });
 
   test('a guest from a room link meets the owner and is signed out when the meeting ends', async () => {

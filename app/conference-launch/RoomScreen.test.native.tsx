@@ -44,6 +44,7 @@ function openRoom(extra: Extra = {}) {
   const nav = createNavigationContainerRef<MainStackParamList>();
   render(<StackWith real={['Room']} navRef={nav} routes={[{ name: 'Lobby' }, { name: 'Foyer' }]} />);
   act(() => nav.navigate('Room', params));
+  return nav;
 }
 
 const joined = () =>
@@ -87,7 +88,7 @@ describe('meeting address', () => {
 describe('room screen', () => {
   it('starts the meeting with the address and the meeting info, and the end returns to fromPage', async () => {
     const call = jest.spyOn(MeetingModule, 'corvleCall');
-    openRoom({ fromPage: 'Lobby' });
+    const nav = openRoom({ fromPage: 'Lobby' });
     await joined();
     expect(call).toHaveBeenCalledWith(buildMeetingAddress(ROOM.roomId, jwt, NO_CHOICE), {
       title: ROOM.title,
@@ -95,6 +96,8 @@ describe('room screen', () => {
     });
     hangUp();
     expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
+    // Back to the lobby that opened the room: a new one would load (and join) all over again.
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Lobby']);
   });
 
   it.each([

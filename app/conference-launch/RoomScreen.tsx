@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -56,7 +57,8 @@ export default function RoomScreen({ navigation, route }: Props) {
     if (left.current) return;
     left.current = true;
     if (onEnd) onEnd();
-    else if (fromPage) navigation.navigate(fromPage as never);
+    // Back to the screen that is already there: navigating would stack a new one, which loads again.
+    else if (fromPage) navigation.dispatch(StackActions.popTo(fromPage));
     else if (navigation.canGoBack()) navigation.goBack();
   }, [navigation, onEnd, fromPage]);
 

@@ -42,7 +42,13 @@ function renderLobby({
   referral?: { roomId: string; roomPasscode?: string };
   me?: UserProfile | null;
 }) {
-  const auth: Partial<AuthContextValue> = { getRoomReferral: () => referral ?? null };
+  let held = referral ?? null;
+  const auth: Partial<AuthContextValue> = {
+    getRoomReferral: () => held,
+    clearRoomReferral: () => {
+      held = null;
+    },
+  };
   const body = () => (
     <LobbyBody
       user={me === null ? undefined : (me ?? user)}
@@ -69,6 +75,7 @@ function renderLobby({
       </Outer.Navigator>
     </NavigationContainer>,
   );
+  return auth;
 }
 
 const sleep = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -84,8 +91,10 @@ describe('joining from the lobby', () => {
   it('holds the busy view while a referred room is joined, then shows the lobby', async () => {
     jwtOf.mockResolvedValue({ jwt: 'meeting-token' });
     const start = Date.now();
-    renderLobby({ referral: { roomId: 'alice-design', roomPasscode: 'moon7' } });
+    const auth = renderLobby({ referral: { roomId: 'alice-design', roomPasscode: 'moon7' } });
     await findByTestId('route-Room');
+    // Acted on once: a lobby created again (after a sign-in, say) must not join it a second time.
+    expect(auth.getRoomReferral!()).toBeNull();
     expect(opened[0]).toEqual({
       route: 'Room',
       params: {

@@ -72,6 +72,8 @@ export function LobbyBody({ user, rooms, isFocused, openDrawer, authContext, rel
     const referral = authContext.getRoomReferral?.();
     (async () => {
       if (referral?.roomId) {
+        // A referral is acted on once: a lobby built again later (after a new sign-in) must not rejoin.
+        authContext.clearRoomReferral?.();
         void join(referral.roomId, referral.roomPasscode);
         await new Promise((resolve) => setTimeout(resolve, REFERRAL_HOLD_MS));
       }
