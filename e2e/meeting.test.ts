@@ -184,6 +184,13 @@ describe('meetings', () => {
     await hangUp(guest.page);
     await byTestId(guest.page, 'route-Login').waitFor({ timeout: JOIN_TIMEOUT });
     await seesTiles(owner.page, [alice.name]);
+    // The session lasted one meeting: the form shows again empty, without the room.
+    await byTestId(guest.page, 'login-mode-account').waitFor({ timeout: JOIN_TIMEOUT });
+    assert.equal(await byTestId(guest.page, 'login-mode-guest').count(), 0);
+    assert.equal(await byTestId(guest.page, 'login-username').inputValue(), '');
+    assert.equal(await byTestId(guest.page, 'login-password').inputValue(), '');
+    assert.equal(await byTestId(guest.page, 'login-switch-mode-press').count(), 0, 'no room to switch to');
+    await screenshot(guest.page, 'meeting-guest-ended-form');
     // Signed out for good: a fresh start of the app shows the login screen, not the lobby.
     await guest.page.goto(journey.origin + '/');
     await byTestId(guest.page, 'route-Login').waitFor({ timeout: JOIN_TIMEOUT });

@@ -305,7 +305,8 @@ export function BareLoginScreen({ authContext, featureFlagsContext, localeContex
     }
     processing.current = false;
     if (jwt && roomId && latest.current.roomId) {
-      setState({ ...INITIAL });
+      // Replaced, not merged: the next person to sign in starts from empty fields and no room.
+      setState(() => ({ ...INITIAL }));
       authContext.clearRoomReferral?.();
       navigation.navigate('Room', {
         roomId,
