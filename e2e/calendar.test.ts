@@ -91,7 +91,7 @@ test('Google: connect, today’s meetings with Now and Tomorrow, share, dial-in,
   const tomorrow = byTestId(page, 'lobby-cal-tomorrow');
   if (new Date(Date.now() + 20 * 3600_000).getDate() !== new Date().getDate()) {
     assert.equal(await tomorrow.count(), 1);
-    assert.match(await rowText(page, 'g-design'), /^Tomorrow/i);
+    assert.match(await rowText(page, 'g-design'), /^Tomorrow\n/, 'written as the table holds it');
   }
   await screenshot(page, 'calendar-google-events');
 

@@ -75,6 +75,14 @@ describe('the Events tab', () => {
     expect(screen.getByText('No calendar connected to this account.')).toBeTruthy();
   });
 
+  it('marks the first event of a later date "Tomorrow", written as the table holds it', () => {
+    show();
+    const label = screen.getByTestId('lobby-cal-tomorrow');
+    expect(label).toHaveTextContent('Tomorrow');
+    // Only the texts that callers upper-case are drawn in capitals; this one is not among them.
+    expect(label).not.toHaveStyle({ textTransform: 'uppercase' });
+  });
+
   it('joins, dials in and shares a meeting of this service', () => {
     const props = show();
     expect(screen.getByText('09:00am - 09:30am, every day')).toBeTruthy();

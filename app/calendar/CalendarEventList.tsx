@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   time: { marginTop: 4, fontSize: 14 },
   pill: { marginLeft: 8, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   pillText: { fontSize: 12, fontWeight: '700' },
-  tomorrow: { paddingTop: 10, paddingHorizontal: 20, fontSize: 12, fontWeight: '700', textTransform: 'uppercase' },
+  tomorrow: { paddingTop: 10, paddingHorizontal: 20, fontSize: 12, fontWeight: '700' },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { padding: 8, marginLeft: 4 },
   view: { fontWeight: '700' },
