@@ -93,3 +93,38 @@ test('a malformed room link still reaches the first route', async () => {
   await byTestId(page, 'route-Login').waitFor();
   await context.close();
 });
+
+test('a batch larger than a browser lets a closing page send still reaches the endpoint', async () => {
+  // Enough rooms with long titles that the lobby's data entry alone passes 64 KiB.
+  const { access_token, refresh_token } = await tokensOf(journey, 'carol@corvle.local');
+  const title = (i: number) => `Room ${i} `.padEnd(120, 'x');
+  for (let i = 0; i < 320; i += 40) {
+    await Promise.all(
+      Array.from({ length: 40 }, (_, k) =>
+        fetch(`${journey.origin}/room/api/rooms`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${access_token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ title: title(i + k), ttlInSeconds: -1 }),
+        }).then((res) => assert.equal(res.status, 201)),
+      ),
+    );
+  }
+  const { page, context } = await journey.newPage();
+  await page.goto(journey.origin + '/');
+  await byTestId(page, 'route-Login').waitFor();
+  await storeCredential(page, 'AUTHENTICATION_TOKEN', access_token);
+  await storeCredential(page, 'REFRESH_TOKEN', refresh_token);
+  await page.reload();
+  await byTestId(page, 'lobby-body').waitFor({ timeout: 15000 });
+  await fetch(`${journey.origin}/logging/batches`, { method: 'DELETE' });
+
+  await hidePage(page);
+  const [batch] = await waitFor(async () => {
+    const all = await batches();
+    return all.length > 0 && all;
+  });
+  assert.ok(JSON.stringify(batch.entries).length > 64 * 1024, 'the batch is larger than 64 KiB');
+  const entry = batch.entries.find((e) => e.message === '[PLV MOBILE] CorvleAuth:FetchData');
+  assert.equal((entry?.data as { rooms: unknown[] }).rooms.length, 321, 'the lobby entry with every room');
+  await context.close();
+});

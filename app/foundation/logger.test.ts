@@ -102,6 +102,26 @@ describe('logger flushing', () => {
     expect(batches().map((b) => b.map((e) => e.message))).toEqual([['[PLV MOBILE] old'], ['[PLV MOBILE] new']]);
   });
 
+  // A browser refuses keepalive bodies over 64 KiB, and any keepalive body once its quota for
+  // requests in flight is used up; the refusal looks like a network failure.
+  it.each([
+    ['a small batch goes with keepalive', 100, false, [true]],
+    ['a batch over 64 KiB goes as a plain request', 70000, false, [false]],
+    ['a batch refused as a keepalive request goes again as a plain one', 100, true, [true, false]],
+  ])('%s and arrives', async (_name, size, quotaUsed, keepalives) => {
+    const { default: logger, flush, fetchMock } = load();
+    fetchMock.mockImplementation(async (_url: string, init: RequestInit) => {
+      if (init.keepalive && (quotaUsed || String(init.body).length > 64 * 1024)) throw new TypeError('Failed to fetch');
+      return answer(202);
+    });
+    await logger.info('CorvleAuth:FetchData', { text: 'x'.repeat(size) });
+    flush();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const calls = fetchMock.mock.calls as unknown as [string, RequestInit][];
+    expect(calls.map(([, init]) => Boolean(init.keepalive))).toEqual(keepalives);
+    expect(batches().at(-1)?.[0]?.message).toBe('[PLV MOBILE] CorvleAuth:FetchData');
+  });
+
   it('never throws when the endpoint is down', async () => {
     const { default: logger, flush, fetchMock } = load();
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));

@@ -54,21 +54,41 @@ async function add(level: LogLevel, message?: string, data?: unknown): Promise<v
   }
 }
 
-/** Sends one batch; the flush does not look at the outcome. */
+// Browsers refuse a keepalive request whose body, with those still in flight, passes 64 KiB.
+export const KEEPALIVE_BODY_LIMIT = 64 * 1024;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const sign of text) {
+    const code = sign.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/**
+ * Sends one batch; the flush does not look at the outcome. Keepalive lets the browser finish the
+ * request while the page is hidden or closing, but only for small bodies: a larger batch goes as a
+ * plain request, and one that the browser refuses as keepalive (a refusal looks like a network
+ * failure) goes once more as a plain one. Only the endpoint's own answer can lose a batch.
+ */
 export function post(entries: LogEntry[]): Promise<Response> {
   const url = getSetting('LOGGER_URL');
   if (!url) return Promise.reject(new Error('No logging endpoint is configured'));
-  return fetch(url, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'x-api-key': getSetting('LOGGER_API_KEY') ?? '',
-      Accept: 'application/json',
-    },
-    body: JSON.stringify(entries),
-    // Lets the browser finish the request when the page is being hidden or closed.
-    keepalive: true,
-  });
+  const body = JSON.stringify(entries);
+  const send = (keepalive: boolean) =>
+    fetch(url, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'x-api-key': getSetting('LOGGER_API_KEY') ?? '',
+        Accept: 'application/json',
+      },
+      body,
+      keepalive,
+    });
+  if (utf8Length(body) > KEEPALIVE_BODY_LIMIT) return send(false);
+  return send(true).catch(() => send(false));
 }
 
 /** Ships the whole queue and starts a new one; a failed batch is lost, never resent. */
