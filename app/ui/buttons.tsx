@@ -25,6 +25,13 @@ function drawLabel(label: Label, textStyle: TextStyle) {
 // Inputs a touch element takes besides the kit's own (test identifiers, disabled while busy).
 type TouchableExtras = Omit<TouchableOpacityProps, 'style' | 'onPress' | 'children'>;
 
+// Every kit button is announced as a button, read by its text label; a label that the caller gives
+// (on Android the test-id rule labels press targets with their identifiers) wins.
+const announced = (label: Label) => ({
+  accessibilityRole: 'button' as const,
+  accessibilityLabel: typeof label === 'string' || typeof label === 'number' ? String(label) : undefined,
+});
+
 export interface RoundButtonProps extends TouchableExtras {
   label?: Label;
   size?: number;
@@ -39,6 +46,7 @@ export function RoundButton({ label, size = 16, onPress, color, textColor, style
   const height = size + 24;
   return (
     <TouchableOpacity
+      {...announced(label)}
       {...rest}
       onPress={onPress}
       style={[
@@ -65,7 +73,7 @@ export interface ClearButtonProps extends TouchableExtras {
 export function ClearButton({ label, size = 16, textColor, onPress, bold, style, ...rest }: ClearButtonProps) {
   return (
     <View style={[styles.clearBox, style]}>
-      <TouchableOpacity {...rest} onPress={onPress} style={styles.clearTouch}>
+      <TouchableOpacity {...announced(label)} {...rest} onPress={onPress} style={styles.clearTouch}>
         {drawLabel(label, { color: textColor ?? colors.primary, fontSize: size, fontWeight: bold ? '500' : '200' })}
       </TouchableOpacity>
     </View>
@@ -81,7 +89,7 @@ export interface CloseButtonProps extends TouchableExtras {
 /** The close cross, with the label beside it when one is given. */
 export function CloseButton({ style, onPress, label, ...rest }: CloseButtonProps) {
   return (
-    <TouchableOpacity {...rest} onPress={onPress} style={[styles.closeRow, style]}>
+    <TouchableOpacity {...announced(label)} {...rest} onPress={onPress} style={[styles.closeRow, style]}>
       <KitImage name="close" width={14} height={14} tint={colors.blackLight} />
       {label ? <BrandText style={[styles.closeLabel, { color: colors.blackLight }]}>{label}</BrandText> : null}
     </TouchableOpacity>

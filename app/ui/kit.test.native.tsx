@@ -2,10 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Avatar, AvatarFrame } from './avatars';
-import { ClearButton, RoundButton } from './buttons';
+import { ClearButton, CloseButton, RoundButton } from './buttons';
 import { CameraToggleButton, MicrophoneToggleButton } from './callToggles';
 import { loadAppFonts } from './fonts';
 import { TextField } from './TextField';
+import { getTestId } from './testId';
 import { colors } from './theme';
 
 // Fonts ready before the first drawing, as after start-up.
@@ -55,6 +56,32 @@ describe('ClearButton', () => {
       color: colors.primary,
       fontFamily: 'OpenSans',
     });
+  });
+});
+
+describe('buttons for screen readers', () => {
+  type Draw = (props: object) => React.ReactElement;
+  const kinds: [string, Draw][] = [
+    ['RoundButton', (props) => <RoundButton label="LOGIN" {...props} />],
+    ['ClearButton', (props) => <ClearButton label="LOGIN" {...props} />],
+    ['CloseButton', (props) => <CloseButton label="LOGIN" {...props} />],
+  ];
+  const spokenLabel = () => screen.getByRole('button').props.accessibilityLabel;
+
+  // On Android the test-id rule makes a press target's identifier its label.
+  it.each(kinds)('%s is a button labelled by its text (its test id on Android)', (_kind, draw) => {
+    render(draw(getTestId('login-submit-press')));
+    expect(spokenLabel()).toBe(Platform.OS === 'android' ? 'login-submit-press' : 'LOGIN');
+  });
+
+  it.each(kinds)('%s without a test id is labelled by its text everywhere', (_kind, draw) => {
+    render(draw({}));
+    expect(spokenLabel()).toBe('LOGIN');
+  });
+
+  it('a button whose label is a spinner is still a button', () => {
+    render(<RoundButton label={<ActivityIndicator />} />);
+    expect(screen.getByRole('button')).toBeTruthy();
   });
 });
 
