@@ -79,7 +79,8 @@ export default function Root() {
   const switchToOtherUser = useCallback(() => switchUser({ setIsAuthenticated }), []);
   const fetchFeatures = useCallback(async () => {
     try {
-      return (await refreshFeatures(setFeatures, false)) ?? [];
+      // Unlike start-up, a refresh yields only once the stored copy is written.
+      return (await refreshFeatures(setFeatures, true)) ?? [];
     } catch {
       return features.current;
     }

@@ -66,4 +66,36 @@ describe('feature flags of the root', () => {
     });
     expect(mockSeen.flags!.getFeatures()).toEqual(AT_START);
   });
+
+  it.each([
+    ['a null body', null],
+    ['an answer without a list', {}],
+  ])('with %s a refresh is no result: it yields the empty list and the earlier list stays', async (_name, body) => {
+    const flags = await startWith(AT_START);
+    gateway.mockResolvedValueOnce(body);
+    await act(async () => {
+      await expect(flags.fetchFeatures()).resolves.toEqual([]);
+    });
+    expect(mockSeen.flags!.getFeatures()).toEqual(AT_START);
+    await expect(storage.getItem('FEATURE_FLAGS')).resolves.toBe(JSON.stringify(AT_START));
+  });
+
+  it('a refresh yields its list only once the stored copy is written', async () => {
+    const flags = await startWith(AT_START);
+    const write = storage.setItem.bind(storage);
+    let finishWrite!: () => void;
+    jest.spyOn(storage, 'setItem').mockImplementation(
+      (key, value) => new Promise<void>((resolve) => (finishWrite = () => void write(key, value).then(resolve))),
+    );
+    gateway.mockResolvedValueOnce({ Items: LATER });
+    let yielded = false;
+    const refresh = flags.fetchFeatures().then(() => (yielded = true));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(yielded).toBe(false);
+    await act(async () => {
+      finishWrite();
+      await refresh;
+    });
+    await expect(storage.getItem('FEATURE_FLAGS')).resolves.toBe(JSON.stringify(LATER));
+  });
 });

@@ -48,16 +48,16 @@ export function chooseLanguage(): LanguageTag {
 
 /**
  * The public flags within the limit; a result becomes the root's list and the stored copy. No
- * result (failure or limit) gives undefined and leaves the list as it was.
+ * result (failure, limit, or an answer that holds no list, such as an empty body) gives undefined
+ * and leaves the list as it was.
  */
 export async function refreshFeatures(
   setFeatures: (list: FeatureFlag[]) => void,
   waitForCopy: boolean,
 ): Promise<FeatureFlag[] | undefined> {
   const answer = await safePromise(getPublicFeatureFlags(), FEATURE_FETCH_LIMIT_MS);
-  if (answer === undefined) return undefined;
-  const items = answer?.Items;
-  const list = Array.isArray(items) ? items : [];
+  const list = answer?.Items;
+  if (!Array.isArray(list)) return undefined;
   setFeatures(list);
   const copy = safePromise(storage.setItem('FEATURE_FLAGS', JSON.stringify(list)));
   if (waitForCopy) await copy;
