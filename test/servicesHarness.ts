@@ -77,6 +77,21 @@ export function watchRequests(): { requests: () => SeenRequest[]; stop: () => vo
   };
 }
 
+/**
+ * Makes the sign-in service's token answers come without `refresh_token`, as a service that does
+ * not rotate refresh tokens answers. Returns the restore step.
+ */
+export function withoutRefreshTokenRotation(): () => void {
+  const realFetch = globalThis.fetch;
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const res = await realFetch(input, init);
+    if (!String(input).endsWith('/connect/token') || !res.ok) return res;
+    const { refresh_token: _dropped, ...rest } = (await res.json()) as Record<string, unknown>;
+    return new Response(JSON.stringify(rest), { status: res.status, headers: res.headers });
+  });
+  return () => spy.mockRestore();
+}
+
 /** The log entries the app has shipped to the logging endpoint so far (flushes first). */
 export async function shippedLogEntries(origin: string): Promise<{ level: string; message: string; data: any }[]> {
   const { flush } = require('../app/foundation/logger');

@@ -1,4 +1,4 @@
-import { getAuthToken, getGuestToken, getRefreshToken, setAuthToken, setRefreshToken } from '../session/sessionStore';
+import { getAuthToken, getGuestToken, getRefreshToken, storeRenewedTokens } from '../session/sessionStore';
 import { isRequestError, resolveHeaders, tokenHeaders, type HeaderRecord, type HeadersArg } from './http';
 import { loginWithToken } from './tokenGrants';
 
@@ -24,13 +24,8 @@ async function renew(): Promise<boolean> {
     const refreshToken = await getRefreshToken();
     if (!refreshToken) return false;
     const answer = await loginWithToken({ refreshToken });
-    if (!answer || answer.hasError === true || !answer.access_token) return false;
-    // A service that does not rotate refresh tokens leaves the old one in force.
-    await Promise.all([
-      setAuthToken(answer.access_token),
-      answer.refresh_token ? setRefreshToken(answer.refresh_token) : Promise.resolve(),
-    ]);
-    return true;
+    if (!answer || answer.hasError === true) return false;
+    return await storeRenewedTokens(answer);
   } catch {
     return false;
   }

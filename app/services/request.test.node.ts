@@ -1,4 +1,10 @@
-import { clearAppStorage, shippedLogEntries, withLocalServices, watchRequests } from '../../test/servicesHarness';
+import {
+  clearAppStorage,
+  shippedLogEntries,
+  withLocalServices,
+  watchRequests,
+  withoutRefreshTokenRotation,
+} from '../../test/servicesHarness';
 import http from 'http';
 import type { AddressInfo } from 'net';
 import { expireAccessTokens } from '../../local-services/src/identity';
@@ -197,6 +203,16 @@ describe('authorized', () => {
     expect(apiRequests(watch)).toHaveLength(2);
     expect(tokenRequests(watch)).toHaveLength(1);
     expect(await getRefreshToken()).not.toBe(before.refresh_token);
+  });
+
+  it('keeps the stored refresh token when the renewal answer carries none', async () => {
+    const before = await signIn();
+    expireAccessTokens(services().db);
+    const restore = withoutRefreshTokenRotation();
+    const me = await getMe().finally(restore);
+    expect(me.data.email).toBe(alice.email);
+    expect(await getAuthToken()).not.toBe(before.access_token);
+    expect(await getRefreshToken()).toBe(before.refresh_token);
   });
 
   it('lets parallel 401s share one renewal, each retrying once', async () => {

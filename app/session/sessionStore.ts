@@ -11,6 +11,19 @@ export const getRefreshToken = async () => present(await storage.getItem(keys.RE
 export const setRefreshToken = (token: string) => storage.setItem(keys.REFRESH_TOKEN, token);
 export const clearRefreshToken = () => storage.removeItem(keys.REFRESH_TOKEN);
 
+/**
+ * Stores the tokens of a renewal answer and tells whether it held an access token. A service that
+ * does not rotate refresh tokens sends none: the stored one stays in force.
+ */
+export async function storeRenewedTokens(answer: { access_token?: string; refresh_token?: string } | null) {
+  if (!answer?.access_token) return false;
+  await Promise.all([
+    setAuthToken(answer.access_token),
+    answer.refresh_token ? setRefreshToken(answer.refresh_token) : Promise.resolve(),
+  ]);
+  return true;
+}
+
 export const getGuestToken = async () => present(await storage.getItem(keys.GUEST_TOKEN));
 export const setGuestToken = (token: string) => storage.setItem(keys.GUEST_TOKEN, token);
 export const clearGuestToken = () => storage.removeItem(keys.GUEST_TOKEN);

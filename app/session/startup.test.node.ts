@@ -1,4 +1,9 @@
-import { clearAppStorage, shippedLogEntries, withLocalServices } from '../../test/servicesHarness';
+import {
+  clearAppStorage,
+  shippedLogEntries,
+  withLocalServices,
+  withoutRefreshTokenRotation,
+} from '../../test/servicesHarness';
 
 import { readDemoAccounts } from '../../local-services/src/seed';
 import storage, { keys } from '../foundation/storage';
@@ -92,6 +97,20 @@ describe('start-up sequence', () => {
     expect(await getRefreshToken()).not.toBe(before.refresh_token);
     expect(await getAuthToken()).not.toBe(before.access_token);
     expect(JSON.parse((await storage.getItem('FEATURE_FLAGS'))!)).toEqual(state.features);
+  });
+
+  it('takes a renewal answer without a refresh token, keeping the stored one, as the request layer does', async () => {
+    const before = await signIn();
+    const restore = withoutRefreshTokenRotation();
+    try {
+      await runStartup(fakeRoot().root, 'ios');
+    } finally {
+      restore();
+    }
+    expect(await getAuthToken()).not.toBe(before.access_token);
+    expect(await getRefreshToken()).toBe(before.refresh_token);
+    const messages = (await shippedLogEntries(services().origin)).map((e) => e.message);
+    expect(messages).toContain('[PLV MOBILE] CorvleAuth:Bootstrap:RefreshToken:Success');
   });
 
   it('logs a failed renewal without any token and leaves the stored tokens as they were', async () => {

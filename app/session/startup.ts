@@ -15,8 +15,7 @@ import {
   clearRefreshToken,
   getIsAuthenticated,
   getRefreshToken,
-  setAuthToken,
-  setRefreshToken,
+  storeRenewedTokens,
 } from './sessionStore';
 import {
   clearAppCookies,
@@ -70,8 +69,8 @@ async function renewTokens(): Promise<void> {
   if (!refreshToken) return;
   try {
     const answer = (await loginWithToken({ refreshToken })) as TokenAnswer;
-    if (!answer?.access_token || !answer.refresh_token) throw new Error('The token answer holds no tokens');
-    await Promise.all([setAuthToken(answer.access_token), setRefreshToken(answer.refresh_token)]);
+    // The request layer's rule: without a new refresh token the stored one stays.
+    if (!(await storeRenewedTokens(answer))) throw new Error('The token answer holds no access token');
     logger.info('CorvleAuth:Bootstrap:RefreshToken:Success', { reason: 'Success!' });
   } catch (error) {
     logger.info('CorvleAuth:Bootstrap:RefreshToken:Error', { error });
