@@ -13,7 +13,7 @@ before(async () => {
 });
 after(() => journey.close());
 
-const [alice, bob] = readDemoAccounts();
+const [alice, bob, carol] = readDemoAccounts();
 
 /** The meeting API as a user, for preparing and checking the server's side. */
 async function api(email: string, method: string, path: string, body?: unknown) {
@@ -187,6 +187,34 @@ test('a swipe reveals Delete, which deletes the room; a room gone already gives 
   await byTestId(page, 'platform-alert-button-0').click();
   await waitFor(async () => (await roomTitles(page)).length === 1);
   assert.deepEqual(await roomTitles(page), ['Weekly Sync']);
+  await context.close();
+});
+
+test('each tab keeps its scroll position, and the shadow under the tabs follows the tab on show', async () => {
+  for (let i = 1; i <= 9; i++) await api(carol.email, 'POST', '/rooms', { title: `Review ${i}`, ttlInSeconds: -1 });
+  const { page, context, errors } = await signedIn(carol.email);
+  await openRooms(page);
+  const list = byTestId(page, 'lobby-room-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 240);
+  const offset = () => list.evaluate((el) => el.scrollTop);
+  await waitFor(async () => (await offset()) > 0 && (await byTestId(page, 'lobby-tab-shadow').count()) === 1);
+  const scrolled = await offset();
+
+  await byTestId(page, 'lobby-cal-tab-press').click();
+  await byTestId(page, 'lobby-cal-not-connected').waitFor();
+  assert.equal(await byTestId(page, 'lobby-tab-shadow').count(), 0, 'the Events list is at its top');
+  await byTestId(page, 'lobby-room-list-tab-press').click();
+  await list.waitFor();
+  assert.equal(await offset(), scrolled, 'the rooms list is where it was left');
+  assert.equal(await byTestId(page, 'lobby-tab-shadow').count(), 1, 'and the shadow is back with it');
+  await screenshot(page, 'lobby-tabs-keep-scroll');
+
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -2000);
+  await waitFor(async () => (await byTestId(page, 'lobby-tab-shadow').count()) === 0);
+  assert.deepEqual(errors, []);
   await context.close();
 });
 

@@ -171,31 +171,32 @@ export function MeetingPanel(props: MeetingPanelProps) {
         </View>
       ) : null}
 
-      <View style={styles.fill}>
-        {tab === 'Meetings' ? (
-          <FlatList
-            testID="lobby-room-list"
-            data={rooms as Room[]}
-            keyExtractor={keyOfRoom}
-            renderItem={renderRoom}
-            ItemSeparatorComponent={ItemSeparator}
-            ListEmptyComponent={MeetingEmptyListItem}
-            getItemLayout={roomLayout}
-            showsVerticalScrollIndicator={false}
-            onScroll={onMeetingsScroll}
-            scrollEventThrottle={16}
-          />
-        ) : (
-          <EventList
-            events={events}
-            loading={props.calendarLoading}
-            calendarConnected={calendarConnected}
-            options={props.options}
-            actions={{ onDialIn, onShare }}
-            fetchEvents={props.fetchEvents}
-            onScroll={onEventsScroll}
-          />
-        )}
+      {/* Both lists stay mounted, the other one hidden: each keeps its scroll position, and the
+          flag that the shadow reads stays true to it. */}
+      <View style={[styles.fill, tab !== 'Meetings' && styles.hidden]}>
+        <FlatList
+          testID="lobby-room-list"
+          data={rooms as Room[]}
+          keyExtractor={keyOfRoom}
+          renderItem={renderRoom}
+          ItemSeparatorComponent={ItemSeparator}
+          ListEmptyComponent={MeetingEmptyListItem}
+          getItemLayout={roomLayout}
+          showsVerticalScrollIndicator={false}
+          onScroll={onMeetingsScroll}
+          scrollEventThrottle={16}
+        />
+      </View>
+      <View style={[styles.fill, tab !== 'Events' && styles.hidden]}>
+        <EventList
+          events={events}
+          loading={props.calendarLoading}
+          calendarConnected={calendarConnected}
+          options={props.options}
+          actions={{ onDialIn, onShare }}
+          fetchEvents={props.fetchEvents}
+          onScroll={onEventsScroll}
+        />
       </View>
     </View>
   );
@@ -204,6 +205,7 @@ export function MeetingPanel(props: MeetingPanelProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   fill: { flex: 1 },
+  hidden: { display: 'none' },
   startBar: { height: 80, alignItems: 'center', justifyContent: 'center' },
   startButton: {
     width: '90%',
