@@ -1,4 +1,5 @@
-import { groupPin, dialString } from './dialIn';
+import { loadLanguage } from '../ui/i18n/languages';
+import { groupPin, dialString, pinText } from './dialIn';
 import { isDuplicateName, isValidName } from './createRoomForm';
 import { actionLink, avatarLook, showsExpandControl, type ExpandState } from './lobbyRules';
 import { environmentLine, versionLine } from './sideMenuLines';
@@ -70,11 +71,21 @@ describe('the dial-in PIN', () => {
     ['123456', ' 12 34 56'],
     ['1234567', ' 12 34 567'],
     ['12', ' 12'],
-    ['1', ' 1'],
+    // No complete pair, so no space.
+    ['1', '1'],
+    ['123', ' 123'],
     ['', ''],
     [41520937, ' 41 52 09 37'],
   ])('%p is grouped as %p', (pin, grouped) => {
     expect(groupPin(pin)).toBe(grouped);
+  });
+
+  it.each([
+    ['1234567', 'PIN: 12 34 567#'],
+    ['1', 'PIN:1#'],
+  ])('%p reads %p', (pin, text) => {
+    loadLanguage('en');
+    expect(pinText(pin)).toBe(text);
   });
 
   it('dials the number as shown, two pauses and the PIN, without a "#"', () => {
