@@ -158,11 +158,12 @@ describe('meetings', () => {
     await screenshot(owner.page, 'meeting-link-hung-up-owner');
 
     // Another user's room: through the foyer, whose passage lets the service know the user.
-    const other = await signedIn(journey, carol.email, '/room/bob-weekly?guestPassword=river3');
+    // (A pair that no later case needs to go through the foyer: the service knows the user afterwards.)
+    const other = await signedIn(journey, alice.email, '/room/carol-office?guestPassword=cloud9');
     await joinThroughFoyer(other);
     await inMeeting(other.page);
     await hangUp(other.page);
-    await staysInLobby(journey, other, 'bob-weekly', 15000);
+    await staysInLobby(journey, other, 'carol-office', 15000);
     await screenshot(other.page, 'meeting-link-hung-up-other');
     await closeAll(owner, other);
   });
