@@ -6,6 +6,7 @@ cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
+bash scripts/ensure-janus.sh
 
 reports=$(mktemp -d)
 trap 'rm -rf "$reports"' EXIT

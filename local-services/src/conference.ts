@@ -6,6 +6,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { isLoopback } from './net';
 import type { LocalSettings } from './settings';
 import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
+import type { ConferenceMedia } from './conferenceMedia';
 
 // The conference service: one WebSocket per participant at CONFERENCE_WS_PATH, speaking JSON
 // messages with a `type`. The first message must be a join with the meeting token; the
@@ -81,7 +82,10 @@ const isPropertyValue = (v: unknown): v is PropertyValue =>
 export class ConferenceRooms {
   readonly rooms = new Map<string, Room>();
 
-  constructor(private settings: LocalSettings) {}
+  constructor(
+    private settings: LocalSettings,
+    private media?: ConferenceMedia,
+  ) {}
 
   private broadcast(room: Room, message: object, except?: string): void {
     for (const p of room.participants.values()) if (p.info.id !== except) send(p.socket, message);
@@ -140,6 +144,7 @@ export class ConferenceRooms {
       recordings: [...room.recordings.values()],
     });
     this.broadcast(room, { type: 'participant-joined', participant: participant.info }, participant.info.id);
+    this.media?.joined(roomId, (m) => send(socket, m));
     return participant;
   }
 
@@ -286,6 +291,7 @@ export class ConferenceRooms {
         p.socket.close(1000, 'left');
         return;
       default:
+        if (this.media?.handle(roomId, message, (m) => send(p.socket, m))) return;
         send(p.socket, { type: 'conference-error', errorType: 'bad-request', message: 'Unknown message type' });
     }
   }
@@ -315,8 +321,12 @@ function readJson(body: unknown): unknown {
   return body;
 }
 
-export function registerConference(app: FastifyInstance, settings: LocalSettings): ConferenceRooms {
-  const rooms = new ConferenceRooms(settings);
+export function registerConference(
+  app: FastifyInstance,
+  settings: LocalSettings,
+  media?: ConferenceMedia,
+): ConferenceRooms {
+  const rooms = new ConferenceRooms(settings, media);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const alive = new WeakMap<WebSocket, boolean>();
 

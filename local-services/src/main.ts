@@ -9,6 +9,7 @@ async function main() {
   const { app } = await createServer({
     dbFile: process.env.LOCAL_SERVICES_DB ?? path.join(root, 'local-services', 'data', 'local.sqlite'),
     webDir: process.env.WEB_DIR ?? path.join(root, 'dist'),
+    media: process.env.LOCAL_MEDIA !== 'off',
   });
   await app.listen({ port, host });
   const shown = host.includes(':') ? `[${host}]` : host;

@@ -4,6 +4,7 @@ import fs from 'fs';
 import path from 'path';
 import { openDb, type Db } from './db';
 import { registerConference } from './conference';
+import { registerConferenceMedia, type MediaServer } from './conferenceMedia';
 import { registerGateway } from './gateway';
 import { registerGoogle } from './google';
 import { registerIdentity } from './identity';
@@ -20,12 +21,15 @@ export interface ServerOptions {
   /** The web export to serve at "/", if any. */
   webDir?: string;
   settings?: Partial<LocalSettings>;
+  /** Run the media server (Janus) for meetings; without it meetings carry no audio or video. */
+  media?: boolean;
 }
 
 export interface LocalServices {
   app: FastifyInstance;
   db: Db;
   settings: LocalSettings;
+  media?: MediaServer;
 }
 
 export async function createServer(options: ServerOptions): Promise<LocalServices> {
@@ -63,7 +67,8 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerSiblingApp(app);
   registerMeetingApi(app, db, settings);
   registerGateway(app, db);
-  registerConference(app, settings);
+  const media = options.media ? await registerConferenceMedia(app, settings) : undefined;
+  registerConference(app, settings, media);
   registerGoogle(app, db, settings);
   registerMicrosoft(app, db, settings);
 
@@ -83,5 +88,5 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   }
 
   app.addHook('onClose', async () => db.close());
-  return { app, db, settings };
+  return { app, db, settings, media };
 }

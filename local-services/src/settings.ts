@@ -1,3 +1,6 @@
+import os from 'os';
+import path from 'path';
+
 // Settings of the local stand-ins. Each reads its environment variable, so tests and demos can
 // change them; the defaults match the app's `local` environment (config/local.json).
 export interface LocalSettings {
@@ -23,6 +26,20 @@ export interface LocalSettings {
   maxParticipants: number;
   /** Delay added to every answer, for the start-up benchmark. */
   answerDelayMs: number;
+  /** The Janus program (the media server): a path or a name on PATH. */
+  janusBinary: string;
+  /** Secret of Janus's Admin API. */
+  janusAdminSecret: string;
+  /** Key that Janus's VideoRoom asks for to create rooms and forward media. */
+  janusAdminKey: string;
+  /** Key that signs the media tokens Janus checks (HMAC). */
+  janusTokenSecret: string;
+  /** Interfaces Janus may gather ICE candidates on (comma-separated); all but "vmnet" when empty. */
+  janusIceInterfaces: string;
+  /** Lifetime of a client's media tokens; the client renews them before they run out. */
+  mediaTokenTtlSeconds: number;
+  /** Where Janus writes the recordings of rooms. */
+  recordingsDir: string;
 }
 
 const num = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' ? Number(v) : fallback);
@@ -42,6 +59,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     meetingMucDomain: env.LOCAL_MEETING_MUC_DOMAIN ?? 'conference.meet.local',
     maxParticipants: num(env.LOCAL_MAX_PARTICIPANTS, 8),
     answerDelayMs: num(env.LOCAL_ANSWER_DELAY_MS, 0),
+    janusBinary: env.LOCAL_JANUS_BIN ?? 'janus',
+    janusAdminSecret: env.LOCAL_JANUS_ADMIN_SECRET ?? 'local-janus-admin-secret-change-me',
+    janusAdminKey: env.LOCAL_JANUS_ADMIN_KEY ?? 'local-janus-admin-key-change-me',
+    janusTokenSecret: env.LOCAL_JANUS_TOKEN_SECRET ?? 'local-janus-token-secret-change-me',
+    janusIceInterfaces: env.LOCAL_JANUS_ICE_INTERFACES ?? '',
+    mediaTokenTtlSeconds: num(env.LOCAL_MEDIA_TOKEN_TTL, 600),
+    recordingsDir: env.LOCAL_RECORDINGS_DIR ?? path.join(os.tmpdir(), 'corvle-recordings'),
     ...overrides,
   };
 }

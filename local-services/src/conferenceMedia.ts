@@ -1,0 +1,166 @@
+import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage } from 'http';
+import net from 'net';
+import type { Duplex } from 'stream';
+import { JanusAdmin, type MediaAccess } from './janus/janusAdmin';
+import { startJanus, JanusUnavailableError, type JanusInstance } from './janus/janusProcess';
+import { CONFERENCE_WS_PATH } from './conference';
+import type { LocalSettings } from './settings';
+
+// Media for the conference service: Janus runs as a child process; each participant who joins
+// a conference gets the address of the media server and tokens for that room only, and asks for
+// fresh tokens before they run out. The Janus API is reached through this server's own origin
+// (MEDIA_WS_PATH), so a client needs no other host; Janus itself listens on loopback only.
+export const MEDIA_WS_PATH = '/media/janus';
+
+export type MediaReply = (message: object) => void;
+
+/** Media of one conference: what the conference service calls. */
+export interface ConferenceMedia {
+  /** A participant is in: sends them `{ type: 'media', media }` (or `media: null` with a reason). */
+  joined(roomId: string, reply: MediaReply): void;
+  /** Messages of the media layer ("media-token"); false for any other. */
+  handle(roomId: string, message: { type?: unknown }, reply: MediaReply): boolean;
+}
+
+// Janus's signed tokens separate their fields with "," and ":".
+const usableRoomId = (roomId: string) => /^[^,:\s]{1,200}$/.test(roomId);
+
+export class MediaServer implements ConferenceMedia {
+  readonly admin: JanusAdmin;
+  private janus: JanusInstance | null = null;
+  private failure: string | null = null;
+
+  constructor(private settings: LocalSettings) {
+    this.admin = new JanusAdmin(() => (this.janus?.isRunning() ? this.janus.url : null), {
+      adminKey: settings.janusAdminKey,
+      tokenSecret: settings.janusTokenSecret,
+      mediaTokenTtlSeconds: settings.mediaTokenTtlSeconds,
+      recordingsDir: settings.recordingsDir,
+      maxPublishers: settings.maxParticipants,
+    });
+  }
+
+  /** Starts Janus; on failure media stays off and the reason is kept for clients and the log. */
+  async start(): Promise<void> {
+    try {
+      this.janus = await startJanus({
+        binary: this.settings.janusBinary,
+        adminSecret: this.settings.janusAdminSecret,
+        adminKey: this.settings.janusAdminKey,
+        tokenSecret: this.settings.janusTokenSecret,
+        iceEnforceList: this.settings.janusIceInterfaces || undefined,
+      });
+      this.failure = null;
+      void this.janus.exited.then(() => {
+        if (this.janus && !this.stopping) {
+          this.failure = 'The media server stopped';
+          console.error(`Janus (pid ${this.janus.pid}) stopped; meetings go on without media.`);
+        }
+      });
+    } catch (e) {
+      this.failure = e instanceof JanusUnavailableError ? e.message : `Janus could not start: ${(e as Error).message}`;
+      this.janus = null;
+    }
+  }
+
+  private stopping = false;
+  private tunnels = new Set<Duplex>();
+
+  /** Ends every client's tunnel to Janus (they would hold the HTTP server's close up). */
+  closeTunnels(): void {
+    for (const socket of this.tunnels) socket.destroy();
+  }
+
+  async stop(): Promise<void> {
+    this.stopping = true;
+    this.closeTunnels();
+    this.admin.close();
+    await this.janus?.stop();
+  }
+
+  /** Why there is no media, or null while Janus runs. */
+  unavailableReason(): string | null {
+    if (this.janus?.isRunning()) return null;
+    return this.failure ?? 'No media server is running';
+  }
+
+  instance(): JanusInstance | null {
+    return this.janus;
+  }
+
+  async access(roomId: string): Promise<MediaAccess> {
+    if (!usableRoomId(roomId)) throw new Error('This room name cannot carry media');
+    const reason = this.unavailableReason();
+    if (reason) throw new Error(reason);
+    return this.admin.mediaAccess(roomId, MEDIA_WS_PATH);
+  }
+
+  private sendAccess(roomId: string, type: string, reply: MediaReply): void {
+    this.access(roomId).then(
+      (media) => reply({ type, media }),
+      (e: Error) => reply({ type, media: null, reason: e.message }),
+    );
+  }
+
+  joined(roomId: string, reply: MediaReply): void {
+    this.sendAccess(roomId, 'media', reply);
+  }
+
+  handle(roomId: string, message: { type?: unknown }, reply: MediaReply): boolean {
+    if (message.type !== 'media-token') return false;
+    this.sendAccess(roomId, 'media-token', reply);
+    return true;
+  }
+
+  // Passes the WebSocket upgrade at MEDIA_WS_PATH through to the Janus API unchanged.
+  proxyUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const port = this.janus?.isRunning() ? Number(new URL(this.janus.url).port) : 0;
+    if (!port) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const upstream = net.connect(port, '127.0.0.1');
+    const lines = [`GET / HTTP/1.1`];
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      const name = req.rawHeaders[i];
+      if (name.toLowerCase() === 'host') lines.push(`Host: 127.0.0.1:${port}`);
+      else lines.push(`${name}: ${req.rawHeaders[i + 1]}`);
+    }
+    upstream.once('connect', () => {
+      upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+      if (head.length) upstream.write(head);
+      upstream.pipe(socket);
+      socket.pipe(upstream);
+    });
+    this.tunnels.add(socket);
+    const close = () => {
+      this.tunnels.delete(socket);
+      upstream.destroy();
+      socket.destroy();
+    };
+    upstream.on('error', close);
+    socket.on('error', close);
+    upstream.on('close', close);
+    socket.on('close', close);
+  }
+}
+
+/** Starts the media server and serves its WebSocket path; stops it when the server closes. */
+export async function registerConferenceMedia(app: FastifyInstance, settings: LocalSettings): Promise<MediaServer> {
+  const media = new MediaServer(settings);
+  await media.start();
+  const reason = media.unavailableReason();
+  if (reason) console.error(`No media in meetings: ${reason}`);
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = (req.url ?? '').split('?')[0];
+    if (pathname === MEDIA_WS_PATH) media.proxyUpgrade(req, socket, head);
+    else if (pathname !== CONFERENCE_WS_PATH) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  };
+  app.server.on('upgrade', onUpgrade);
+  app.addHook('preClose', async () => {
+    app.server.off('upgrade', onUpgrade);
+    await media.stop();
+  });
+  return media;
+}
