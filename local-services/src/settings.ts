@@ -44,7 +44,10 @@ export interface LocalSettings {
 
 const num = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' ? Number(v) : fallback);
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<LocalSettings> = {}): LocalSettings {
+export function readSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<LocalSettings> = {},
+): LocalSettings {
   return {
     loggerApiKey: env.LOCAL_LOGGER_API_KEY ?? 'local-logger-key',
     authClient: env.LOCAL_AUTH_CLIENT ?? 'corvle-local:local-client-secret',

@@ -81,7 +81,8 @@ export function freePort(): Promise<number> {
 // Janus's configuration syntax quotes strings with "; the values we write are ours, but a
 // setting with a quote or a newline would break the file, so it is refused.
 function checkValue(name: string, value: string): string {
-  if (/["\\\n\r]/.test(value)) throw new JanusUnavailableError(`The Janus setting ${name} may not hold quotes or newlines`);
+  if (/["\\\n\r]/.test(value))
+    throw new JanusUnavailableError(`The Janus setting ${name} may not hold quotes or newlines`);
   return value;
 }
 
