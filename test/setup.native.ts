@@ -27,3 +27,26 @@ jest.mock('react-native-webview', () => {
   WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
+
+// WebRTC on the phones is native code: its view becomes a plain view that keeps its props, and
+// its objects exist but cannot connect (the media layer runs against real peers in the Node tests).
+jest.mock('react-native-webrtc', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const RTCView = (props: Record<string, unknown>) => React.createElement(View, props);
+  class Unavailable {
+    constructor() {
+      throw new Error('WebRTC is native code, not available in unit tests');
+    }
+  }
+  return {
+    RTCView,
+    RTCPeerConnection: Unavailable,
+    MediaStream: Unavailable,
+    mediaDevices: { getUserMedia: jest.fn(async () => Promise.reject(new Error('No camera in unit tests'))) },
+  };
+});
+jest.mock('react-native-incall-manager', () => ({
+  __esModule: true,
+  default: { start: jest.fn(), stop: jest.fn(), setKeepScreenOn: jest.fn(), setForceSpeakerphoneOn: jest.fn() },
+}));

@@ -41,10 +41,9 @@ const text = (el: unknown): string => {
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 describe('plain conference screen', () => {
-  it('shows the joining overlay and the user tile until the conference is joined', async () => {
+  it('shows the joining overlay until the conference is joined, then everyone with names and avatars', async () => {
     show();
     expect(await findByTestId('meeting-connecting')).toBeTruthy();
-    expect(await findByTestId('meeting-tile-local')).toBeTruthy();
     act(() => {
       store.dispatch(
         participantJoined({ id: 'me', local: true, name: 'Ana Lima', audioMuted: true, videoMuted: true }),

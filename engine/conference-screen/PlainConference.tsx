@@ -1,18 +1,23 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { appNavigate } from '../app/conferenceFlow';
 import { getMeetingInfo } from '../app/meetingInfo';
 import { getConferenceState } from '../base/conference';
 import { isLocalAudioMuted, isLocalVideoMuted, setAudioMuted, setVideoMuted } from '../base/media';
-import { getParticipants, type Participant } from '../base/participants';
-import { isToolboxVisible } from '../toolbox';
+import { getParticipants } from '../base/participants';
+import { Filmstrip } from '../filmstrip/Filmstrip';
+import { LargeVideo } from '../large-video/LargeVideo';
+import { MediaNotice } from '../media/MediaNotice';
+import { isToolboxVisible, toggleToolboxVisible } from '../toolbox';
 import { translate } from '../i18n';
 import type { EngineDispatch } from '../redux';
-import { ParticipantTile } from './ParticipantTile';
+import { shouldDisplayTileView } from '../video-layout';
+import { TileView } from '../video-layout/TileView';
 import { Toolbox } from './Toolbox';
 
-// The engine's own conference screen: a tile per participant and the microphone, camera and
-// hang-up controls. The product's conference view takes its place when it is registered.
+// The engine's own conference screen: the stage (or the grid of everyone), the filmstrip, and
+// the microphone, camera and hang-up controls. The product's conference view takes its place
+// when it is registered.
 export function PlainConference() {
   const dispatch = useDispatch<EngineDispatch>();
   const participants = useSelector(getParticipants);
@@ -21,11 +26,8 @@ export function PlainConference() {
   const videoMuted = useSelector(isLocalVideoMuted);
   const { title } = useSelector(getMeetingInfo);
   const toolboxVisible = useSelector(isToolboxVisible);
-  const displayName = (p: Participant) => p.name || translate(p.local ? 'participant.me' : 'participant.defaultName');
-  // Before joining there is no local participant yet: show the user's tile from their choices.
-  const tiles = participants.some((p) => p.local)
-    ? participants
-    : [{ id: 'local', local: true, audioMuted, videoMuted }, ...participants];
+  const tileView = useSelector(shouldDisplayTileView);
+  const toggleToolbox = () => dispatch(toggleToolboxVisible());
 
   return (
     <View style={styles.screen} testID="meeting-conference">
@@ -34,11 +36,11 @@ export function PlainConference() {
           {title}
         </Text>
       ) : null}
-      <ScrollView contentContainerStyle={styles.grid}>
-        {tiles.map((p) => (
-          <ParticipantTile key={p.id} participant={p} name={displayName(p)} />
-        ))}
-      </ScrollView>
+      <MediaNotice />
+      <View style={styles.stage}>
+        {tileView ? <TileView onClick={toggleToolbox} /> : <LargeVideo onClick={toggleToolbox} />}
+      </View>
+      {tileView ? null : <Filmstrip />}
       {conference && participants.length === 1 ? (
         <Text style={styles.notice}>{translate('conference.aloneInMeeting')}</Text>
       ) : null}
@@ -72,7 +74,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     paddingHorizontal: 16,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8, flexGrow: 1, alignContent: 'center' },
+  stage: { flex: 1 },
   notice: { color: '#c9ced6', textAlign: 'center', padding: 8 },
   overlay: {
     ...StyleSheet.absoluteFill,

@@ -22,6 +22,14 @@ export interface RecordingSession {
   startedAt?: number;
 }
 
+// Where this participant's audio and video go: the media server and tokens for this room.
+export interface MediaAccess {
+  url: string;
+  token: string;
+  roomToken: string;
+  room: string;
+}
+
 export class ConferenceError extends Error {
   constructor(
     readonly code: string,
@@ -80,6 +88,7 @@ export class Conference {
   private startedAt: number | undefined;
   private state: 'new' | 'joining' | 'joined' | 'left' = 'new';
   private abortJoin: (() => void) | null = null;
+  private media: { access: MediaAccess | null; reason?: string } | undefined;
 
   constructor(private options: ConferenceOptions) {
     this.room = options.room;
@@ -248,6 +257,14 @@ export class Conference {
       case 'conference-error':
         this.emit(ConferenceEvents.CONFERENCE_ERROR, message.errorType, message.message);
         break;
+      case 'media':
+      case 'media-token':
+        this.media = {
+          access: this.withAbsoluteUrl(message.media as MediaAccess | null),
+          reason: message.reason as string | undefined,
+        };
+        this.emit(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.media.access, this.media.reason);
+        break;
       case 'recording-status': {
         const session = message.session as RecordingSession;
         if (session.status === 'off') this.recordings.delete(session.id);
@@ -337,6 +354,23 @@ export class Conference {
 
   stopRecording(id: string): boolean {
     return this.sendOrReport({ type: 'stop-recording', id }, ConferenceErrors.RECORDING_ERROR);
+  }
+
+  // The service may name the media server by a path on its own host.
+  private withAbsoluteUrl(access: MediaAccess | null): MediaAccess | null {
+    if (!access || typeof access.url !== 'string') return null;
+    const origin = /^wss?:\/\/[^/?#]+/i.exec(this.options.serviceUrl)?.[0];
+    return access.url.startsWith('/') && origin ? { ...access, url: `${origin}${access.url}` } : access;
+  }
+
+  // Undefined until the service has said; `access` null when this meeting has no media.
+  getMediaAccess(): { access: MediaAccess | null; reason?: string } | undefined {
+    return this.media;
+  }
+
+  // Fresh media tokens arrive as MEDIA_ACCESS_CHANGED.
+  requestMediaToken(): boolean {
+    return this.sendRaw({ type: 'media-token' });
   }
 
   getActiveRecordings(): RecordingSession[] {

@@ -12,6 +12,8 @@ export const ConferenceEvents = {
   ENDPOINT_MESSAGE_RECEIVED: 'conference.endpointMessageReceived',
   CONFERENCE_ERROR: 'conference.error',
   RECORDER_STATE_CHANGED: 'conference.recorderStateChanged',
+  // The media server's address and tokens for this room arrived (or that there is no media).
+  MEDIA_ACCESS_CHANGED: 'conference.mediaAccessChanged',
 } as const;
 export type ConferenceEvent = (typeof ConferenceEvents)[keyof typeof ConferenceEvents];
 

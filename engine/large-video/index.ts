@@ -1,4 +1,10 @@
-import { getParticipants, PARTICIPANT_JOINED, PARTICIPANT_LEFT, PIN_PARTICIPANT } from '../base/participants';
+import {
+  DOMINANT_SPEAKER_CHANGED,
+  getParticipants,
+  PARTICIPANT_JOINED,
+  PARTICIPANT_LEFT,
+  PIN_PARTICIPANT,
+} from '../base/participants';
 import { MiddlewareRegistry, ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
 
 export const LARGE_VIDEO_SLICE = 'features/large-video';
@@ -15,11 +21,19 @@ ReducerRegistry.register(LARGE_VIDEO_SLICE, (state: { participantId?: string } =
     : state,
 );
 
-// The pinned participant, else the first other participant, else the user.
+// The pinned participant; else the dominant speaker unless that is the user; else whoever is
+// shown now while they are still here; else the first other participant; else the user.
 export function chooseLargeVideoParticipant(stateful: Stateful): string | undefined {
-  const participants = getParticipants(stateful);
-  return (participants.find((p) => p.pinned) ?? participants.find((p) => !p.local) ?? participants.find((p) => p.local))
-    ?.id;
+  const state = toState(stateful);
+  const participants = getParticipants(state);
+  const current = participants.find((p) => p.id === getLargeVideoParticipantId(state) && !p.local);
+  return (
+    participants.find((p) => p.pinned) ??
+    participants.find((p) => p.dominantSpeaker && !p.local) ??
+    current ??
+    participants.find((p) => !p.local) ??
+    participants.find((p) => p.local)
+  )?.id;
 }
 
 export const getLargeVideoParticipantId = (stateful: Stateful): string | undefined =>
@@ -27,7 +41,12 @@ export const getLargeVideoParticipantId = (stateful: Stateful): string | undefin
 
 MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
   const result = next(action);
-  if (action.type === PARTICIPANT_JOINED || action.type === PARTICIPANT_LEFT || action.type === PIN_PARTICIPANT) {
+  if (
+    action.type === PARTICIPANT_JOINED ||
+    action.type === PARTICIPANT_LEFT ||
+    action.type === PIN_PARTICIPANT ||
+    action.type === DOMINANT_SPEAKER_CHANGED
+  ) {
     const chosen = chooseLargeVideoParticipant(store.getState());
     if (chosen !== getLargeVideoParticipantId(store.getState())) store.dispatch(selectParticipantInLargeVideo(chosen));
   }

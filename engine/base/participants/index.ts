@@ -7,6 +7,7 @@ export const PARTICIPANT_JOINED = 'PARTICIPANT_JOINED';
 export const PARTICIPANT_LEFT = 'PARTICIPANT_LEFT';
 export const PARTICIPANT_UPDATED = 'PARTICIPANT_UPDATED';
 export const PIN_PARTICIPANT = 'PIN_PARTICIPANT';
+export const DOMINANT_SPEAKER_CHANGED = 'DOMINANT_SPEAKER_CHANGED';
 
 export const PARTICIPANT_ROLE = { MODERATOR: 'moderator', PARTICIPANT: 'participant' } as const;
 
@@ -23,6 +24,8 @@ export interface Participant {
   audioMuted?: boolean;
   videoMuted?: boolean;
   pinned?: boolean;
+  // The one who spoke last (audio levels of the media server).
+  dominantSpeaker?: boolean;
 }
 
 export const participantJoined = (participant: Participant) => ({ type: PARTICIPANT_JOINED, participant });
@@ -33,6 +36,11 @@ export const participantUpdated = (participant: Partial<Participant> & { id: str
 });
 // Pins one participant to the large video, or none.
 export const pinParticipant = (id: string | null | undefined) => ({ type: PIN_PARTICIPANT, participant: { id } });
+
+export const dominantSpeakerChanged = (id: string | undefined) => ({
+  type: DOMINANT_SPEAKER_CHANGED,
+  participant: { id },
+});
 
 ReducerRegistry.register(PARTICIPANTS_SLICE, (state: Participant[] = [], action: EngineAction): Participant[] => {
   const p = action.participant as Participant | undefined;
@@ -49,6 +57,10 @@ ReducerRegistry.register(PARTICIPANTS_SLICE, (state: Participant[] = [], action:
       return state.length ? [] : state;
     case PIN_PARTICIPANT:
       return state.map((q) => ((q.pinned ?? false) === (q.id === p?.id) ? q : { ...q, pinned: q.id === p?.id }));
+    case DOMINANT_SPEAKER_CHANGED:
+      return state.map((q) =>
+        (q.dominantSpeaker ?? false) === (q.id === p?.id) ? q : { ...q, dominantSpeaker: q.id === p?.id },
+      );
     default:
       return state;
   }
@@ -61,6 +73,8 @@ export const getParticipantById = (stateful: Stateful, id: string | undefined) =
   id === undefined ? undefined : getParticipants(stateful).find((p) => p.id === id);
 export const getParticipantCount = (stateful: Stateful) => getParticipants(stateful).length;
 export const getPinnedParticipant = (stateful: Stateful) => getParticipants(stateful).find((p) => p.pinned);
+export const getDominantSpeakerParticipant = (stateful: Stateful) =>
+  getParticipants(stateful).find((p) => p.dominantSpeaker);
 
 export function getParticipantDisplayName(stateful: Stateful, id: string | undefined): string {
   const p = getParticipantById(stateful, id);

@@ -9,6 +9,9 @@ const en = {
     messagebox: 'Type a message',
     error: 'Error: your message was not sent. Reason: {{error}}',
   },
+  media: {
+    unavailableTitle: 'No media: audio and video are not available in this meeting',
+  },
   conference: {
     connecting: 'Joining the meeting…',
     aloneInMeeting: 'You are the only one in the meeting',

@@ -10,6 +10,9 @@ const es: EngineTable = {
     messagebox: 'Escribe un mensaje',
     error: 'Error: tu mensaje no se envió. Motivo: {{error}}',
   },
+  media: {
+    unavailableTitle: 'Sin medios: el audio y el vídeo no están disponibles en esta reunión',
+  },
   conference: {
     connecting: 'Entrando en la reunión…',
     aloneInMeeting: 'Eres la única persona en la reunión',

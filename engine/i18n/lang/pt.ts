@@ -10,6 +10,9 @@ const pt: EngineTable = {
     messagebox: 'Escreva uma mensagem',
     error: 'Erro: a sua mensagem não foi enviada. Motivo: {{error}}',
   },
+  media: {
+    unavailableTitle: 'Sem mídia: áudio e vídeo não estão disponíveis nesta reunião',
+  },
   conference: {
     connecting: 'Entrando na reunião…',
     aloneInMeeting: 'Você é a única pessoa na reunião',

@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { getParticipantById, getParticipantDisplayName } from '../participants';
+import { Icon } from '../../conference-screen/Icon';
+import { ICON_PATHS } from '../../conference-screen/icons';
+import { ParticipantAvatar } from '../../conference-screen/ParticipantAvatar';
+import type { EngineState } from '../../redux';
+import { getTrackByParticipantId, isParticipantVideoMuted } from '.';
+import { VideoTrackView } from './VideoTrackView';
+
+export interface ParticipantVideoProps {
+  participantId: string;
+  onClick?: () => void;
+  /** Avatar size while there is no picture. */
+  avatarSize?: number;
+  fit?: 'cover' | 'contain';
+  /** The name and muted marks at the bottom. */
+  showLabel?: boolean;
+  testID?: string;
+}
+
+// One participant: their video while it arrives, else their avatar; the name and a mark when
+// the microphone is off.
+export function ParticipantVideo({
+  participantId,
+  onClick,
+  avatarSize = 72,
+  fit = 'cover',
+  showLabel = true,
+  testID,
+}: ParticipantVideoProps) {
+  const participant = useSelector((s: EngineState) => getParticipantById(s, participantId));
+  const name = useSelector((s: EngineState) => getParticipantDisplayName(s, participantId));
+  const videoMuted = useSelector((s: EngineState) => isParticipantVideoMuted(s, participantId));
+  const video = useSelector((s: EngineState) => getTrackByParticipantId(s, participantId, 'video'));
+  const audioMuted = participant?.audioMuted !== false;
+  const showVideo = !videoMuted && video?.stream;
+  return (
+    <Pressable
+      onPress={onClick}
+      disabled={!onClick}
+      style={styles.fill}
+      testID={testID ?? `meeting-participant-${participantId}`}
+      accessibilityLabel={name}
+    >
+      <View style={styles.center}>
+        <ParticipantAvatar id={participantId} name={name} url={participant?.avatarURL} size={avatarSize} />
+      </View>
+      {showVideo ? (
+        <VideoTrackView
+          stream={video.stream!}
+          mirror={participant?.local}
+          fit={fit}
+          participantId={participant?.local ? 'local' : participantId}
+        />
+      ) : null}
+      {showLabel ? (
+        <View style={styles.label} pointerEvents="none">
+          {audioMuted ? <Icon path={ICON_PATHS.microphoneOff} size={14} /> : null}
+          {videoMuted ? <Icon path={ICON_PATHS.cameraOff} size={14} /> : null}
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  label: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    right: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  name: { color: '#ffffff', fontSize: 13, flexShrink: 1, textShadowColor: '#000000', textShadowRadius: 2 },
+});

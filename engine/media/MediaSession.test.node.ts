@@ -1,0 +1,233 @@
+import crypto from 'crypto';
+import { WebSocket } from 'ws';
+import { startTestServer, type RunningServices } from '../../local-services/src/testServer';
+import { countFrames, measureAudio, nodeMediaPlatform, requireMediaNetwork, until } from '../../test/nodeMedia';
+import type { Track } from '../base/tracks';
+import { Conference, serviceUrlFor, type MediaAccess, type WebSocketConstructor } from '../conference/Conference';
+import { ConferenceEvents } from '../conference/constants';
+import { MediaSession, substreamFor } from './MediaSession';
+
+// The media layer against a real Janus: each participant is a conference member and a media
+// session with real WebRTC peers in Node.
+
+const SECRET = 'media-session-test-secret';
+const mint = (room: string, sub: string) => {
+  const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const body = `${part({ alg: 'HS256' })}.${part({ room, sub, name: sub, exp: Math.floor(Date.now() / 1000) + 600 })}`;
+  return `${body}.${crypto.createHmac('sha256', SECRET).update(body).digest('base64url')}`;
+};
+
+interface Peer {
+  id: string;
+  conference: Conference;
+  session: MediaSession;
+  tracks: Map<string, Track>;
+  talking: [string, boolean][];
+  failures: string[];
+  devices: ReturnType<typeof nodeMediaPlatform>;
+  remote(id: string, kind: 'audio' | 'video'): MediaStreamTrack | undefined;
+  leave(): Promise<void>;
+}
+
+let services: RunningServices;
+const peers: Peer[] = [];
+
+beforeAll(async () => {
+  requireMediaNetwork();
+  services = await startTestServer({
+    media: true,
+    settings: { meetingTokenSecret: SECRET, janusIceInterfaces: process.env.LOCAL_JANUS_ICE_INTERFACES },
+  });
+}, 20000);
+afterAll(async () => {
+  await Promise.all(peers.splice(0).map((p) => p.leave()));
+  await services?.close();
+});
+
+async function join(
+  room: string,
+  name: string,
+  { audioMuted = false, videoMuted = false, tone = false, receiveHeight = 720, width = 640, height = 480 } = {},
+): Promise<Peer> {
+  const conference = new Conference({
+    serviceUrl: serviceUrlFor(services.origin)!,
+    room,
+    token: mint(room, name),
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+  });
+  const access = new Promise<MediaAccess>((resolve, reject) =>
+    conference.on(ConferenceEvents.MEDIA_ACCESS_CHANGED, ((a: MediaAccess | null, reason?: string) =>
+      a ? resolve(a) : reject(new Error(reason))) as never),
+  );
+  await conference.join();
+  const devices = nodeMediaPlatform({ tone, width, height });
+  const tracks = new Map<string, Track>();
+  const key = (t: Pick<Track, 'local' | 'participantId' | 'mediaType'>) =>
+    `${t.local ? 'local' : t.participantId}:${t.mediaType}`;
+  const peer: Peer = {
+    id: conference.myUserId()!,
+    conference,
+    tracks,
+    talking: [],
+    failures: [],
+    devices,
+    session: new MediaSession({
+      access: await access,
+      participantId: conference.myUserId()!,
+      display: name,
+      audioMuted,
+      videoMuted,
+      receiveHeight,
+      platform: devices.platform,
+      listener: {
+        trackAdded: (t) => tracks.set(key(t), t),
+        trackUpdated: (t) => tracks.set(key(t), { ...tracks.get(key(t))!, ...t }),
+        trackRemoved: (t) => tracks.delete(key(t)),
+        talking: (id, on) => peer.talking.push([id, on]),
+        failed: (reason) => peer.failures.push(reason),
+      },
+    }),
+    remote: (id, kind) => tracks.get(`${id}:${kind}`)?.track,
+    async leave() {
+      peer.session.close();
+      devices.stop();
+      await conference.leave();
+    },
+  };
+  peers.push(peer);
+  await peer.session.start();
+  expect(peer.failures).toEqual([]);
+  return peer;
+}
+
+async function framesArrive(track: MediaStreamTrack, count = 10) {
+  const counter = countFrames(track);
+  try {
+    await until(() => counter.seen.frames >= count, `${count} frames`);
+    return { ...counter.seen };
+  } finally {
+    counter.stop();
+  }
+}
+
+const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('media session on Janus', () => {
+  jest.setTimeout(60000);
+
+  it('two participants receive each other’s video and audio, and follow joins and leaves one negotiation at a time', async () => {
+    const a = await join('m-room1', 'ana', { tone: true });
+    const b = await join('m-room1', 'ben', { tone: true });
+    await until(() => a.remote(b.id, 'video') && a.remote(b.id, 'audio'), 'ana to receive ben');
+    await until(() => b.remote(a.id, 'video') && b.remote(a.id, 'audio'), 'ben to receive ana');
+    await framesArrive(a.remote(b.id, 'video')!);
+    await framesArrive(b.remote(a.id, 'video')!);
+    const audio = measureAudio(a.remote(b.id, 'audio')!);
+    await until(() => audio.heard.loud > 20, 'ben’s voice at ana');
+    audio.stop();
+    expect([...a.tracks.keys()].sort()).toEqual(
+      ['local:audio', 'local:video', `${b.id}:audio`, `${b.id}:video`].sort(),
+    );
+
+    // Two more arrive at once: their subscriptions are negotiated in turn, never side by side.
+    const [c, d] = await Promise.all([join('m-room1', 'cai'), join('m-room1', 'dee')]);
+    await until(() => [c, d].every((p) => a.remote(p.id, 'video')), 'ana to receive cai and dee');
+    for (const p of [b, c, d]) await framesArrive(a.remote(p.id, 'video')!);
+    await until(() => c.remote(d.id, 'video') || d.remote(c.id, 'video'), 'cai and dee to see each other');
+    expect(a.session.negotiations[0]).toBe('publish');
+    expect(a.session.negotiations[1]).toBe(`join +${b.id}`);
+    // Every change of the subscription is followed by its answer before the next one starts.
+    const changes = a.session.negotiations.slice(1);
+    changes.forEach((step, i) => {
+      if (!step.startsWith('answer') && changes[i + 1] !== undefined) expect(changes[i + 1]).toBe('answer');
+    });
+
+    // One leaves: the others lose that participant's tracks and keep the rest.
+    await c.leave();
+    peers.splice(peers.indexOf(c), 1);
+    await until(() => !a.remote(c.id, 'video') && !a.remote(c.id, 'audio'), 'cai’s tracks to go at ana');
+    await framesArrive(a.remote(d.id, 'video')!);
+    expect(a.failures).toEqual([]);
+    for (const p of [a, b, d]) await p.leave();
+    peers.length = 0;
+  });
+
+  it('mutes and unmutes the real tracks: the camera is released and the others stop receiving it', async () => {
+    const a = await join('m-room2', 'ana', { audioMuted: true, videoMuted: true });
+    const b = await join('m-room2', 'ben', { tone: true });
+    // Muted from the start: nothing was captured.
+    expect(a.devices.devices.live()).toEqual([]);
+    expect([...a.tracks.keys()]).not.toContain('local:video');
+
+    await a.session.setVideoMuted(false);
+    await a.session.setAudioMuted(false);
+    expect(
+      a.devices.devices
+        .live()
+        .map((t) => t.kind)
+        .sort(),
+    ).toEqual(['audio', 'video']);
+    await until(() => b.remote(a.id, 'video'), 'ben to receive ana’s camera');
+    await framesArrive(b.remote(a.id, 'video')!);
+
+    await a.session.setVideoMuted(true);
+    expect(a.devices.devices.live().map((t) => t.kind)).toEqual(['audio']);
+    const counter = countFrames(b.remote(a.id, 'video')!);
+    await settle(1000);
+    const before = counter.seen.frames;
+    await settle(1500);
+    // No new pictures after the camera went off (at most a frame or two still in flight).
+    expect(counter.seen.frames - before).toBeLessThanOrEqual(2);
+    await a.session.setVideoMuted(false);
+    await until(() => counter.seen.frames > before + 10, 'ana’s camera back at ben');
+    counter.stop();
+
+    a.devices.devices.tone = true;
+    const heard = measureAudio(b.remote(a.id, 'audio')!);
+    await until(() => heard.heard.loud > 20, 'ana’s voice at ben');
+    await a.session.setAudioMuted(true);
+    await settle(500);
+    const loud = heard.heard.loud;
+    await settle(1500);
+    expect(heard.heard.loud - loud).toBeLessThanOrEqual(2);
+    heard.stop();
+    await a.leave();
+    await b.leave();
+    peers.length = 0;
+  });
+
+  it('reports who is talking from the media server’s audio levels', async () => {
+    const a = await join('m-room3', 'ana');
+    const b = await join('m-room3', 'ben', { tone: true });
+    const c = await join('m-room3', 'cai');
+    await until(() => a.talking.some(([id, on]) => id === b.id && on), 'ben talking at ana');
+    expect(a.talking.some(([id, on]) => id === c.id && on)).toBe(false);
+    b.devices.devices.tone = false;
+    c.devices.devices.tone = true;
+    await until(() => a.talking.some(([id, on]) => id === c.id && on), 'cai talking at ana');
+    await until(() => a.talking.some(([id, on]) => id === b.id && !on), 'ben stopped talking at ana');
+    for (const p of [a, b, c]) await p.leave();
+    peers.length = 0;
+  });
+
+  it('receives the simulcast layer of the preferred quality', async () => {
+    const a = await join('m-room4', 'ana', { receiveHeight: 180 });
+    const b = await join('m-room4', 'ben', { width: 1280, height: 720 });
+    await until(() => a.remote(b.id, 'video'), 'ana to receive ben');
+    // The layer switches once Janus has the low substream; a few batches of frames at most.
+    let low = { frames: 0, width: 0, height: 0 };
+    for (let i = 0; i < 20 && !(low.width > 0 && low.width <= 640); i++) {
+      low = await framesArrive(a.remote(b.id, 'video')!, 15);
+    }
+    expect(low.width).toBeGreaterThan(0);
+    expect(low.width).toBeLessThanOrEqual(640);
+    a.session.setReceiveHeight(720);
+    // Higher layers come as the publisher's bandwidth estimate grows.
+    let high = low;
+    for (let i = 0; i < 30 && high.width <= low.width; i++) high = await framesArrive(a.remote(b.id, 'video')!, 15);
+    expect(substreamFor(180)).toBe(0);
+    expect(high.width).toBeGreaterThan(low.width);
+    for (const p of [a, b]) await p.leave();
+    peers.length = 0;
+  });
+});

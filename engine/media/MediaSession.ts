@@ -1,0 +1,468 @@
+import type { MediaType, Track } from '../base/tracks';
+import { getLogger } from '../logging';
+import { JanusClient, JanusError, type JanusData, type JanusHandle, type Jsep } from './janusClient';
+import type { MediaPlatform } from './platform';
+
+// One participant's media in one meeting, on Janus's VideoRoom: a publisher connection that
+// sends the camera and microphone (the camera in simulcast layers), and one subscriber
+// connection that receives every other publisher's streams. Changes to the subscription and the
+// offers Janus sends by itself are negotiated strictly one at a time.
+
+const logger = getLogger('features/base/media');
+
+export interface MediaAccess {
+  url: string;
+  token: string;
+  roomToken: string;
+  room: string;
+}
+
+export interface MediaSessionListener {
+  trackAdded(track: Track): void;
+  trackUpdated(track: Pick<Track, 'local' | 'mediaType' | 'participantId'> & Partial<Track>): void;
+  trackRemoved(track: Pick<Track, 'local' | 'mediaType' | 'participantId'>): void;
+  talking(participantId: string, talking: boolean): void;
+  /** Media ended by a failure; the meeting goes on without it. */
+  failed(reason: string): void;
+}
+
+export interface MediaSessionOptions {
+  access: MediaAccess;
+  participantId: string;
+  display: string;
+  audioMuted: boolean;
+  videoMuted: boolean;
+  /** Preferred height of received video (180, 360, 720). */
+  receiveHeight: number;
+  platform: MediaPlatform;
+  listener: MediaSessionListener;
+}
+
+interface Feed {
+  id: string;
+  display?: string;
+}
+
+interface SubscribedStream {
+  mid: string;
+  type: MediaType;
+  feed: string;
+}
+
+// Simulcast layers from the publisher, highest first as Janus expects them; subscribers pick
+// one by Janus's substream number, 0 being the lowest.
+const LAYERS: RTCRtpEncodingParameters[] = [
+  { rid: 'h', active: true, maxBitrate: 1200000 },
+  { rid: 'm', active: true, scaleResolutionDownBy: 2, maxBitrate: 400000 },
+  { rid: 'l', active: true, scaleResolutionDownBy: 4, maxBitrate: 150000 },
+];
+
+export function substreamFor(height: number): number {
+  if (height <= 180) return 0;
+  if (height <= 360) return 1;
+  return 2;
+}
+
+const isMediaType = (t: unknown): t is MediaType => t === 'audio' || t === 'video';
+
+export class MediaSession {
+  private client: JanusClient | null = null;
+  private publisher: JanusHandle | null = null;
+  private subscriber: JanusHandle | null = null;
+  private publisherPc: RTCPeerConnection | null = null;
+  private subscriberPc: RTCPeerConnection | null = null;
+  private audioSender: RTCRtpSender | null = null;
+  private videoSender: RTCRtpSender | null = null;
+  private audioTrack: MediaStreamTrack | null = null;
+  private videoTrack: MediaStreamTrack | null = null;
+  // Audio replacing the microphone on the wire (noise suppression), while set.
+  private sentAudio: MediaStreamTrack | null = null;
+  private privateId: number | undefined;
+  private feeds = new Map<string, Feed>();
+  private subscribed = new Set<string>();
+  private streams = new Map<string, SubscribedStream>();
+  // Remote tracks reported to the listener, by "feed:type".
+  private remote = new Map<string, { mid: string; track: MediaStreamTrack; stopAudio?: () => void }>();
+  private queue: Promise<void> = Promise.resolve();
+  private ended = false;
+  private audioMuted: boolean;
+  private videoMuted: boolean;
+  private receiveHeight: number;
+  /** Negotiations in the order they ran, for tests and diagnostics. */
+  readonly negotiations: string[] = [];
+
+  constructor(private options: MediaSessionOptions) {
+    this.audioMuted = options.audioMuted;
+    this.videoMuted = options.videoMuted;
+    this.receiveHeight = options.receiveHeight;
+  }
+
+  private get platform() {
+    return this.options.platform;
+  }
+
+  private get listener() {
+    return this.options.listener;
+  }
+
+  async start(): Promise<void> {
+    const { access } = this.options;
+    try {
+      this.client = await JanusClient.connect(access.url, access.token, this.platform);
+      this.client.onLost = (reason) => this.fail(reason);
+      if (this.ended) return this.client.destroy();
+      this.platform.startAudioSession?.(!this.videoMuted);
+      await this.capture();
+      this.publisher = await this.client.attach();
+      this.publisher.onEvent = ({ data }) => this.onPublisherEvent(data);
+      this.publisher.onHangup = (reason) => logger.warn('Publisher connection closed', reason);
+      const joined = await this.publisher.send({
+        request: 'join',
+        ptype: 'publisher',
+        room: access.room,
+        id: this.options.participantId,
+        display: this.options.display,
+        token: access.roomToken,
+      });
+      this.privateId = joined.data.private_id as number | undefined;
+      this.addFeeds(joined.data.publishers);
+      await this.publish();
+    } catch (e) {
+      if (!this.ended) this.fail(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  // Takes the devices the start-muted choices allow; a refused device stays muted.
+  private async capture(): Promise<void> {
+    if (!this.audioMuted) await this.takeAudio();
+    if (!this.videoMuted) await this.takeVideo();
+  }
+
+  private async takeAudio(): Promise<boolean> {
+    if (this.audioTrack) return true;
+    try {
+      const stream = await this.platform.getUserMedia({ audio: true, video: false });
+      this.audioTrack = stream.getAudioTracks()[0] ?? null;
+    } catch (e) {
+      logger.warn('No microphone', String(e));
+    }
+    if (this.ended) this.audioTrack?.stop();
+    return Boolean(this.audioTrack);
+  }
+
+  private async takeVideo(): Promise<boolean> {
+    if (this.videoTrack) return true;
+    try {
+      const stream = await this.platform.getUserMedia({
+        audio: false,
+        video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } },
+      });
+      this.videoTrack = stream.getVideoTracks()[0] ?? null;
+    } catch (e) {
+      logger.warn('No camera', String(e));
+    }
+    if (this.ended) this.videoTrack?.stop();
+    return Boolean(this.videoTrack);
+  }
+
+  private reportLocal(mediaType: MediaType): void {
+    const track = mediaType === 'audio' ? this.audioTrack : this.videoTrack;
+    const key = { local: true, mediaType, participantId: this.options.participantId };
+    if (!track) {
+      this.listener.trackRemoved(key);
+      return;
+    }
+    this.listener.trackAdded({
+      ...key,
+      muted: mediaType === 'audio' ? this.audioMuted : this.videoMuted,
+      track,
+      stream: new this.platform.MediaStream([track]),
+      videoType: mediaType === 'video' ? 'camera' : undefined,
+    });
+  }
+
+  private async publish(): Promise<void> {
+    const pc = new this.platform.RTCPeerConnection({ iceServers: [] });
+    this.publisherPc = pc;
+    pc.onicecandidate = (event) => this.publisher?.trickle(event.candidate);
+    pc.onconnectionstatechange = () => {
+      if (pc.connectionState === 'failed') this.fail('The media connection failed');
+    };
+    const audio = pc.addTransceiver(this.sentAudio ?? this.outgoingAudio() ?? 'audio', { direction: 'sendonly' });
+    const video = pc.addTransceiver(this.outgoingVideo() ?? 'video', {
+      direction: 'sendonly',
+      ...(this.platform.simulcast ? { sendEncodings: LAYERS.map((l) => ({ ...l })) } : {}),
+    });
+    this.audioSender = audio.sender;
+    this.videoSender = video.sender;
+    this.reportLocal('audio');
+    this.reportLocal('video');
+    const offer = await pc.createOffer();
+    await pc.setLocalDescription(offer);
+    const answer = await this.publisher!.send(
+      { request: 'publish', display: this.options.display },
+      { type: 'offer', sdp: pc.localDescription!.sdp },
+    );
+    if (!answer.jsep) throw new JanusError(0, 'The media server sent no answer');
+    await pc.setRemoteDescription(answer.jsep);
+    this.negotiations.push('publish');
+  }
+
+  private outgoingAudio(): MediaStreamTrack | null {
+    return this.audioMuted ? null : this.audioTrack;
+  }
+
+  private outgoingVideo(): MediaStreamTrack | null {
+    return this.videoMuted ? null : this.videoTrack;
+  }
+
+  private onPublisherEvent(data: JanusData): void {
+    if (data.videoroom === 'talking' || data.videoroom === 'stopped-talking') {
+      this.listener.talking(String(data.id), data.videoroom === 'talking');
+      return;
+    }
+    if (data.publishers) this.addFeeds(data.publishers);
+    for (const key of ['unpublished', 'leaving', 'kicked']) {
+      const id = data[key];
+      if (id !== undefined && id !== 'ok') this.removeFeed(String(id));
+    }
+  }
+
+  private addFeeds(list: unknown): void {
+    if (!Array.isArray(list)) return;
+    for (const p of list as { id: unknown; display?: string; dummy?: boolean }[]) {
+      const id = String(p.id);
+      if (id === this.options.participantId || p.dummy) continue;
+      this.feeds.set(id, { id, display: p.display });
+    }
+    this.syncSubscriptions();
+  }
+
+  private removeFeed(id: string): void {
+    if (!this.feeds.delete(id)) return;
+    this.syncSubscriptions();
+  }
+
+  // Runs `task` after every earlier negotiation step has finished.
+  private enqueue(name: string, task: () => Promise<void>): void {
+    this.queue = this.queue
+      .then(async () => {
+        if (this.ended) return;
+        await task();
+      })
+      .catch((e: unknown) => {
+        if (this.ended) return;
+        logger.warn(`Media step ${name} failed`, String(e));
+        if (!(e instanceof JanusError) || e.code === 0) this.fail(e instanceof Error ? e.message : String(e));
+      });
+  }
+
+  private syncSubscriptions(): void {
+    this.enqueue('subscribe', async () => {
+      const add = [...this.feeds.keys()].filter((id) => !this.subscribed.has(id));
+      const drop = [...this.subscribed].filter((id) => !this.feeds.has(id));
+      if (!add.length && !drop.length) return;
+      if (!this.subscriber) {
+        if (!add.length) return;
+        await this.openSubscriber(add);
+        return;
+      }
+      add.forEach((id) => this.subscribed.add(id));
+      drop.forEach((id) => this.subscribed.delete(id));
+      // Janus refuses an empty list on either side.
+      const answer = await this.subscriber.send({
+        request: 'update',
+        ...(add.length ? { subscribe: add.map((feed) => ({ feed })) } : {}),
+        ...(drop.length ? { unsubscribe: drop.map((feed) => ({ feed })) } : {}),
+      });
+      this.negotiations.push(`update +${add.join(',')} -${drop.join(',')}`);
+      await this.onSubscriberAnswer(answer.data, answer.jsep);
+      // Gone publishers lose their tracks even when no new offer is due.
+      this.reconcileRemote();
+    });
+  }
+
+  private async openSubscriber(feeds: string[]): Promise<void> {
+    const handle = await this.client!.attach();
+    this.subscriber = handle;
+    handle.onEvent = ({ data, jsep }) => {
+      // Offers Janus sends by itself (a publisher left, a postponed update) wait their turn.
+      if (jsep || data.streams) this.enqueue('offer', () => this.onSubscriberAnswer(data, jsep));
+    };
+    handle.onRemoteCandidate = (candidate) => {
+      void this.subscriberPc?.addIceCandidate(candidate ?? undefined).catch(() => {});
+    };
+    const pc = new this.platform.RTCPeerConnection({ iceServers: [] });
+    this.subscriberPc = pc;
+    pc.onicecandidate = (event) => handle.trickle(event.candidate);
+    pc.ontrack = () => {
+      // Tracks are matched to their publishers once the negotiation is complete.
+    };
+    pc.onconnectionstatechange = () => {
+      if (pc.connectionState === 'failed') this.fail('The media connection failed');
+    };
+    feeds.forEach((id) => this.subscribed.add(id));
+    const answer = await handle.send({
+      request: 'join',
+      ptype: 'subscriber',
+      room: this.options.access.room,
+      private_id: this.privateId,
+      token: this.options.access.roomToken,
+      streams: feeds.map((feed) => ({ feed })),
+    });
+    this.negotiations.push(`join +${feeds.join(',')}`);
+    await this.onSubscriberAnswer(answer.data, answer.jsep);
+  }
+
+  // An answer or event of the subscription: its stream list and, when there is one, Janus's offer.
+  private async onSubscriberAnswer(data: JanusData, jsep?: Jsep): Promise<void> {
+    if (Array.isArray(data.streams)) this.readStreams(data.streams);
+    if (jsep?.type === 'offer') {
+      const pc = this.subscriberPc!;
+      await pc.setRemoteDescription(jsep);
+      const answer = await pc.createAnswer();
+      await pc.setLocalDescription(answer);
+      await this.subscriber!.send({ request: 'start' }, { type: 'answer', sdp: pc.localDescription!.sdp });
+      this.negotiations.push('answer');
+      await this.applyReceiveQuality();
+    }
+    this.reconcileRemote();
+  }
+
+  private readStreams(list: unknown[]): void {
+    this.streams.clear();
+    for (const s of list as { mid?: string; type?: string; feed_id?: unknown; active?: boolean }[]) {
+      if (s.mid === undefined || s.feed_id === undefined || s.active === false || !isMediaType(s.type)) continue;
+      this.streams.set(s.mid, { mid: s.mid, type: s.type, feed: String(s.feed_id) });
+    }
+  }
+
+  // Reports the received tracks that match the current subscription, and withdraws the rest.
+  private reconcileRemote(): void {
+    const pc = this.subscriberPc;
+    const wanted = new Map<string, { mid: string; track: MediaStreamTrack; feed: string; type: MediaType }>();
+    for (const transceiver of pc?.getTransceivers() ?? []) {
+      const stream = transceiver.mid !== null ? this.streams.get(transceiver.mid) : undefined;
+      if (!stream || !this.feeds.has(stream.feed)) continue;
+      if (transceiver.currentDirection === 'inactive' || transceiver.currentDirection === 'stopped') continue;
+      wanted.set(`${stream.feed}:${stream.type}`, { ...stream, track: transceiver.receiver.track });
+    }
+    for (const [key, known] of this.remote) {
+      const next = wanted.get(key);
+      if (next && next.track === known.track) continue;
+      known.stopAudio?.();
+      this.remote.delete(key);
+      const [participantId, mediaType] = key.split(':') as [string, MediaType];
+      if (!next) this.listener.trackRemoved({ local: false, participantId, mediaType });
+    }
+    for (const [key, next] of wanted) {
+      if (this.remote.has(key)) continue;
+      const stream = new this.platform.MediaStream([next.track]);
+      const stopAudio = next.type === 'audio' ? this.platform.playAudio?.(stream) : undefined;
+      this.remote.set(key, { mid: next.mid, track: next.track, stopAudio });
+      this.listener.trackAdded({
+        local: false,
+        mediaType: next.type,
+        participantId: next.feed,
+        muted: false,
+        track: next.track,
+        stream,
+        videoType: next.type === 'video' ? 'camera' : undefined,
+      });
+    }
+  }
+
+  /** Received video layer: LOW (180), STANDARD (360) or HIGH (720) and above. */
+  setReceiveHeight(height: number): void {
+    if (height === this.receiveHeight) return;
+    this.receiveHeight = height;
+    this.enqueue('quality', () => this.applyReceiveQuality());
+  }
+
+  private async applyReceiveQuality(): Promise<void> {
+    const mids = [...this.streams.values()].filter((s) => s.type === 'video').map((s) => s.mid);
+    if (!this.subscriber || !mids.length) return;
+    const substream = substreamFor(this.receiveHeight);
+    await this.subscriber.send({ request: 'configure', streams: mids.map((mid) => ({ mid, substream })) });
+  }
+
+  async setAudioMuted(muted: boolean): Promise<void> {
+    this.audioMuted = muted;
+    if (!muted && !(await this.takeAudio())) return;
+    if (this.ended) return;
+    if (this.audioTrack) this.audioTrack.enabled = !muted;
+    await this.audioSender?.replaceTrack(muted ? null : (this.sentAudio ?? this.audioTrack));
+    this.reportLocal('audio');
+  }
+
+  async setVideoMuted(muted: boolean): Promise<void> {
+    this.videoMuted = muted;
+    if (muted) {
+      // The camera is released, so its light goes out.
+      await this.videoSender?.replaceTrack(null);
+      this.videoTrack?.stop();
+      this.videoTrack = null;
+      this.reportLocal('video');
+      return;
+    }
+    if (!(await this.takeVideo()) || this.ended) return;
+    if (this.videoMuted) {
+      // Muted again while the camera was starting.
+      this.videoTrack?.stop();
+      this.videoTrack = null;
+      return;
+    }
+    await this.videoSender?.replaceTrack(this.videoTrack);
+    this.reportLocal('video');
+  }
+
+  /** Sends `track` in place of the microphone (e.g. after noise suppression); null restores it. */
+  async replaceLocalAudioTrack(track: MediaStreamTrack | null): Promise<void> {
+    this.sentAudio = track;
+    if (!this.audioMuted) await this.audioSender?.replaceTrack(track ?? this.audioTrack);
+  }
+
+  /** The microphone's own capture, before any processing. */
+  getLocalAudioCaptureStream(): MediaStream | null {
+    return this.audioTrack ? new this.platform.MediaStream([this.audioTrack]) : null;
+  }
+
+  renewAccess(access: MediaAccess): void {
+    this.options.access = { ...this.options.access, token: access.token, roomToken: access.roomToken };
+    this.client?.setToken(access.token);
+  }
+
+  private fail(reason: string): void {
+    if (this.ended) return;
+    logger.warn('Media ended', reason);
+    this.close();
+    this.listener.failed(reason);
+  }
+
+  /** Leaves the room and frees every device and connection. */
+  close(): void {
+    if (this.ended) return;
+    this.ended = true;
+    try {
+      void this.publisher?.send({ request: 'leave' }).catch(() => {});
+    } catch {
+      // Not connected any more.
+    }
+    this.client?.destroy();
+    this.publisherPc?.close();
+    this.subscriberPc?.close();
+    for (const known of this.remote.values()) known.stopAudio?.();
+    for (const key of this.remote.keys()) {
+      const [participantId, mediaType] = key.split(':') as [string, MediaType];
+      this.listener.trackRemoved({ local: false, participantId, mediaType });
+    }
+    this.remote.clear();
+    this.audioTrack?.stop();
+    this.videoTrack?.stop();
+    this.audioTrack = null;
+    this.videoTrack = null;
+    this.reportLocal('audio');
+    this.reportLocal('video');
+    this.platform.stopAudioSession?.();
+  }
+}

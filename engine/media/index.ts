@@ -1,0 +1,211 @@
+import {
+  CONFERENCE_FAILED,
+  CONFERENCE_JOINED,
+  CONFERENCE_LEFT,
+  CONFERENCE_WILL_JOIN,
+  CONFERENCE_WILL_LEAVE,
+} from '../base/conference/actionTypes';
+import { isLocalAudioMuted, isLocalVideoMuted, SET_AUDIO_MUTED, SET_VIDEO_MUTED } from '../base/media';
+import { dominantSpeakerChanged, getLocalParticipant, getParticipantById } from '../base/participants';
+import { trackAdded, trackRemoved, trackUpdated } from '../base/tracks';
+import type { Conference, MediaAccess } from '../conference/Conference';
+import { ConferenceEvents } from '../conference/constants';
+import { getLogger } from '../logging';
+import {
+  MiddlewareRegistry,
+  ReducerRegistry,
+  toState,
+  type EngineAction,
+  type MiddlewareApi,
+  type Stateful,
+} from '../redux';
+import { getPreferredVideoQuality, SET_PREFERRED_VIDEO_QUALITY } from '../video-quality';
+import { getMediaPlatform } from './mediaPlatform';
+import { MediaSession } from './MediaSession';
+
+// The meeting's audio and video: once the conference is joined, a media session publishes the
+// user's camera and microphone as the mute state says and receives everyone else's; it follows
+// the mute actions and the preferred receive quality, and ends with the conference. When there
+// is no media server, or it goes away, the meeting goes on and the media slice says why.
+
+export const MEDIA_SESSION_SLICE = 'features/media';
+export const SET_MEDIA_STATUS = 'SET_MEDIA_STATUS';
+
+export type MediaStatus = 'off' | 'connecting' | 'on' | 'unavailable';
+
+export interface MediaSessionState {
+  status: MediaStatus;
+  reason?: string;
+}
+
+export const setMediaStatus = (status: MediaStatus, reason?: string) => ({ type: SET_MEDIA_STATUS, status, reason });
+
+ReducerRegistry.register(
+  MEDIA_SESSION_SLICE,
+  (state: MediaSessionState = { status: 'off' }, action: EngineAction): MediaSessionState =>
+    action.type === SET_MEDIA_STATUS
+      ? { status: action.status as MediaStatus, reason: action.reason as string | undefined }
+      : state,
+);
+
+export const getMediaStatus = (stateful: Stateful): MediaSessionState =>
+  toState(stateful)[MEDIA_SESSION_SLICE] ?? { status: 'off' };
+
+const logger = getLogger('features/base/media');
+
+let current: MediaSession | null = null;
+
+/** Sends `track` instead of the raw microphone (noise suppression); null goes back to the microphone. */
+export function replaceLocalAudioTrack(track: MediaStreamTrack | null): Promise<void> {
+  return current?.replaceLocalAudioTrack(track) ?? Promise.resolve();
+}
+
+/** The raw microphone, while it is captured. */
+export function getLocalAudioCaptureStream(): MediaStream | null {
+  return current?.getLocalAudioCaptureStream() ?? null;
+}
+
+/** The running media session, for diagnostics and tests. */
+export const getMediaSession = (): MediaSession | null => current;
+
+// Janus's signed tokens begin with their expiry in seconds.
+const expiryOf = (token: string) => Number(token.split(',')[0]) * 1000;
+
+class MeetingMedia {
+  private session: MediaSession | null = null;
+  private refresh: ReturnType<typeof setTimeout> | null = null;
+  private talking = new Set<string>();
+  private dominant: string | undefined;
+
+  constructor(
+    private store: MiddlewareApi,
+    private conference: Conference,
+  ) {
+    conference.on(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess as never);
+    const known = conference.getMediaAccess();
+    if (known) this.onAccess(known.access, known.reason);
+    else store.dispatch(setMediaStatus('connecting'));
+  }
+
+  private onAccess = (access: MediaAccess | null, reason?: string): void => {
+    if (!access) {
+      if (!this.session) this.store.dispatch(setMediaStatus('unavailable', reason));
+      return;
+    }
+    this.scheduleRefresh(access.token);
+    if (this.session) this.session.renewAccess(access);
+    else this.begin(access);
+  };
+
+  private scheduleRefresh(token: string): void {
+    if (this.refresh) clearTimeout(this.refresh);
+    const left = expiryOf(token) - Date.now();
+    if (!Number.isFinite(left)) return;
+    this.refresh = setTimeout(() => this.conference.requestMediaToken(), Math.max(5000, left / 2));
+  }
+
+  private begin(access: MediaAccess): void {
+    const { dispatch, getState } = this.store;
+    const platform = getMediaPlatform();
+    if (!platform) {
+      dispatch(setMediaStatus('unavailable', 'This device offers no audio and video'));
+      return;
+    }
+    const local = getLocalParticipant(getState);
+    dispatch(setMediaStatus('connecting'));
+    const session = new MediaSession({
+      access,
+      participantId: this.conference.myUserId() ?? local?.id ?? 'me',
+      display: local?.name ?? '',
+      audioMuted: isLocalAudioMuted(getState),
+      videoMuted: isLocalVideoMuted(getState),
+      receiveHeight: getPreferredVideoQuality(getState),
+      platform,
+      listener: {
+        trackAdded: (track) => dispatch(trackAdded(track)),
+        trackUpdated: (track) => dispatch(trackUpdated(track)),
+        trackRemoved: (track) => dispatch(trackRemoved(track)),
+        talking: (id, talking) => this.onTalking(id, talking),
+        failed: (reason) => {
+          this.stopTimers();
+          if (current === session) current = null;
+          this.session = null;
+          dispatch(setMediaStatus('unavailable', reason));
+        },
+      },
+    });
+    this.session = session;
+    current = session;
+    void session.start().then(() => {
+      if (this.session === session) dispatch(setMediaStatus('on'));
+    });
+  }
+
+  // The dominant speaker is whoever began talking last; they stay so until another begins.
+  private onTalking(id: string, talking: boolean): void {
+    if (talking) this.talking.add(id);
+    else this.talking.delete(id);
+    if (!talking || id === this.dominant) return;
+    if (!getParticipantById(this.store.getState, id)) return;
+    this.dominant = id;
+    this.store.dispatch(dominantSpeakerChanged(id));
+  }
+
+  onAction(action: EngineAction): void {
+    const session = this.session;
+    if (!session) return;
+    switch (action.type) {
+      case SET_AUDIO_MUTED:
+        void session.setAudioMuted(Boolean(action.muted)).catch((e) => logger.warn('Microphone change failed', e));
+        break;
+      case SET_VIDEO_MUTED:
+        void session.setVideoMuted(Boolean(action.muted)).catch((e) => logger.warn('Camera change failed', e));
+        break;
+      case SET_PREFERRED_VIDEO_QUALITY:
+        session.setReceiveHeight(Number(action.preferredVideoQuality));
+        break;
+    }
+  }
+
+  private stopTimers(): void {
+    if (this.refresh) clearTimeout(this.refresh);
+    this.refresh = null;
+  }
+
+  end(): void {
+    this.stopTimers();
+    this.conference.off(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess as never);
+    const session = this.session;
+    this.session = null;
+    if (current === session) current = null;
+    session?.close();
+    this.store.dispatch(setMediaStatus('off'));
+  }
+}
+
+MiddlewareRegistry.register((store) => {
+  let media: MeetingMedia | null = null;
+  const end = () => {
+    const ending = media;
+    media = null;
+    ending?.end();
+  };
+  return (next) => (action: EngineAction) => {
+    const result = next(action);
+    switch (action.type) {
+      case CONFERENCE_JOINED:
+        end();
+        media = new MeetingMedia(store, action.conference as Conference);
+        break;
+      case CONFERENCE_WILL_JOIN:
+      case CONFERENCE_WILL_LEAVE:
+      case CONFERENCE_LEFT:
+      case CONFERENCE_FAILED:
+        end();
+        break;
+      default:
+        media?.onAction(action);
+    }
+    return result;
+  };
+});
