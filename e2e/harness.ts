@@ -1,4 +1,4 @@
-import { execFileSync } from 'child_process';
+import { execFileSync, spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -34,6 +34,7 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 export function launchBrowser(): Promise<Browser> {
@@ -49,9 +50,31 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-export async function startJourney(settings: Partial<LocalSettings> = {}): Promise<Journey> {
+/**
+ * Media journeys keep every packet on loopback addresses: outside the private network of
+ * scripts/netns.sh the test file runs itself again inside it, and ends with that run's result.
+ * Call it before defining any test.
+ */
+export function runInMediaNetwork(testFile: string): void {
+  if (process.env.CORVLE_MEDIA_NETNS) return;
+  const run = spawnSync(
+    'bash',
+    [path.join(ROOT, 'scripts', 'netns.sh'), process.execPath, ...process.execArgv, testFile],
+    { stdio: 'inherit' },
+  );
+  process.exit(run.status ?? 1);
+}
+
+export async function startJourney(
+  settings: Partial<LocalSettings> = {},
+  { media = false }: { media?: boolean } = {},
+): Promise<Journey> {
   ensureWebExport();
-  const services = await startTestServer({ webDir: WEB_DIR, settings });
+  const services = await startTestServer({
+    webDir: WEB_DIR,
+    media,
+    settings: media ? { janusIceInterfaces: process.env.LOCAL_JANUS_ICE_INTERFACES, ...settings } : settings,
+  });
   const browser = await launchBrowser();
   return {
     services,

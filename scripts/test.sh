@@ -15,8 +15,11 @@ echo "== type check"
 npx tsc --noEmit
 echo "== lint"
 npx eslint . --max-warnings=0
+# Media tests keep every packet on loopback addresses: jest and the journeys run inside a private
+# network namespace (scripts/netns.sh) together with local-services and Janus. --forceExit: the
+# WebRTC library of the Node media tests must not be left to end with the event loop.
 echo "== jest (iOS, Android, Web, Node, Services)"
-npx jest --ci --json --outputFile="$reports/jest.json"
+bash scripts/netns.sh npx jest --ci --forceExit --json --outputFile="$reports/jest.json"
 echo "== iOS and Android bundles"
 node scripts/check-native.mjs
 echo "== web export"

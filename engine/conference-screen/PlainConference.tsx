@@ -26,7 +26,8 @@ export function PlainConference() {
   const videoMuted = useSelector(isLocalVideoMuted);
   const { title } = useSelector(getMeetingInfo);
   const toolboxVisible = useSelector(isToolboxVisible);
-  const tileView = useSelector(shouldDisplayTileView);
+  // Alone, the user's own tile is the whole picture.
+  const tileView = useSelector(shouldDisplayTileView) || participants.length < 2;
   const toggleToolbox = () => dispatch(toggleToolboxVisible());
 
   return (

@@ -358,7 +358,7 @@ export class MediaSession {
     for (const [key, next] of wanted) {
       if (this.remote.has(key)) continue;
       const stream = new this.platform.MediaStream([next.track]);
-      const stopAudio = next.type === 'audio' ? this.platform.playAudio?.(stream) : undefined;
+      const stopAudio = next.type === 'audio' ? this.platform.playAudio?.(stream, next.feed) : undefined;
       this.remote.set(key, { mid: next.mid, track: next.track, stopAudio });
       this.listener.trackAdded({
         local: false,

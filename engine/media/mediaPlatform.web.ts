@@ -11,10 +11,11 @@ function browserPlatform(): MediaPlatform | null {
     getUserMedia: (constraints) => devices.getUserMedia(constraints),
     WebSocket: window.WebSocket as unknown as MediaPlatform['WebSocket'],
     simulcast: true,
-    playAudio(stream) {
+    playAudio(stream, participantId) {
       const audio = document.createElement('audio');
       audio.autoplay = true;
       audio.dataset.testid = 'meeting-remote-audio';
+      audio.dataset.participant = participantId;
       audio.srcObject = stream;
       audio.style.display = 'none';
       document.body.appendChild(audio);

@@ -17,7 +17,7 @@ export interface MediaPlatform {
   getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
   WebSocket: new (url: string, protocol: string) => MediaSocket;
   /** Plays received audio where the platform does not by itself; returns the stop step. */
-  playAudio?(stream: MediaStream): () => void;
+  playAudio?(stream: MediaStream, participantId: string): () => void;
   /** The meeting's audio route (speaker for video, earpiece or headset otherwise). */
   startAudioSession?(video: boolean): void;
   stopAudioSession?(): void;

@@ -34,7 +34,7 @@ export function TileView({ onClick }: { onClick?: () => void }) {
     height: `${100 / rows}%` as const,
   };
   return (
-    <View style={styles.grid} onLayout={onLayout} testID="meeting-tile-view">
+    <View style={styles.grid} onLayout={onLayout} testID="meeting-grid">
       {participants.map((p) => (
         <View key={p.id} style={[styles.cell, tile]}>
           <View style={styles.tile}>
