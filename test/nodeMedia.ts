@@ -1,5 +1,15 @@
 import * as wrtc from '@roamhq/wrtc';
+import crypto from 'crypto';
 import { WebSocket } from 'ws';
+import type { Track } from '../engine/base/tracks';
+import {
+  Conference,
+  serviceUrlFor,
+  type MediaAccess,
+  type WebSocketConstructor,
+} from '../engine/conference/Conference';
+import { ConferenceEvents } from '../engine/conference/constants';
+import { MediaSession } from '../engine/media/MediaSession';
 import type { MediaPlatform } from '../engine/media/platform';
 
 // Real WebRTC peers in Node for the media layer's tests (libwebrtc through @roamhq/wrtc): a
@@ -130,4 +140,98 @@ export async function until<T>(read: () => T | undefined | null | false, what: s
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** A meeting token as the meeting API signs it. */
+export function mintMeetingToken(secret: string, room: string, sub: string): string {
+  const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const body = `${part({ alg: 'HS256' })}.${part({ room, sub, name: sub, exp: Math.floor(Date.now() / 1000) + 600 })}`;
+  return `${body}.${crypto.createHmac('sha256', secret).update(body).digest('base64url')}`;
+}
+
+export interface MediaPeerOptions {
+  audioMuted?: boolean;
+  videoMuted?: boolean;
+  tone?: boolean;
+  receiveHeight?: number;
+  width?: number;
+  height?: number;
+}
+
+export interface MediaPeer {
+  id: string;
+  conference: Conference;
+  session: MediaSession;
+  tracks: Map<string, Track>;
+  talking: [string, boolean][];
+  failures: string[];
+  devices: ReturnType<typeof nodeMediaPlatform>;
+  remote(id: string, kind: 'audio' | 'video'): MediaStreamTrack | undefined;
+  leave(): Promise<void>;
+}
+
+/** A participant outside any engine store: a conference member with a media session of its own. */
+export async function joinMediaPeer(
+  origin: string,
+  secret: string,
+  room: string,
+  name: string,
+  {
+    audioMuted = false,
+    videoMuted = false,
+    tone = false,
+    receiveHeight = 720,
+    width = 640,
+    height = 480,
+  }: MediaPeerOptions = {},
+): Promise<MediaPeer> {
+  const conference = new Conference({
+    serviceUrl: serviceUrlFor(origin)!,
+    room,
+    token: mintMeetingToken(secret, room, name),
+    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    // What the engine publishes for its user, so other participants' stores know the state.
+    properties: { audioMuted, videoMuted },
+  });
+  const access = new Promise<MediaAccess>((resolve, reject) =>
+    conference.on(ConferenceEvents.MEDIA_ACCESS_CHANGED, ((a: MediaAccess | null, reason?: string) =>
+      a ? resolve(a) : reject(new Error(reason))) as never),
+  );
+  await conference.join();
+  const devices = nodeMediaPlatform({ tone, width, height });
+  const tracks = new Map<string, Track>();
+  const key = (t: Pick<Track, 'local' | 'participantId' | 'mediaType'>) =>
+    `${t.local ? 'local' : t.participantId}:${t.mediaType}`;
+  const peer: MediaPeer = {
+    id: conference.myUserId()!,
+    conference,
+    tracks,
+    talking: [],
+    failures: [],
+    devices,
+    session: new MediaSession({
+      access: await access,
+      participantId: conference.myUserId()!,
+      display: name,
+      audioMuted,
+      videoMuted,
+      receiveHeight,
+      platform: devices.platform,
+      listener: {
+        trackAdded: (t) => tracks.set(key(t), t),
+        trackUpdated: (t) => tracks.set(key(t), { ...tracks.get(key(t))!, ...t }),
+        trackRemoved: (t) => tracks.delete(key(t)),
+        talking: (id, on) => peer.talking.push([id, on]),
+        failed: (reason) => peer.failures.push(reason),
+      },
+    }),
+    remote: (id, kind) => tracks.get(`${id}:${kind}`)?.track,
+    async leave() {
+      peer.session.close();
+      devices.stop();
+      await conference.leave();
+    },
+  };
+  await peer.session.start();
+  return peer;
 }

@@ -1,36 +1,21 @@
-import crypto from 'crypto';
-import { WebSocket } from 'ws';
 import { startTestServer, type RunningServices } from '../../local-services/src/testServer';
-import { countFrames, measureAudio, nodeMediaPlatform, requireMediaNetwork, until } from '../../test/nodeMedia';
-import type { Track } from '../base/tracks';
-import { Conference, serviceUrlFor, type MediaAccess, type WebSocketConstructor } from '../conference/Conference';
-import { ConferenceEvents } from '../conference/constants';
-import { MediaSession, substreamFor } from './MediaSession';
+import {
+  countFrames,
+  joinMediaPeer,
+  measureAudio,
+  requireMediaNetwork,
+  until,
+  type MediaPeer,
+  type MediaPeerOptions,
+} from '../../test/nodeMedia';
+import { substreamFor } from './MediaSession';
 
 // The media layer against a real Janus: each participant is a conference member and a media
 // session with real WebRTC peers in Node.
 
 const SECRET = 'media-session-test-secret';
-const mint = (room: string, sub: string) => {
-  const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const body = `${part({ alg: 'HS256' })}.${part({ room, sub, name: sub, exp: Math.floor(Date.now() / 1000) + 600 })}`;
-  return `${body}.${crypto.createHmac('sha256', SECRET).update(body).digest('base64url')}`;
-};
-
-interface Peer {
-  id: string;
-  conference: Conference;
-  session: MediaSession;
-  tracks: Map<string, Track>;
-  talking: [string, boolean][];
-  failures: string[];
-  devices: ReturnType<typeof nodeMediaPlatform>;
-  remote(id: string, kind: 'audio' | 'video'): MediaStreamTrack | undefined;
-  leave(): Promise<void>;
-}
-
 let services: RunningServices;
-const peers: Peer[] = [];
+const peers: MediaPeer[] = [];
 
 beforeAll(async () => {
   requireMediaNetwork();
@@ -44,58 +29,9 @@ afterAll(async () => {
   await services?.close();
 });
 
-async function join(
-  room: string,
-  name: string,
-  { audioMuted = false, videoMuted = false, tone = false, receiveHeight = 720, width = 640, height = 480 } = {},
-): Promise<Peer> {
-  const conference = new Conference({
-    serviceUrl: serviceUrlFor(services.origin)!,
-    room,
-    token: mint(room, name),
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-  });
-  const access = new Promise<MediaAccess>((resolve, reject) =>
-    conference.on(ConferenceEvents.MEDIA_ACCESS_CHANGED, ((a: MediaAccess | null, reason?: string) =>
-      a ? resolve(a) : reject(new Error(reason))) as never),
-  );
-  await conference.join();
-  const devices = nodeMediaPlatform({ tone, width, height });
-  const tracks = new Map<string, Track>();
-  const key = (t: Pick<Track, 'local' | 'participantId' | 'mediaType'>) =>
-    `${t.local ? 'local' : t.participantId}:${t.mediaType}`;
-  const peer: Peer = {
-    id: conference.myUserId()!,
-    conference,
-    tracks,
-    talking: [],
-    failures: [],
-    devices,
-    session: new MediaSession({
-      access: await access,
-      participantId: conference.myUserId()!,
-      display: name,
-      audioMuted,
-      videoMuted,
-      receiveHeight,
-      platform: devices.platform,
-      listener: {
-        trackAdded: (t) => tracks.set(key(t), t),
-        trackUpdated: (t) => tracks.set(key(t), { ...tracks.get(key(t))!, ...t }),
-        trackRemoved: (t) => tracks.delete(key(t)),
-        talking: (id, on) => peer.talking.push([id, on]),
-        failed: (reason) => peer.failures.push(reason),
-      },
-    }),
-    remote: (id, kind) => tracks.get(`${id}:${kind}`)?.track,
-    async leave() {
-      peer.session.close();
-      devices.stop();
-      await conference.leave();
-    },
-  };
+async function join(room: string, name: string, options: MediaPeerOptions = {}) {
+  const peer = await joinMediaPeer(services.origin, SECRET, room, name, options);
   peers.push(peer);
-  await peer.session.start();
   expect(peer.failures).toEqual([]);
   return peer;
 }
