@@ -31,6 +31,16 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.palvaro.corvle', supportsTablet: true },
   android: { package: 'com.palvaro.corvle' },
   web: { bundler: 'metro', output: 'single', name: 'Corvle' },
+  plugins: [
+    // Meetings: WebRTC's native libraries and the camera and microphone permissions.
+    [
+      '@config-plugins/react-native-webrtc',
+      {
+        cameraPermission: 'Corvle uses the camera so others in a meeting can see you.',
+        microphonePermission: 'Corvle uses the microphone so others in a meeting can hear you.',
+      },
+    ],
+  ],
   extra: { corvleSettings: loadSettings(), corvleEnvironment: process.env.CORVLE_ENV || 'local' },
 };
 
