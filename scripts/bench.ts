@@ -1,5 +1,6 @@
 // npm run bench: prints the web export's main bundle size, the median time from navigation start
-// to the first route on screen, and the meeting times below, in headless Chromium against local-services.
+// to the first route on screen, and the meeting times below, in headless Chromium against local-services;
+// meeting media (Janus) inside the private network of scripts/netns.sh.
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
@@ -8,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { benchStartup } from './benchStartup';
 import { startJourney, storeCredential, WEB_DIR, type Journey } from '../e2e/harness';
 import { lobbyWithManyRooms } from './benchLobby';
+import { benchMedia } from './benchMedia';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 
@@ -163,6 +165,7 @@ async function main() {
   } finally {
     await journey.close();
   }
+  await benchMedia();
   // Its own local-services, with every answer delayed.
   await benchStartup();
 }

@@ -1,0 +1,177 @@
+// Meeting media figures, with Janus and Chromium inside the private network of scripts/netns.sh:
+// from the press on a room row in the lobby to the first decoded frame of the other participant
+// (two pages, median of several runs), and the CPU that Janus and the browser use with two and
+// with four pages sending camera and microphone.
+import fs from 'fs';
+import type { Page } from 'playwright-core';
+import { startJourney, storeCredential, tokensOf, type Journey } from '../e2e/harness';
+import { readDemoAccounts } from '../local-services/src/seed';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const CPU_WINDOW_MS = Number(process.env.BENCH_CPU_WINDOW_MS ?? 10000);
+const TIMEOUT = 20000;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+// Notes when the first frame of another participant's video is drawn, after a press.
+const WATCH_FIRST_REMOTE_FRAME = `(() => {
+  window.benchFrameAt = undefined;
+  window.benchPressAt = undefined;
+  document.addEventListener('click', (e) => (window.benchPressAt = e.timeStamp), { capture: true, once: true });
+  const seen = new WeakSet();
+  const watch = () => {
+    for (const v of document.querySelectorAll('video[data-participant]')) {
+      if (v.dataset.participant === 'local' || seen.has(v)) continue;
+      seen.add(v);
+      v.requestVideoFrameCallback((now) => {
+        if (window.benchFrameAt === undefined) window.benchFrameAt = now;
+      });
+    }
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+})()`;
+
+const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
+
+async function signedIn(journey: Journey, email: string) {
+  const { page, context } = await journey.newPage();
+  await page.goto(journey.origin + '/');
+  await visible(page, 'route-Login').waitFor({ timeout: TIMEOUT });
+  const tokens = await tokensOf(journey, email);
+  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
+  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await page.goto(journey.origin + '/');
+  await visible(page, 'lobby-body').waitFor({ timeout: TIMEOUT });
+  return { page, context };
+}
+
+async function inMeeting(page: Page) {
+  await visible(page, 'meeting-conference').waitFor({ timeout: TIMEOUT });
+  await page.locator('[data-testid="meeting-connecting"]').waitFor({ state: 'detached', timeout: TIMEOUT });
+}
+
+async function cameraAndMicrophoneOn(page: Page) {
+  await visible(page, 'meeting-toolbox-microphone-press').click();
+  await visible(page, 'meeting-toolbox-camera-press').click();
+}
+
+/** Into someone else's room: through the foyer the first time, straight in afterwards. */
+async function joinOther(journey: Journey, email: string, room: string, passcode: string) {
+  const person = await signedIn(journey, email);
+  await person.page.goto(`${journey.origin}/room/${room}?guestPassword=${passcode}`);
+  const foyer = visible(person.page, 'foyer-join-press');
+  const where = await Promise.race([
+    foyer.waitFor({ timeout: TIMEOUT }).then(() => 'foyer'),
+    inMeeting(person.page).then(() => 'meeting'),
+  ]);
+  if (where === 'foyer') await foyer.click();
+  await inMeeting(person.page);
+  await cameraAndMicrophoneOn(person.page);
+  return person;
+}
+
+// Seconds of CPU (user and system) used so far by a process.
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+// Every process started by this one (the browser and its helpers), found through /proc.
+function descendants(root: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.split(') ')[1].split(' ')[1]));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const out: number[] = [];
+  const walk = (pid: number) => {
+    for (const [child, parent] of parents) {
+      if (parent === pid) {
+        out.push(child);
+        walk(child);
+      }
+    }
+  };
+  walk(root);
+  return out;
+}
+
+/** Share of one core used by Janus and by the browser over the measuring window. */
+async function cpuShare(janusPid: number): Promise<{ janus: number; browser: number }> {
+  const browserPids = () => descendants(process.pid).filter((pid) => pid !== janusPid);
+  const sum = (pids: number[]) => pids.reduce((total, pid) => total + cpuSeconds(pid), 0);
+  const before = { janus: cpuSeconds(janusPid), browser: sum(browserPids()) };
+  const started = Date.now();
+  await new Promise((r) => setTimeout(r, CPU_WINDOW_MS));
+  const seconds = (Date.now() - started) / 1000;
+  return {
+    janus: ((cpuSeconds(janusPid) - before.janus) / seconds) * 100,
+    browser: ((sum(browserPids()) - before.browser) / seconds) * 100,
+  };
+}
+
+export async function benchMedia(): Promise<void> {
+  if (!process.env.CORVLE_MEDIA_NETNS) {
+    console.log('meeting media: skipped (run npm run bench, which runs inside the private network)');
+    return;
+  }
+  const [alice, bob, carol] = readDemoAccounts();
+  const journey = await startJourney({}, { media: true });
+  try {
+    const other = await joinOther(journey, bob.email, 'alice-standup', 'sun42');
+    const owner = await signedIn(journey, alice.email);
+    const firstFrame: number[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      await visible(owner.page, 'lobby-body').waitFor({ timeout: TIMEOUT });
+      await visible(owner.page, 'lobby-room-list-tab-press').click();
+      const row = visible(owner.page, 'lobby-room-press-alice-standup');
+      await row.waitFor();
+      await owner.page.evaluate(WATCH_FIRST_REMOTE_FRAME);
+      await row.click();
+      await owner.page.waitForFunction('window.benchFrameAt !== undefined', undefined, { timeout: TIMEOUT });
+      const took = (await owner.page.evaluate('window.benchFrameAt - window.benchPressAt')) as number;
+      if (i > 0) firstFrame.push(took); // the first join loads the meeting's code
+      if (i < RUNS) await visible(owner.page, 'meeting-toolbox-hangup-press').click();
+    }
+    console.log(
+      `room press in the lobby to the first decoded frame of the other participant: median ` +
+        `${median(firstFrame).toFixed(0)} ms over ${firstFrame.length} runs ` +
+        `(min ${Math.min(...firstFrame).toFixed(0)}, max ${Math.max(...firstFrame).toFixed(0)})`,
+    );
+
+    const janusPid = journey.services.media!.instance()!.pid;
+    await cameraAndMicrophoneOn(owner.page);
+    await new Promise((r) => setTimeout(r, 3000));
+    const two = await cpuShare(janusPid);
+    const third = await joinOther(journey, carol.email, 'alice-standup', 'sun42');
+    const guest = await journey.newPage();
+    await guest.page.goto(`${journey.origin}/room/alice-standup?guestPassword=sun42`);
+    await visible(guest.page, 'login-username').fill('bench@example.com');
+    await visible(guest.page, 'login-submit-press').click();
+    await inMeeting(guest.page);
+    await cameraAndMicrophoneOn(guest.page);
+    await new Promise((r) => setTimeout(r, 3000));
+    const four = await cpuShare(janusPid);
+    const cpu = (n: number) => `${n.toFixed(0)}%`;
+    console.log(
+      `CPU with 2 pages sending camera and microphone: Janus ${cpu(two.janus)} of one core, ` +
+        `the browser ${cpu(two.browser)}`,
+    );
+    console.log(`CPU with 4 pages: Janus ${cpu(four.janus)} of one core, the browser ${cpu(four.browser)}`);
+    for (const p of [owner, other, third, guest]) await p.context.close();
+  } finally {
+    await journey.close();
+  }
+}
