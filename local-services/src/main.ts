@@ -6,7 +6,7 @@ async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
   const root = path.resolve(__dirname, '..', '..');
-  const { app } = await createServer({
+  const { app, media } = await createServer({
     dbFile: process.env.LOCAL_SERVICES_DB ?? path.join(root, 'local-services', 'data', 'local.sqlite'),
     webDir: process.env.WEB_DIR ?? path.join(root, 'dist'),
     media: process.env.LOCAL_MEDIA !== 'off',
@@ -14,6 +14,9 @@ async function main() {
   await app.listen({ port, host });
   const shown = host.includes(':') ? `[${host}]` : host;
   console.log(`Corvle is running at http://${shown}:${port}/`);
+  const noMedia = media?.unavailableReason();
+  if (media && !noMedia) console.log(`Meeting media: Janus (pid ${media.instance()!.pid}) on loopback`);
+  else if (noMedia) console.log(`Meetings open without audio and video: ${noMedia}`);
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -160,6 +160,14 @@ export async function startJanus(options: JanusOptions): Promise<JanusInstance> 
   }
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
+  // Janus must not outlive local-services, even one that is killed: a watchdog shell reads its
+  // standard input, which closes when this process ends, and then stops Janus.
+  const watchdog = child.pid
+    ? spawn('sh', ['-c', `read _; kill -9 ${child.pid} 2>/dev/null`], { stdio: ['pipe', 'ignore', 'ignore'] })
+    : null;
+  watchdog?.on('error', () => {});
+  watchdog?.unref();
+  (watchdog?.stdin as unknown as { unref?: () => void } | null)?.unref?.();
   let running = true;
   let spawnError: Error | null = null;
   const exited = new Promise<void>((resolve) => {
@@ -170,6 +178,7 @@ export async function startJanus(options: JanusOptions): Promise<JanusInstance> 
     });
     child.once('exit', () => {
       running = false;
+      watchdog?.kill();
       resolve();
     });
   }).then(() => fs.rmSync(dir, { recursive: true, force: true }));
