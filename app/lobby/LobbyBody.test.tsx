@@ -112,10 +112,11 @@ describe('joining from the lobby', () => {
   });
 
   it('shows the lobby at once without a referral', async () => {
-    const start = Date.now();
+    // No hold: the busy view never shows (a clock comparison would flake on a loaded machine).
     renderLobby({});
+    expect(queryAny('lobby-body-loading')).toBeNull();
     await findByTestId('lobby-body');
-    expect(Date.now() - start).toBeLessThan(REFERRAL_HOLD_MS);
+    expect(queryAny('lobby-body-loading')).toBeNull();
     expect(jwtOf).not.toHaveBeenCalled();
   });
 

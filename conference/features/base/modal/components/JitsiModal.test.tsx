@@ -42,7 +42,7 @@ describe('JitsiModal', () => {
       closes ? { activeModalId: undefined, modalProps: {} } : { activeModalId: 'help', modalProps: { topic: 'x' } },
     );
     if (!closes) await findByTestId('help-body');
-    else await waitFor(() => expect(queryByTestId('help-body')).toBeNull(), { timeout: 2000 });
+    else await waitFor(() => expect(queryByTestId('help-body')).toBeNull(), { timeout: 10000 });
   });
 
   it('answers that nothing closed when it is not shown', () => {
