@@ -27,3 +27,23 @@ jest.mock('react-native-webview', () => {
   WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The phone libraries run their own JavaScript in jest over these stand-ins of their native
+// sides (or over their own jest mocks, where they ship one). Nothing here is used at run time.
+{
+  const { NativeModules, Platform } = require('react-native');
+  const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+  const { cookieManagerNativeModule } = require('./nativeMocks/cookieManager');
+  const { sharedGroupPreferencesNativeModule } = require('./nativeMocks/sharedGroupPreferences');
+  const { corvleAccountsNativeModule } = require('./nativeMocks/corvleAccounts');
+  if (Platform.OS === 'ios') NativeModules.RNCookieManagerIOS = cookieManagerNativeModule('ios');
+  else NativeModules.RNCookieManagerAndroid = cookieManagerNativeModule('android');
+  NativeModules.RNReactNativeSharedGroupPreferences = sharedGroupPreferencesNativeModule();
+  NativeModules.RNWalkMeSdk = { start: jest.fn(), stop: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() };
+  if (Platform.OS === 'android') {
+    expoModules.CorvleAccounts = corvleAccountsNativeModule();
+    expoModules.ExpoPip = { enterPipMode: jest.fn(), isInPipMode: jest.fn(() => false), addListener: jest.fn() };
+  }
+}
+require('@react-native-google-signin/google-signin/jest/build/jest/setup');
+jest.mock('@sentry/react-native', () => ({ init: jest.fn(), addBreadcrumb: jest.fn(), setUser: jest.fn() }));

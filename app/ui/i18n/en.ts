@@ -33,6 +33,9 @@ const en = {
     authFailed: {
       message: 'Authentication failed. Please sign in.',
     },
+    reinstall: {
+      message: 'This installation of Corvle could not be verified. Please reinstall the app.',
+    },
   },
   permissionDialogs: {
     general: {

@@ -33,6 +33,9 @@ const es: MessageTable = {
     authFailed: {
       message: 'Falló la autenticación. Inténtalo de nuevo.',
     },
+    reinstall: {
+      message: 'No se pudo verificar esta instalación de Corvle. Vuelve a instalar la app.',
+    },
   },
   permissionDialogs: {
     general: {

@@ -33,6 +33,9 @@ const pt: MessageTable = {
     authFailed: {
       message: 'A autenticação falhou. Tenta de novo.',
     },
+    reinstall: {
+      message: 'Não foi possível verificar esta instalação do Corvle. Reinstala a app.',
+    },
   },
   permissionDialogs: {
     general: {
