@@ -45,5 +45,11 @@ jest.mock('react-native-webview', () => {
     expoModules.ExpoPip = { enterPipMode: jest.fn(), isInPipMode: jest.fn(() => false), addListener: jest.fn() };
   }
 }
-require('@react-native-google-signin/google-signin/jest/build/jest/setup');
+// The Google sign-in library's own jest mock (its package exports do not name the file).
+require(
+  require('path').join(
+    require('path').dirname(require.resolve('@react-native-google-signin/google-signin/package.json')),
+    'jest/build/jest/setup.js',
+  ),
+);
 jest.mock('@sentry/react-native', () => ({ init: jest.fn(), addBreadcrumb: jest.fn(), setUser: jest.fn() }));

@@ -180,9 +180,10 @@ export async function watchSibling(root: SiblingWatch): Promise<void> {
   }
 }
 
-/** The guidance SDK's application id and key of this platform. */
 /** The crash reporter's settings: an environment without a DSN runs with it switched off. */
 export const crashReporterStart = () => ({ dsn: getSetting('SENTRY_DSN'), environment: getSetting('NAME') ?? '' });
+
+/** The guidance SDK's application id and key of this platform. */
 
 export const guidanceStart = () => ({
   appId: getSetting('WALKME_APP_ID') ?? '',
