@@ -1,3 +1,4 @@
+import { NativeModules } from 'react-native';
 import type WalkMeSDK from 'react-native-walkme-sdk';
 import type { GuidanceStart, GuidanceState } from './guidance';
 import { nativeLibrary } from './nativeLibrary';
@@ -5,7 +6,8 @@ import { nativeLibrary } from './nativeLibrary';
 // The guidance SDK through react-native-walkme-sdk, started once per run with the platform's
 // application id and key. A build without its native side reports the start as failed.
 const sdk = nativeLibrary<typeof WalkMeSDK>('react-native-walkme-sdk', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred: the import throws without the native side
+  if (!NativeModules.RNWalkMeSdk) throw new Error('the native module is missing');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred with the native check above
   const loaded = require('react-native-walkme-sdk');
   return loaded.default ?? loaded;
 });
