@@ -32,12 +32,28 @@ function loadSettings(env: string): Record<string, Setting> {
   return settings;
 }
 
+// Where a phone build of the local environment finds local-services (the developer's machine on
+// the phone's network). The browser needs none: there the app and local-services share one origin.
+const phoneOrigin = () => process.env.CORVLE_PHONE_ORIGIN?.replace(/\/$/, '');
+
 /** A setting's value on one platform, with the local environment's origin filled in. */
 function valueOn(settings: Record<string, Setting>, name: string, platform: 'ios' | 'android'): string {
   const raw = settings[name];
   const value = (typeof raw === 'object' ? raw[platform] : raw) ?? '';
-  const origin = (process.env.CORVLE_ORIGIN || DEFAULT_LOCAL_ORIGIN).replace(/\/$/, '');
-  return value.replace('{origin}', origin);
+  return value.replace('{origin}', phoneOrigin() || DEFAULT_LOCAL_ORIGIN);
+}
+
+/** The settings as the build embeds them: a phone origin, when given, is written in. */
+function embedded(settings: Record<string, Setting>): Record<string, Setting> {
+  const origin = phoneOrigin();
+  if (!origin) return settings;
+  const fill = (v: string) => v.replace('{origin}', origin);
+  return Object.fromEntries(
+    Object.entries(settings).map(([name, v]) => [
+      name,
+      typeof v === 'object' ? { ios: fill(v.ios), android: fill(v.android) } : fill(v),
+    ]),
+  );
 }
 
 /** The app's own return scheme of an OAuth redirect address (the part before ":"). */
@@ -163,7 +179,7 @@ export function buildConfig(env: string): ExpoConfig {
     },
     web: { bundler: 'metro', output: 'single', name: 'Corvle' },
     plugins,
-    extra: { corvleSettings: settings, corvleEnvironment: env },
+    extra: { corvleSettings: embedded(settings), corvleEnvironment: env },
   };
   // The app's own small plugins, applied after the libraries' ones.
   const withMicrosoftReturn = withIosScheme(config, schemeOf(valueOn(settings, 'MS_REDIRECT_URL', 'ios')));
