@@ -25,7 +25,7 @@ const NATIVE_LIBRARIES = [
   '@sentry/react-native',
   'react-native-walkme-sdk',
 ];
-const ANDROID_EXPO_MODULES = ['corvle-accounts', 'expo-pip', '@expo/app-integrity', 'expo-dev-client'];
+const ANDROID_EXPO_MODULES = ['corvle-accounts', 'corvle-meeting-service', 'expo-pip', '@expo/app-integrity', 'expo-dev-client'];
 const IOS_EXPO_MODULES = ['expo-dev-client'];
 const ANDROID_PERMISSIONS = [
   'CAMERA',
@@ -184,6 +184,11 @@ function checkLinking(dir) {
   );
   expect(moduleManifest.includes('android.accounts.AccountAuthenticator'), 'android: the account module declares its authenticator');
   expect(authenticator.includes('android:accountType="com.palvaro"'), 'android: the authenticator serves the shared account type');
+  const serviceManifest = fs.readFileSync(path.join(dir, 'modules/corvle-meeting-service/android/src/main/AndroidManifest.xml'), 'utf8');
+  expect(
+    /<service[^>]*MeetingForegroundService[^>]*android:foregroundServiceType="microphone\|camera"/s.test(serviceManifest),
+    'android: the meeting foreground service of types microphone and camera',
+  );
 }
 
 const started = Date.now();

@@ -42,6 +42,7 @@ jest.mock('react-native-webview', () => {
   NativeModules.RNWalkMeSdk = { start: jest.fn(), stop: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() };
   if (Platform.OS === 'android') {
     expoModules.CorvleAccounts = corvleAccountsNativeModule();
+    expoModules.CorvleMeetingService = { start: jest.fn(async () => true), stop: jest.fn(async () => {}) };
     expoModules.ExpoPip = { enterPipMode: jest.fn(), isInPipMode: jest.fn(() => false), addListener: jest.fn() };
   }
 }

@@ -120,6 +120,8 @@ const en = {
       backConfirmationMessage:
         'Pressing the back button will exit you from the conference.\n\nDo you want to exit the conference?',
       backConfirmationAffirmLabel: 'YES',
+      ongoingNoticeTitle: 'Meeting in progress',
+      ongoingNoticeText: 'Your Corvle meeting is running. Tap to return to it.',
       backConfirmationCancelLabel: 'NO',
     },
   },

@@ -120,6 +120,8 @@ const pt: MessageTable = {
       backConfirmationMessage:
         'Pressionar o botão Voltar fará você sair da conferência.\n\nDeseja sair da conferência?',
       backConfirmationAffirmLabel: 'SIM',
+      ongoingNoticeTitle: 'Reunião em curso',
+      ongoingNoticeText: 'A tua reunião do Corvle continua. Toca para voltar.',
       backConfirmationCancelLabel: 'NÃO',
     },
   },
