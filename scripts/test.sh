@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # npm test: install what is missing, then type check, lint, every jest project, the iOS and Android
-# bundle check, and the browser journeys against a fresh web export.
+# bundle check, the native-project check, and the browser journeys against a fresh web export.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -22,6 +22,8 @@ echo "== jest (iOS, Android, Web, Node, Services)"
 bash scripts/netns.sh npx jest --ci --forceExit --json --outputFile="$reports/jest.json"
 echo "== iOS and Android bundles"
 node scripts/check-native.mjs
+echo "== iOS and Android native projects"
+node scripts/check-native-projects.mjs
 echo "== web export"
 CORVLE_ENV=local node scripts/build-web.mjs dist
 echo "== browser journeys"

@@ -50,3 +50,29 @@ jest.mock('react-native-incall-manager', () => ({
   __esModule: true,
   default: { start: jest.fn(), stop: jest.fn(), setKeepScreenOn: jest.fn(), setForceSpeakerphoneOn: jest.fn() },
 }));
+// The phone libraries run their own JavaScript in jest over these stand-ins of their native
+// sides (or over their own jest mocks, where they ship one). Nothing here is used at run time.
+{
+  const { NativeModules, Platform } = require('react-native');
+  const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+  const { cookieManagerNativeModule } = require('./nativeMocks/cookieManager');
+  const { sharedGroupPreferencesNativeModule } = require('./nativeMocks/sharedGroupPreferences');
+  const { corvleAccountsNativeModule } = require('./nativeMocks/corvleAccounts');
+  if (Platform.OS === 'ios') NativeModules.RNCookieManagerIOS = cookieManagerNativeModule('ios');
+  else NativeModules.RNCookieManagerAndroid = cookieManagerNativeModule('android');
+  NativeModules.RNReactNativeSharedGroupPreferences = sharedGroupPreferencesNativeModule();
+  NativeModules.RNWalkMeSdk = { start: jest.fn(), stop: jest.fn(), addListener: jest.fn(), removeListeners: jest.fn() };
+  if (Platform.OS === 'android') {
+    expoModules.CorvleAccounts = corvleAccountsNativeModule();
+    expoModules.CorvleMeetingService = { start: jest.fn(async () => true), stop: jest.fn(async () => {}) };
+    expoModules.ExpoPip = { enterPipMode: jest.fn(), isInPipMode: jest.fn(() => false), addListener: jest.fn() };
+  }
+}
+// The Google sign-in library's own jest mock (its package exports do not name the file).
+require(
+  require('path').join(
+    require('path').dirname(require.resolve('@react-native-google-signin/google-signin/package.json')),
+    'jest/build/jest/setup.js',
+  ),
+);
+jest.mock('@sentry/react-native', () => ({ init: jest.fn(), addBreadcrumb: jest.fn(), setUser: jest.fn() }));

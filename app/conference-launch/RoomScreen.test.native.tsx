@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import React from 'react';
-import { Alert, AppState, DeviceEventEmitter, NativeModules, Platform, type AlertButton } from 'react-native';
+import { Alert, AppState, DeviceEventEmitter, Platform, type AlertButton } from 'react-native';
 import { MeetingModule } from '../../engine';
 import type { Conference } from '../../engine/conference/Conference';
 import type { MainStackParamList } from '../session/navigation';
@@ -216,22 +216,21 @@ describe(`room screen on ${Platform.OS}`, () => {
   );
 
   it(`${isAndroid ? 'enters' : 'does not enter'} picture-in-picture when the app goes to the background`, async () => {
-    const enter = jest.fn(async () => {});
-    (NativeModules as Record<string, unknown>).CorvlePictureInPicture = { enterPictureInPictureMode: enter };
+    // expo-pip's native side, which the Android test setup stands in for.
+    const modules = (globalThis as unknown as { expo: { modules: Record<string, { enterPipMode?: jest.Mock }> } })
+      .expo.modules;
+    const enter = modules.ExpoPip?.enterPipMode ?? jest.fn();
+    enter.mockClear();
     const changes = AppState.addEventListener as jest.Mock;
     const before = changes.mock.calls.length;
-    try {
-      openRoom({ fromPage: 'Lobby' });
-      await joined();
-      const listeners = changes.mock.calls
-        .slice(before)
-        .filter(([type]) => type === 'change')
-        .map(([, listener]) => listener as (state: string) => void);
-      act(() => listeners.forEach((l) => l('background')));
-      expect(enter).toHaveBeenCalledTimes(isAndroid ? 1 : 0);
-    } finally {
-      delete (NativeModules as Record<string, unknown>).CorvlePictureInPicture;
-    }
+    openRoom({ fromPage: 'Lobby' });
+    await joined();
+    const listeners = changes.mock.calls
+      .slice(before)
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    act(() => listeners.forEach((l) => l('background')));
+    expect(enter).toHaveBeenCalledTimes(isAndroid ? 1 : 0);
   });
 
   it(`${isAndroid ? 'does not end' : 'ends'} the meeting when the screen goes away, without leaving again`, async () => {

@@ -7,6 +7,7 @@ import { MeetingModule, MeetingView, type MeetingEventData } from '../../engine'
 import { getSetting } from '../foundation/config';
 import logger from '../foundation/logger';
 import { onLifecycleChange } from '../platform/lifecycle';
+import { holdMeeting } from '../platform/meetingService';
 import { getRoom } from '../services/roomsService';
 import type { Room } from '../services/types';
 import { getShareInfoFromRoom, showAlert } from '../session/helpers';
@@ -130,6 +131,9 @@ export default function RoomScreen({ navigation, route }: Props) {
     ]);
   }, [leave]);
   useAndroidBackHandler(onBack);
+
+  // While the screen shows, the meeting keeps its microphone and camera in the background.
+  useEffect(() => holdMeeting({ title: t('pages.room.ongoingNoticeTitle'), text: t('pages.room.ongoingNoticeText') }), []);
 
   useEffect(() => {
     if (!IS_ANDROID) return undefined;

@@ -35,6 +35,10 @@ export interface Settings {
   MS_CLIENT_ID: string;
   MS_REDIRECT_URL: string;
   GRAPH_API_ROOT: string;
+  /** The crash service's address; empty where an environment reports no crashes. */
+  SENTRY_DSN: string;
+  /** The cloud project whose Play Integrity verdicts the Android installation check asks for. */
+  PLAY_INTEGRITY_CLOUD_PROJECT_NUMBER: string;
 }
 
 export type SettingName = keyof Settings;

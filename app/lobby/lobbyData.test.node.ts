@@ -2,7 +2,7 @@ import { clearAppStorage, shippedLogEntries, withLocalServices } from '../../tes
 
 import { readDemoAccounts } from '../../local-services/src/seed';
 import storage, { keys } from '../foundation/storage';
-import { getCrashRecord } from '../platform/crashReporter';
+import { getCrashRecord } from '../platform/crashReporter.web';
 import { SharedGroupPreferences } from '../platform/sharedPreferences';
 import { loginWithCreds } from '../services/tokenService';
 import { setAuthToken, setRefreshToken } from '../session/sessionStore';

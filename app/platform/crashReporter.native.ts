@@ -1,24 +1,26 @@
-import type { CrashRecord, CrashReporter } from './crashReporter';
-import { createCrashRecorder } from './crashReporterCore';
+import * as Sentry from '@sentry/react-native';
+import type { CrashReporter, CrashReporterStart } from './crashReporter';
 
-// No crash service ships in this build. The record of this run is kept here, and a native crash
-// service plugs in with `bindNativeCrashReporter`: it then receives every line and user id too.
-const recorder = createCrashRecorder();
-let native: CrashReporter | null = null;
+// The phones' crash reporter is Sentry. An environment without a DSN has it switched off: the
+// SDK is never started and lines and user ids go nowhere.
+let started = false;
 
-export function bindNativeCrashReporter(binding: CrashReporter | null): void {
-  native = binding;
+export function startCrashReporter({ dsn, environment }: CrashReporterStart): boolean {
+  if (started) return true;
+  if (!dsn) {
+    console.info('Crash reporting is off: this environment names no crash service.');
+    return false;
+  }
+  Sentry.init({ dsn, environment, sendDefaultPii: false });
+  started = true;
+  return true;
 }
 
 export const crashReporter: CrashReporter = {
   log(line) {
-    recorder.reporter.log(line);
-    native?.log(line);
+    if (started) Sentry.addBreadcrumb({ category: 'log', level: 'info', message: String(line) });
   },
   setUserId(userId) {
-    recorder.reporter.setUserId(userId);
-    native?.setUserId(userId);
+    if (started) Sentry.setUser({ id: String(userId) });
   },
 };
-
-export const getCrashRecord = (): CrashRecord => recorder.read();

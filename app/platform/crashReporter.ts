@@ -1,6 +1,6 @@
 // The crash reporter: a line of text that goes with the next report, and the user it concerns.
-// The phones keep both behind a binding that the native crash service plugs into
-// (crashReporter.native.ts); the browser keeps them where the page and its tests can read them.
+// The phones send both to Sentry (crashReporter.native.ts); the browser keeps them where the page
+// and its tests can read them (crashReporter.web.ts).
 export interface CrashReporter {
   log(line: string): void;
   setUserId(userId: string): void;
@@ -11,4 +11,10 @@ export interface CrashRecord {
   userId: string | null;
 }
 
-export { crashReporter, getCrashRecord } from './crashReporter.native';
+export interface CrashReporterStart {
+  /** The crash service's address for this environment; none switches the reporter off. */
+  dsn?: string;
+  environment: string;
+}
+
+export { crashReporter, startCrashReporter } from './crashReporter.native';

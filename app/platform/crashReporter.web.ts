@@ -1,4 +1,4 @@
-import type { CrashRecord } from './crashReporter';
+import type { CrashRecord, CrashReporterStart } from './crashReporter';
 import { createCrashRecorder } from './crashReporterCore';
 
 // The browser has no crash service: the record sits on the page as `corvleCrashRecord`, where a
@@ -10,5 +10,6 @@ const recorder = createCrashRecorder((record) => {
   };
 });
 
+export const startCrashReporter = (_start: CrashReporterStart): boolean => true;
 export const crashReporter = recorder.reporter;
 export const getCrashRecord = (): CrashRecord => recorder.read();

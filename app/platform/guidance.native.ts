@@ -1,21 +1,25 @@
 import { NativeModules } from 'react-native';
+import type WalkMeSDK from 'react-native-walkme-sdk';
 import type { GuidanceStart, GuidanceState } from './guidance';
+import { nativeLibrary } from './nativeLibrary';
 
-// The SDK is a native module of the app build. Where the build has none (tests, a development
-// client), the guidance is reported as unavailable and the app runs without it.
-interface NativeGuidance {
-  start(appId: string, appKey: string): Promise<void> | void;
-}
+// The guidance SDK through react-native-walkme-sdk, started once per run with the platform's
+// application id and key. A build without its native side reports the start as failed.
+const sdk = nativeLibrary<typeof WalkMeSDK>('react-native-walkme-sdk', () => {
+  if (!NativeModules.RNWalkMeSdk) throw new Error('the native module is missing');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred with the native check above
+  const loaded = require('react-native-walkme-sdk');
+  return loaded.default ?? loaded;
+});
 
 let state: Promise<GuidanceState> | null = null;
 
 export function startGuidance({ appId, appKey }: GuidanceStart): Promise<GuidanceState> {
   // A second start in the same run is the first one's outcome: the SDK starts once.
   state ??= (async (): Promise<GuidanceState> => {
-    const sdk = NativeModules.CorvleGuidance as NativeGuidance | undefined;
-    if (!sdk || !appId || !appKey) return 'unavailable';
+    if (!appId || !appKey) return 'unavailable';
     try {
-      await sdk.start(appId, appKey);
+      sdk().start(appId, appKey);
       return 'started';
     } catch {
       return 'failed';

@@ -1,14 +1,29 @@
-import { NativeModules } from 'react-native';
-import type { IntegrityResult } from './integrity';
+import type * as AppIntegrity from '@expo/app-integrity';
+import { randomUUID } from 'expo-crypto';
+import type { IntegrityCheck, IntegrityOptions } from './integrity';
+import { nativeLibrary } from './nativeLibrary';
 
-// The check runs in a native module of the app build, which compares the signing certificates of
-// this app's and the sibling app's installed packages with the maker's. A build without it cannot tell.
-interface NativeIntegrity {
-  verifyInstallations(): Promise<boolean>;
-}
+// Play Integrity through @expo/app-integrity. The verdict token is encrypted for the maker's
+// server; the phone itself can only tell the refusals by which Play says that this app is not the
+// package it installed.
+const library = nativeLibrary<typeof AppIntegrity>(
+  '@expo/app-integrity',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred: the import throws without the native side
+  () => require('@expo/app-integrity'),
+);
 
-export async function checkInstallIntegrity(): Promise<IntegrityResult> {
-  const native = NativeModules.CorvleIntegrity as NativeIntegrity | undefined;
-  if (!native) return 'unverifiable';
-  return (await native.verifyInstallations()) ? 'intact' : 'tampered';
+const NOT_THIS_INSTALLATION = ['ERR_APP_INTEGRITY_APP_NOT_INSTALLED', 'ERR_APP_INTEGRITY_APP_UID_MISMATCH'];
+
+export async function checkInstallIntegrity({ cloudProjectNumber }: IntegrityOptions): Promise<IntegrityCheck> {
+  if (!cloudProjectNumber) return { result: 'unverifiable' };
+  try {
+    const integrity = library();
+    await integrity.prepareIntegrityTokenProviderAsync(cloudProjectNumber);
+    const token = await integrity.requestIntegrityCheckAsync(randomUUID());
+    return { result: 'attested', token };
+  } catch (error) {
+    const code = (error as { code?: unknown })?.code;
+    if (typeof code === 'string' && NOT_THIS_INSTALLATION.includes(code)) return { result: 'tampered' };
+    return { result: 'unverifiable' };
+  }
 }

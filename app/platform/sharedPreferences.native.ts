@@ -1,31 +1,26 @@
-import { NativeModules, Platform } from 'react-native';
+import { NativeModules } from 'react-native';
+import type SharedGroupPreferencesLibrary from 'react-native-shared-group-preferences';
+import { nativeLibrary } from './nativeLibrary';
 import { createSharedGroupPreferences, type GroupStore } from './sharedPreferencesCore';
 
-// The phones' app-group store comes from a native module of the app build (an App Group
-// suite on iOS, a shared preferences file on Android). Where the build has none (tests, a
-// development client), an in-memory group store with the same contract stands in.
-interface NativeGroupModule {
-  getItem(key: string, group: string): Promise<string | null>;
-  setItem(key: string, text: string, group: string): Promise<void>;
-}
+// The phones' app-group store through react-native-shared-group-preferences (the App Group's
+// suite on iOS; the app group's identifier is a build setting and an entitlement of the build).
+// The wrapper hands the library JSON text, which it stores as it is, and decodes what it reads.
+const library = nativeLibrary<typeof SharedGroupPreferencesLibrary>('react-native-shared-group-preferences', () => {
+  if (!NativeModules.RNReactNativeSharedGroupPreferences) throw new Error('the native module is missing');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred with the native check above
+  const loaded = require('react-native-shared-group-preferences');
+  return loaded.default ?? loaded;
+});
 
-const native = NativeModules.CorvleSharedGroupPreferences as NativeGroupModule | undefined;
-
-const memory = new Map<string, string>();
-const memoryKey = (group: string, key: string) => `${group}\u0000${key}`;
-
-export const groupStore: GroupStore = native
-  ? { read: (group, key) => native.getItem(key, group), write: (group, key, text) => native.setItem(key, text, group) }
-  : {
-      read: async (group, key) => memory.get(memoryKey(group, key)) ?? null,
-      write: async (group, key, text) => void memory.set(memoryKey(group, key), text),
-    };
-
-const unsupported: GroupStore = {
-  read: () => Promise.reject(new Error(Platform.OS)),
-  write: () => Promise.reject(new Error(Platform.OS)),
+export const groupStore: GroupStore = {
+  async read(group, key) {
+    // A missing item is the platform's error (its code 1), handed on unchanged.
+    const item: unknown = await library().getItem(key, group);
+    if (item === null || item === undefined) return null;
+    return typeof item === 'string' ? item : JSON.stringify(item);
+  },
+  write: (group, key, text) => library().setItem(key, text, group),
 };
 
-export const SharedGroupPreferences = createSharedGroupPreferences(() =>
-  Platform.OS === 'ios' || Platform.OS === 'android' ? groupStore : unsupported,
-);
+export const SharedGroupPreferences = createSharedGroupPreferences(() => groupStore);

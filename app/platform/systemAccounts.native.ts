@@ -1,17 +1,19 @@
-import { NativeModules } from 'react-native';
-import { createAccountStore, type SystemAccounts } from './systemAccountsCore';
+import { loadCorvleAccounts } from '../../modules/corvle-accounts';
+import { nativeLibrary } from './nativeLibrary';
+import type { SystemAccounts } from './systemAccountsCore';
 
-// Android's account manager comes from a native module of the app build. Without one (tests, a
-// development client, iOS, which has no such store) an in-memory store with the same contract
-// stands in.
-const native = NativeModules.CorvleAccountManager as SystemAccounts | undefined;
+// Android's account manager through the app's own Expo module (modules/corvle-accounts): no
+// maintained library offers accounts with user data. Other builds (iOS) do not link it, and
+// every call there fails with the one error of a missing module.
+const accounts = nativeLibrary('modules/corvle-accounts (Android account manager)', loadCorvleAccounts);
 
-const memory = new Map<string, string>();
+const record = ({ name, type }: { name: string; type: string }) => ({ name, type });
 
-export const systemAccounts: SystemAccounts =
-  native ??
-  createAccountStore({
-    get: (name) => memory.get(name) ?? null,
-    set: (name, text) => void memory.set(name, text),
-    remove: (name) => void memory.delete(name),
-  });
+export const systemAccounts: SystemAccounts = {
+  getAccountsByType: async (type) => (await accounts().getAccountsByType(type)).map(record),
+  addAccountExplicitly: async (type, name, password) =>
+    record(await accounts().addAccountExplicitly(type, name, password)),
+  getUserData: async (account, key) => ({ value: (await accounts().getUserData(record(account), key)) ?? null }),
+  setUserData: (account, key, text) => accounts().setUserData(record(account), key, text),
+  removeAccount: (account) => accounts().removeAccount(record(account)),
+};

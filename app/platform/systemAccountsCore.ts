@@ -13,7 +13,7 @@ export interface SystemAccounts {
   removeAccount(account: SystemAccount): Promise<void>;
 }
 
-/** A text store under which the stand-in account store keeps its records. */
+/** A text store under which the account store of our own keeps its records. */
 export interface TextStore {
   get(name: string): string | null;
   set(name: string, text: string): void;
@@ -29,9 +29,9 @@ interface AccountRecord {
 const LIST = 'accounts';
 
 /**
- * An account store of our own over a text store, used where the platform offers none. The
- * password is handed over by callers but never kept: nothing here reads it back, and a stand-in
- * must not hold a secret in the clear.
+ * An account store of our own over a text store, for the browser, which has no account manager
+ * (the phones use Android's). The password is handed over by callers but never kept: nothing here
+ * reads it back, and a store of text must not hold a secret in the clear.
  */
 export function createAccountStore(store: TextStore): SystemAccounts {
   const read = (): AccountRecord[] => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { addBackHandler } from '../platform/backButton';
+import { startCrashReporter } from '../platform/crashReporter';
 import { startGuidance } from '../platform/guidance';
 import { onLifecycleChange } from '../platform/lifecycle';
 import { onLanguageSettingsChange } from '../platform/localization';
@@ -26,6 +27,7 @@ import { showAlert } from './helpers';
 import { RootNavigator } from './RootNavigator';
 import {
   chooseLanguage,
+  crashReporterStart,
   guidanceStart,
   logout,
   refreshFeatures,
@@ -45,13 +47,13 @@ let loaded = false;
 function actionsAtLoad() {
   if (loaded) return;
   loaded = true;
+  startCrashReporter(crashReporterStart());
   void startGuidance(guidanceStart()).catch(() => undefined);
   registerCountryNames();
 }
 
 // Shown over start-up when the Android installation check fails; start-up goes on behind it.
-const REINSTALL_MESSAGE = 'This installation of Corvle or of Brevan could not be verified. Please reinstall the app.';
-const promptReinstall = () => showAlert(t('errorDialogs.general.title'), REINSTALL_MESSAGE);
+const promptReinstall = () => showAlert(t('errorDialogs.general.title'), t('errorDialogs.reinstall.message'));
 
 export default function Root() {
   actionsAtLoad();

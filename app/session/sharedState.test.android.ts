@@ -85,6 +85,6 @@ describe('writers', () => {
     await injectSharedCookies([cookie('plv.auth')]);
     expect(Object.keys(await cookieStores.get(AUTH, 'webView'))).toEqual(['plv.auth']);
     await clearAppCookies();
-    expect(await cookieStores.getAll('webView')).toEqual({});
+    expect(await cookieStores.get(AUTH, 'webView')).toEqual({});
   });
 });

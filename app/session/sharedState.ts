@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import { getSetting } from '../foundation/config';
 import logger from '../foundation/logger';
 import { cookieStores, type Cookie, type CookieMap, type CookieStoreKind } from '../platform/cookies';
+import { NativeLibraryMissingError } from '../platform/nativeLibrary';
 import { SharedGroupPreferences } from '../platform/sharedPreferences';
 import { systemAccounts, type SystemAccount } from '../platform/systemAccounts';
 
@@ -48,7 +49,7 @@ export async function findOrCreateSharedAccount(): Promise<SystemAccount> {
   );
 }
 
-/** The shared cookie list; never fails (a failure reads as the empty list). */
+/** The shared cookie list; a failure reads as the empty list, except a store the build lacks. */
 export async function getSharedCookie(): Promise<unknown[]> {
   try {
     let value: unknown;
@@ -70,6 +71,8 @@ export async function getSharedCookie(): Promise<unknown[]> {
     return Array.isArray(value) ? value : [value];
   } catch (error) {
     logger.info('CorvleAuth:SSOHelper:getSharedCookie:Error', { error });
+    // A build without the store cannot tell a sign-out from nothing: that is a failure, not "empty".
+    if (error instanceof NativeLibraryMissingError) throw error;
     return [];
   }
 }
@@ -82,7 +85,7 @@ export async function getHasSharedCookies(list?: readonly unknown[]): Promise<bo
   );
 }
 
-/** The shared user id; null when it cannot be read; undefined when no shared account exists (Android). */
+/** The shared user id; null when it cannot be read (a store the build lacks fails); undefined without a shared account (Android). */
 export async function getSharedUserId(): Promise<unknown> {
   try {
     let value: unknown;
@@ -102,6 +105,7 @@ export async function getSharedUserId(): Promise<unknown> {
     return value;
   } catch (error) {
     logger.info('CorvleAuth:SSOHelper:getSharedUserId:Error', { error });
+    if (error instanceof NativeLibraryMissingError) throw error;
     return null;
   }
 }

@@ -31,7 +31,7 @@ const items = new Map<string, string>();
   removeItem: (k: string) => void items.delete(k),
 };
 jest.mock('../platform/cookies', () => ({
-  cookieStores: require('../platform/cookiesCore').createMemoryCookieStores(false),
+  cookieStores: require('../../test/nativeMocks/cookieManager').createMemoryCookieStores(false),
 }));
 
 const services = withLocalServices();

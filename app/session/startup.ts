@@ -85,8 +85,8 @@ export async function runStartup(root: RootSession, platform: string): Promise<v
   chooseLanguage();
   if (platform === 'android') {
     // The check is not waited for: the prompt shows over whatever start-up reaches.
-    void checkInstallIntegrity()
-      .then((result) => result === 'tampered' && root.promptReinstall())
+    void checkInstallIntegrity({ cloudProjectNumber: getSetting('PLAY_INTEGRITY_CLOUD_PROJECT_NUMBER') })
+      .then(({ result }) => result === 'tampered' && root.promptReinstall())
       .catch(() => undefined);
   }
   const isAuthenticated = await readStoredSession(root);
@@ -180,7 +180,11 @@ export async function watchSibling(root: SiblingWatch): Promise<void> {
   }
 }
 
+/** The crash reporter's settings: an environment without a DSN runs with it switched off. */
+export const crashReporterStart = () => ({ dsn: getSetting('SENTRY_DSN'), environment: getSetting('NAME') ?? '' });
+
 /** The guidance SDK's application id and key of this platform. */
+
 export const guidanceStart = () => ({
   appId: getSetting('WALKME_APP_ID') ?? '',
   appKey: getSetting('WALKME_APP_KEY') ?? '',

@@ -1,17 +1,20 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo-modules-core';
+import ExpoPip from 'expo-pip';
 
-// The phone binding: the activity's picture-in-picture call, offered by a small native module of
-// the app. Without it (a build that lacks the module) entering fails, so callers fall back.
-interface PictureInPictureModule {
-  enterPictureInPictureMode(): Promise<void>;
-}
+// The phone binding: expo-pip, which calls the activity's picture-in-picture and whose config
+// plugin marks the activity as supporting it. A build without its native side cannot enter it:
+// the call fails with a clear error, logged once, and the flag that offers it stays off.
+const NATIVE_NAME = 'ExpoPip';
+let reported = false;
 
-const native = (): PictureInPictureModule | undefined => NativeModules.CorvlePictureInPicture;
-
-export const isPictureInPictureSupported = (): boolean => native() !== undefined;
+export const isPictureInPictureSupported = (): boolean => requireOptionalNativeModule(NATIVE_NAME) !== null;
 
 export async function enterPictureInPictureMode(): Promise<void> {
-  const module = native();
-  if (!module) throw new Error('Picture-in-picture is not available in this build');
-  await module.enterPictureInPictureMode();
+  if (!isPictureInPictureSupported()) {
+    const error = new Error('Picture-in-picture is not available: expo-pip is not linked into this build');
+    if (!reported) console.error(error.message);
+    reported = true;
+    throw error;
+  }
+  ExpoPip.enterPipMode();
 }

@@ -1,24 +1,38 @@
-import { NativeModules } from 'react-native';
-import { enterPictureInPictureMode, isPictureInPictureSupported } from './pictureInPicture';
+// expo-pip's native side, as jest stands in for it; the library's own JavaScript runs over it.
+const native = { enterPipMode: jest.fn(), isInPipMode: jest.fn(() => false), setPictureInPictureParams: jest.fn() };
+const modules = () => (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+
+function load(linked: boolean) {
+  if (linked) modules().ExpoPip = native;
+  else delete modules().ExpoPip;
+  let api!: typeof import('./pictureInPicture');
+  jest.isolateModules(() => {
+    api = require('./pictureInPicture');
+  });
+  return api;
+}
 
 describe('picture-in-picture on Android', () => {
   afterEach(() => {
-    delete (NativeModules as Record<string, unknown>).CorvlePictureInPicture;
+    delete modules().ExpoPip;
+    native.enterPipMode.mockClear();
   });
 
-  it('asks the native module to enter picture-in-picture', async () => {
-    const enter = jest.fn(async () => {});
-    (NativeModules as Record<string, unknown>).CorvlePictureInPicture = { enterPictureInPictureMode: enter };
+  it('enters picture-in-picture through expo-pip', async () => {
+    const { enterPictureInPictureMode, isPictureInPictureSupported } = load(true);
     expect(isPictureInPictureSupported()).toBe(true);
     await enterPictureInPictureMode();
-    expect(enter).toHaveBeenCalledTimes(1);
+    expect(native.enterPipMode).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['the module is missing', undefined],
-    ['the module refuses', { enterPictureInPictureMode: () => Promise.reject(new Error('refused')) }],
-  ])('fails when %s', async (_name, module) => {
-    if (module) (NativeModules as Record<string, unknown>).CorvlePictureInPicture = module;
-    await expect(enterPictureInPictureMode()).rejects.toThrow();
+  it('fails with one clear error when the build does not link it', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { enterPictureInPictureMode, isPictureInPictureSupported } = load(false);
+    expect(isPictureInPictureSupported()).toBe(false);
+    await expect(enterPictureInPictureMode()).rejects.toThrow(/not linked/);
+    await expect(enterPictureInPictureMode()).rejects.toThrow(/not linked/);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(native.enterPipMode).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 });

@@ -33,6 +33,9 @@ const en = {
     authFailed: {
       message: 'Authentication failed. Please sign in.',
     },
+    reinstall: {
+      message: 'This installation of Corvle could not be verified. Please reinstall the app.',
+    },
   },
   permissionDialogs: {
     general: {
@@ -117,6 +120,8 @@ const en = {
       backConfirmationMessage:
         'Pressing the back button will exit you from the conference.\n\nDo you want to exit the conference?',
       backConfirmationAffirmLabel: 'YES',
+      ongoingNoticeTitle: 'Meeting in progress',
+      ongoingNoticeText: 'Your Corvle meeting is running. Tap to return to it.',
       backConfirmationCancelLabel: 'NO',
     },
   },

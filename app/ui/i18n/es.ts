@@ -33,6 +33,9 @@ const es: MessageTable = {
     authFailed: {
       message: 'Falló la autenticación. Inténtalo de nuevo.',
     },
+    reinstall: {
+      message: 'No se pudo verificar esta instalación de Corvle. Vuelve a instalar la app.',
+    },
   },
   permissionDialogs: {
     general: {
@@ -117,6 +120,8 @@ const es: MessageTable = {
       backConfirmationMessage:
         'Al pulsar el botón Atrás saldrás de la conferencia.\n\n¿Quieres salir de la conferencia?',
       backConfirmationAffirmLabel: 'SI',
+      ongoingNoticeTitle: 'Reunión en curso',
+      ongoingNoticeText: 'Tu reunión de Corvle sigue en curso. Toca para volver.',
       backConfirmationCancelLabel: 'NO',
     },
   },

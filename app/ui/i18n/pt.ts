@@ -33,6 +33,9 @@ const pt: MessageTable = {
     authFailed: {
       message: 'A autenticação falhou. Tenta de novo.',
     },
+    reinstall: {
+      message: 'Não foi possível verificar esta instalação do Corvle. Reinstala a app.',
+    },
   },
   permissionDialogs: {
     general: {
@@ -117,6 +120,8 @@ const pt: MessageTable = {
       backConfirmationMessage:
         'Pressionar o botão Voltar fará você sair da conferência.\n\nDeseja sair da conferência?',
       backConfirmationAffirmLabel: 'SIM',
+      ongoingNoticeTitle: 'Reunião em curso',
+      ongoingNoticeText: 'A tua reunião do Corvle continua. Toca para voltar.',
       backConfirmationCancelLabel: 'NÃO',
     },
   },
