@@ -35,4 +35,16 @@ describe('picture-in-picture on Android', () => {
     expect(native.enterPipMode).not.toHaveBeenCalled();
     error.mockRestore();
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('offers it by default only where the build links it (linked %s)', (linked, offered) => {
+    load(linked);
+    let flags!: typeof import('../base/flags');
+    jest.isolateModules(() => {
+      flags = require('../base/flags');
+    });
+    expect(flags.defaultFlags()[flags.PIP_ENABLED]).toBe(offered);
+  });
 });

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isPictureInPictureSupported } from '../../meeting/pictureInPicture';
 import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
 
 export const FLAGS_SLICE = 'features/base/flags';
@@ -17,8 +17,8 @@ export const NOISE_SUPPRESSION_DEFAULT_ENABLED = 'noise-suppression.default-enab
 
 export type FeatureFlags = Record<string, boolean | string | number | undefined>;
 
-// Picture-in-picture exists as a phone feature only on Android here.
-export const defaultFlags = (): FeatureFlags => ({ [PIP_ENABLED]: Platform.OS === 'android' });
+// Picture-in-picture is offered only where the build can enter it (Android with its native side).
+export const defaultFlags = (): FeatureFlags => ({ [PIP_ENABLED]: isPictureInPictureSupported() });
 
 export const updateFlags = (flags: FeatureFlags) => ({ type: UPDATE_FLAGS, flags });
 
