@@ -1,4 +1,6 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: ['./scripts/babel/inline-icon-paths'] };
+  const plugins = ['./scripts/babel/inline-icon-paths'];
+  if (process.env.JEST_WORKER_ID !== undefined) plugins.push('./scripts/babel/import-as-require');
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -10,6 +10,7 @@ module.exports = [
       '.expo/**',
       'e2e/artifacts/**',
       'bench/artifacts/**',
+      'tmp/**',
       'local-services/data/**',
     ],
   },

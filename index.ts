@@ -1,5 +1,6 @@
 import '@expo/metro-runtime';
-import 'react-native-gesture-handler';
+// On the phones gesture-handler sets itself up before any screen loads (nothing on the web).
+import './app/session/AppGestureRoot';
 import React from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { DevPageHost } from './app/dev/DevPageHost';

@@ -14,7 +14,7 @@ const env = {
 };
 // --clear: the settings are embedded from app.config.ts, which the bundler's cache does not track.
 console.log(`Building the web app (${env.CORVLE_ENV}) into ${path.relative(root, outDir) || '.'} …`);
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', 'external', '--output-dir', outDir], {
   cwd: root,
   env,
   stdio: 'inherit',

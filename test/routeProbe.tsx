@@ -12,3 +12,8 @@ export function probeScreen(name: string) {
     return <Text testID={`route-${name}`}>{name}</Text>;
   };
 }
+
+/** A route module of probe screens, each named after its route (`LobbyScreen` shows "Lobby"). */
+export function probeRoutes(...names: string[]) {
+  return Object.fromEntries(names.map((name) => [name, probeScreen(name.replace(/Screen$/, ''))]));
+}

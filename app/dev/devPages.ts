@@ -3,7 +3,9 @@ import type { ComponentType } from 'react';
 // Pages for looking at building blocks by eye, served only by the local environment's web app
 // at /dev/<name>. Each loads on first use, so the app's own bundle does not carry them.
 export const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {};
-devPages.conference = () => import('../../conference/features/base/gallery/ConferenceGallery');
+// The conference gallery travels in the meeting's chunk (see meetingRoutes.ts).
+devPages.conference = () =>
+  import('../conference-launch/meetingRoutes').then((m) => ({ default: m.ConferenceGallery }));
 devPages.kit = () => import('./KitPage');
 
 export function findDevPage(pathname: string): (() => Promise<{ default: ComponentType }>) | null {

@@ -5,7 +5,7 @@ import { dial as openDialString } from '../platform/dialer';
 import { fetchPhoneData, fetchRoomData } from '../services/roomsService';
 import type { DialInNumber, DialInNumberMap } from '../services/types';
 import type { RootStackParamList } from '../session/navigation';
-import { getCountryName } from '../ui/i18n/countryNames';
+import { getCountryName, registerCountryNames } from '../ui/i18n/countryNames';
 import { getCurrentLanguage, t } from '../ui/i18n/languages';
 import { BodyText, H3 } from '../ui/text';
 import { colors } from '../ui/theme';
@@ -13,6 +13,10 @@ import { useAndroidBackHandler } from '../ui/useAndroidBackHandler';
 import { dialString, pinText } from './dialIn';
 import { Flag, useFlags } from './flags';
 import { HeaderRow, ModalPage } from './pageParts';
+
+// The country-name tables register as this screen's code loads: at start on the phones (one
+// bundle), with the lobby's chunk on the web, so the first web script does not carry them.
+registerCountryNames();
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DialIn'>;
 

@@ -9,6 +9,18 @@ import Root from './Root';
 
 jest.mock('./LoginScreen', () => require('../../test/routeProbe').probeScreen('Login'));
 jest.mock('../lobby/LobbyScreen', () => require('../../test/routeProbe').probeScreen('Lobby'));
+// The web build loads these routes by chunk, in the background once the first screen shows.
+jest.mock('../lobby/lobbyRoutes', () =>
+  require('../../test/routeProbe').probeRoutes(
+    'LobbyScreen',
+    'CreateRoomScreen',
+    'DialInScreen',
+    'CalendarSelectModal',
+  ),
+);
+jest.mock('../conference-launch/meetingRoutes', () =>
+  require('../../test/routeProbe').probeRoutes('RoomScreen', 'FoyerScreen'),
+);
 
 afterEach(async () => {
   jest.restoreAllMocks();

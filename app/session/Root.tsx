@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { addBackHandler } from '../platform/backButton';
 import { startCrashReporter } from '../platform/crashReporter';
@@ -10,7 +9,6 @@ import { onLanguageSettingsChange } from '../platform/localization';
 import { PlatformHost } from '../platform/PlatformHost';
 import { lockPortrait } from '../platform/orientation';
 import type { FeatureFlag } from '../services/types';
-import { registerCountryNames } from '../ui/i18n/countryNames';
 import { getCurrentLanguage, t } from '../ui/i18n/languages';
 import {
   AuthContext,
@@ -23,8 +21,10 @@ import {
   type MeetingsDataContextValue,
   type RoomReferral,
 } from './contexts';
+import { AppGestureRoot } from './AppGestureRoot';
 import { showAlert } from './helpers';
 import { RootNavigator } from './RootNavigator';
+import { preloadNextScreens } from './routeScreens';
 import {
   chooseLanguage,
   crashReporterStart,
@@ -49,7 +49,6 @@ function actionsAtLoad() {
   loaded = true;
   startCrashReporter(crashReporterStart());
   void startGuidance(guidanceStart()).catch(() => undefined);
-  registerCountryNames();
 }
 
 // Shown over start-up when the Android installation check fails; start-up goes on behind it.
@@ -112,6 +111,12 @@ export default function Root() {
     };
   }, [fetchFeatures, signOut, switchToOtherUser]);
 
+  // The next screens' code loads once the first screen has drawn, or as soon as the stored session
+  // shows that the lobby comes first, alongside the rest of the start-up sequence.
+  useEffect(() => {
+    if (!loading || isAuthenticated) preloadNextScreens();
+  }, [loading, isAuthenticated]);
+
   useEffect(() => {
     lockPortrait();
     // The root takes the Android back button and ignores it; screens install their own.
@@ -167,7 +172,7 @@ export default function Root() {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppGestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {loading ? (
           <View style={styles.spinnerPage} testID="root-spinner">
@@ -186,7 +191,7 @@ export default function Root() {
         )}
         <PlatformHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppGestureRoot>
   );
 }
 

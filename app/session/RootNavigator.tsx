@@ -1,15 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import CalendarSelectModal from '../calendar/CalendarSelectModal';
-import FoyerScreen from '../conference-launch/FoyerScreen';
-import RoomScreen from '../conference-launch/RoomScreen';
-import CreateRoomScreen from '../lobby/CreateRoomScreen';
-import DialInScreen from '../lobby/DialInScreen';
-import LobbyScreen from '../lobby/LobbyScreen';
-import LoginScreen from './LoginScreen';
 import { navigationRef, type MainStackParamList, type RootStackParamList } from './navigation';
-import SSOScreen from './SSOScreen';
+import { screens } from './routeScreens';
 
 const Outer = createNativeStackNavigator<RootStackParamList>();
 const Inner = createNativeStackNavigator<MainStackParamList>();
@@ -18,13 +11,13 @@ function MainStack({ isAuthenticated }: { isAuthenticated: boolean }) {
   return (
     <Inner.Navigator screenOptions={{ headerShown: false }}>
       {isAuthenticated ? (
-        <Inner.Screen name="Lobby" component={LobbyScreen} options={{ animationTypeForReplace: 'push' }} />
+        <Inner.Screen name="Lobby" component={screens.Lobby} options={{ animationTypeForReplace: 'push' }} />
       ) : (
-        <Inner.Screen name="Login" component={LoginScreen} options={{ animationTypeForReplace: 'pop' }} />
+        <Inner.Screen name="Login" component={screens.Login} options={{ animationTypeForReplace: 'pop' }} />
       )}
-      <Inner.Screen name="SSO" component={SSOScreen} options={{ gestureEnabled: false }} />
-      <Inner.Screen name="Room" component={RoomScreen} options={{ gestureEnabled: false }} />
-      <Inner.Screen name="Foyer" component={FoyerScreen} />
+      <Inner.Screen name="SSO" component={screens.SSO} options={{ gestureEnabled: false }} />
+      <Inner.Screen name="Room" component={screens.Room} options={{ gestureEnabled: false }} />
+      <Inner.Screen name="Foyer" component={screens.Foyer} />
     </Inner.Navigator>
   );
 }
@@ -36,9 +29,9 @@ export function RootNavigator({ isAuthenticated }: { isAuthenticated: boolean })
         <Outer.Screen name="Main" options={{ presentation: 'card' }}>
           {() => <MainStack isAuthenticated={isAuthenticated} />}
         </Outer.Screen>
-        <Outer.Screen name="CreateRoom" component={CreateRoomScreen} />
-        <Outer.Screen name="DialIn" component={DialInScreen} />
-        <Outer.Screen name="CalendarSelectModal" component={CalendarSelectModal} />
+        <Outer.Screen name="CreateRoom" component={screens.CreateRoom} />
+        <Outer.Screen name="DialIn" component={screens.DialIn} />
+        <Outer.Screen name="CalendarSelectModal" component={screens.CalendarSelectModal} />
       </Outer.Navigator>
     </NavigationContainer>
   );
