@@ -1,6 +1,7 @@
 module.exports = function (api) {
-  api.cache(true);
+  // Jest's vm cannot run import(); the bundler must keep it, since each one is a chunk of the web build.
+  const underJest = api.cache.using(() => process.env.NODE_ENV) === 'test';
   const plugins = ['./scripts/babel/inline-icon-paths'];
-  if (process.env.JEST_WORKER_ID !== undefined) plugins.push('./scripts/babel/import-as-require');
+  if (underJest) plugins.push('./scripts/babel/import-as-require');
   return { presets: ['babel-preset-expo'], plugins };
 };

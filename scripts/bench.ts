@@ -1,34 +1,62 @@
-// npm run bench: prints the web export's main bundle size, the median time from navigation start
-// to the first route on screen, and the meeting times below, in headless Chromium against local-services;
-// meeting media (Janus) inside the private network of scripts/netns.sh.
+// npm run bench: every figure of the app's performance in one run, each next to its goal and the
+// ratio to it, in headless Chromium against local-services: the web export's first script and
+// chunks, the first route on screen (loopback and an emulated slow link), the lobby with 5 and
+// 500 rooms, the room lists' scroll, a meeting's join and messages, and the launch with stored
+// tokens against its floor. The figures go to bench/artifacts/ as JSON (latest.json is the last
+// run, which the next run prints beside its own). Meeting media (Janus) runs inside the private
+// network of scripts/netns.sh.
 import { execFileSync } from 'child_process';
-import fs from 'fs';
 import path from 'path';
-import zlib from 'zlib';
 import type { Page } from 'playwright-core';
-import { benchStartup } from './benchStartup';
-import { startJourney, storeCredential, WEB_DIR, type Journey } from '../e2e/harness';
-import { lobbyWithManyRooms } from './benchLobby';
+import { startJourney, storeCredential, tokensOf, WEB_DIR, type Journey } from '../e2e/harness';
+import { benchLobby, benchRoomLists } from './benchLobby';
 import { benchMedia } from './benchMedia';
+import { BenchReport, median } from './benchReport';
+import { benchStartup } from './benchStartup';
+import { allScripts, initialScripts, packageSizes, total } from './webBundle';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const KB = 1024;
+const INITIAL_GOAL_KB = 300;
+const SLOW_LINK_GOAL_MS = 2500;
+// The emulated link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
-function mainBundle(): { file: string; raw: number; gzip: number } {
-  // The main bundle is the script the page itself loads; the other chunks load on first use.
-  const html = fs.readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
-  const src = html.match(/<script[^>]+src="([^"]+\.js)"/)?.[1];
-  if (!src) throw new Error('index.html loads no script');
-  const data = fs.readFileSync(path.join(WEB_DIR, src.replace(/^\//, '')));
-  return { file: path.basename(src), raw: data.length, gzip: zlib.gzipSync(data, { level: 9 }).length };
+function bundleFigures(report: BenchReport) {
+  const initial = initialScripts(WEB_DIR);
+  const first = total(initial);
+  const all = total(allScripts(WEB_DIR));
+  const largest = initial
+    .flatMap((s) => packageSizes(WEB_DIR, s.file))
+    .slice(0, 6)
+    .map((p) => `${p.name} ${(p.raw / KB).toFixed(0)}`)
+    .join(', ');
+  report.add({
+    key: 'initial-gzip',
+    label: `initial web script (${initial.length} files), gzip`,
+    value: first.gzip / KB,
+    unit: 'KB',
+    goal: INITIAL_GOAL_KB,
+  });
+  report.add({
+    key: 'initial-raw',
+    label: 'initial web script, raw',
+    value: first.raw / KB,
+    unit: 'KB',
+    detail: `largest packages, KB raw: ${largest}`,
+  });
+  report.add({ key: 'chunks-gzip', label: 'all scripts of the export, gzip', value: all.gzip / KB, unit: 'KB' });
+  report.add({ key: 'chunks-raw', label: 'all scripts of the export, raw', value: all.raw / KB, unit: 'KB' });
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-async function timeToFirstRoute(journey: Journey): Promise<number> {
+/** Navigation start to the first route on screen, in a fresh profile (a cold cache). */
+async function timeToFirstRoute(journey: Journey, slowLink: boolean): Promise<number> {
   const { page, context } = await journey.newPage();
+  if (slowLink) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+  }
   await page.addInitScript(() => {
     new MutationObserver((_m, observer) => {
       if (document.querySelector('[data-testid^="route-"]')) {
@@ -37,18 +65,35 @@ async function timeToFirstRoute(journey: Journey): Promise<number> {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto(journey.origin + '/');
-  await page.waitForFunction(() => (window as { firstRouteAt?: number }).firstRouteAt !== undefined);
+  await page.goto(journey.origin + '/', { timeout: 60000 });
+  await page.waitForFunction(() => (window as { firstRouteAt?: number }).firstRouteAt !== undefined, null, {
+    timeout: 60000,
+  });
   const at = await page.evaluate(() => (window as { firstRouteAt?: number }).firstRouteAt!);
   await context.close();
   return at;
 }
 
-// Meetings: from the press on a room row in the lobby to the meeting joined (the joining overlay
-// gone, on the same action that reports onConferenceJoined), and, with two pages in the room, from
-// a text message leaving one page's conference socket to its arrival at the other's.
+async function firstRouteFigures(journey: Journey, report: BenchReport) {
+  await timeToFirstRoute(journey, false); // warms the server's file cache
+  for (const [slow, runs] of [
+    [false, RUNS],
+    [true, Math.min(RUNS, 5)],
+  ] as const) {
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) times.push(await timeToFirstRoute(journey, slow));
+    report.add({
+      key: slow ? 'first-route-slow' : 'first-route',
+      label: `navigation start to first route, ${slow ? '1.6 Mbit/s 150 ms link' : 'loopback'}, cold cache`,
+      value: median(times),
+      unit: 'ms',
+      goal: slow ? SLOW_LINK_GOAL_MS : undefined,
+      detail: `median of ${runs}, min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}`,
+    });
+  }
+}
+
 async function meetingTimes(journey: Journey): Promise<{ join: number[]; message: number[] }> {
-  const CLIENT = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
   const signedIn = async (email: string, at: string) => {
     const { page, context } = await journey.newPage();
     await page.addInitScript(() => {
@@ -70,12 +115,7 @@ async function meetingTimes(journey: Journey): Promise<{ join: number[]; message
     });
     await page.goto(journey.origin + '/');
     await page.locator('[data-testid="route-Login"]:visible').waitFor();
-    const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
-      method: 'POST',
-      headers: { authorization: CLIENT, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ grant_type: 'password', username: email, password: 'corvle-demo' }),
-    });
-    const tokens = (await res.json()) as { access_token: string; refresh_token: string };
+    const tokens = await tokensOf(journey, email);
     await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
     await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
     await page.goto(journey.origin + at);
@@ -142,32 +182,40 @@ async function meetingTimes(journey: Journey): Promise<{ join: number[]; message
 }
 
 async function main() {
-  execFileSync('node', [path.join(__dirname, 'build-web.mjs'), WEB_DIR], { stdio: 'inherit' });
+  const report = new BenchReport();
+  if (!process.env.BENCH_NO_BUILD) {
+    execFileSync('node', [path.join(__dirname, 'build-web.mjs'), WEB_DIR], { stdio: 'inherit' });
+  }
+  bundleFigures(report);
   const journey = await startJourney();
   try {
-    const bundle = mainBundle();
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    console.log(`main bundle ${bundle.file}: ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip`);
-    await timeToFirstRoute(journey); // warm the server's file cache
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) times.push(await timeToFirstRoute(journey));
-    console.log(
-      `navigation start to first route: median ${median(times).toFixed(0)} ms over ${RUNS} runs ` +
-        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-    );
-    await lobbyWithManyRooms(journey, RUNS);
+    await firstRouteFigures(journey, report);
+    await benchLobby(journey, report, Math.min(RUNS, 5));
+    await benchRoomLists(journey, report, 3);
     const meeting = await meetingTimes(journey);
-    const line = (what: string, xs: number[]) =>
-      `${what}: median ${median(xs).toFixed(1)} ms over ${xs.length} runs ` +
-      `(min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
-    console.log(line('room press in the lobby to the meeting joined', meeting.join));
-    console.log(line('text message from one joined page to the other', meeting.message));
+    const detail = (xs: number[]) =>
+      `median of ${xs.length}, min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}`;
+    report.add({
+      key: 'room-join',
+      label: 'room press in the lobby to the meeting joined (meeting code loaded)',
+      value: median(meeting.join),
+      unit: 'ms',
+      detail: detail(meeting.join),
+    });
+    report.add({
+      key: 'message',
+      label: 'text message from one joined page to the other',
+      value: median(meeting.message),
+      unit: 'ms',
+      detail: detail(meeting.message),
+    });
   } finally {
     await journey.close();
   }
-  await benchMedia();
+  await benchMedia(report);
   // Its own local-services, with every answer delayed.
-  await benchStartup();
+  await benchStartup(report);
+  report.finish();
 }
 
 main().catch((e) => {

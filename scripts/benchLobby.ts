@@ -1,25 +1,21 @@
-// Part of npm run bench: the lobby of an account with 500 rooms, in headless Chromium against
-// local-services: from the press on the login button to the lobby drawn, from the press on the
-// Meetings tab to the list drawn, and the frame times while the list scrolls to its end.
-import type { Journey } from '../e2e/harness';
+// Part of npm run bench: the lobby of an account with 5 rooms and of one with 500, in headless
+// Chromium against local-services: from the press on the login button to the lobby drawn, from
+// the press on the Meetings tab to the list drawn, and the frame times while the list of 500
+// scrolls to its end; and the same scroll on the local build's room-list page, once per list
+// implementation, so that the lobby's choice can be checked in the same run.
+import type { Page } from 'playwright-core';
+import { readDemoAccounts } from '../local-services/src/seed';
+import { tokensOf, type Journey } from '../e2e/harness';
+import { BenchReport, median, percentile } from './benchReport';
 
-const LOBBY_ROOMS = 500;
-const BENCH_ACCOUNT = 'carol@corvle.local';
-const DEMO_PASSWORD = 'corvle-demo';
+const FEW = { email: 'bob@corvle.local', rooms: 5, oldest: 'Weekly Sync' };
+const MANY = { email: 'carol@corvle.local', rooms: 500, oldest: 'Office Hours' };
+const FRAME_GOAL_MS = 16.7;
+const RATIO_GOAL = 1.2;
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-/** Gives the bench account rooms until it has `count`, through the meeting API. */
-async function seedRooms(journey: Journey, count: number): Promise<void> {
-  const client = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
-  const tokens = (await fetch(`${journey.origin}/auth-service/connect/token`, {
-    method: 'POST',
-    headers: { authorization: client, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: BENCH_ACCOUNT, password: DEMO_PASSWORD }),
-  }).then((r) => r.json())) as { access_token: string };
+/** Gives an account rooms until it has `count`, through the meeting API. */
+async function seedRooms(journey: Journey, email: string, count: number): Promise<void> {
+  const tokens = await tokensOf(journey, email);
   const headers = { authorization: `Bearer ${tokens.access_token}`, 'content-type': 'application/json' };
   const have = (await fetch(`${journey.origin}/room/api/rooms/my`, { headers }).then((r) => r.json())) as unknown[];
   const missing = Array.from({ length: Math.max(0, count - have.length) }, (_, i) => i);
@@ -37,13 +33,49 @@ async function seedRooms(journey: Journey, count: number): Promise<void> {
   }
 }
 
+/**
+ * Scrolls the list with this test id 40 points a frame to its end and returns each frame's
+ * length, checking that the last row drawn holds `lastText`.
+ */
+export async function scrollFrames(page: Page, listId: string, rowPrefix: string, lastText: string) {
+  const { frames, lastRow } = await page.evaluate(
+    async ([id, prefix]) => {
+      const list = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+      const scroller = [list, ...list.querySelectorAll('div')].find(
+        (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+      ) as HTMLElement;
+      const lengths: number[] = [];
+      let last = performance.now();
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && lengths.length < 5000) {
+        scroller.scrollTop += 40;
+        await new Promise(requestAnimationFrame);
+        const now = performance.now();
+        lengths.push(now - last);
+        last = now;
+      }
+      // Let the list draw its last rows.
+      for (let i = 0; i < 10; i++) await new Promise(requestAnimationFrame);
+      const rows = [...document.querySelectorAll(`[data-testid^="${prefix}"]`)] as HTMLElement[];
+      const bottom = rows.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top).pop();
+      return { frames: lengths, lastRow: bottom?.textContent ?? '' };
+    },
+    [listId, rowPrefix] as const,
+  );
+  if (!lastRow.includes(lastText)) throw new Error(`the scroll did not reach the last row (${lastText}): ${lastRow}`);
+  return frames;
+}
+
 type Marks = Record<'click' | 'lobby' | 'tab' | 'list', number>;
 
-async function lobbyRun(journey: Journey) {
+async function lobbyRun(journey: Journey, account: typeof FEW, scroll: boolean) {
+  const password = readDemoAccounts().find((a) => a.email === account.email)!.password;
   const { page, context } = await journey.newPage();
   await page.goto(journey.origin + '/');
-  await page.locator('[data-testid="login-username"]:visible').fill(BENCH_ACCOUNT);
-  await page.locator('[data-testid="login-password"]:visible').fill(DEMO_PASSWORD);
+  await page.locator('[data-testid="login-username"]:visible').fill(account.email);
+  await page.locator('[data-testid="login-password"]:visible').fill(password);
+  // The lobby's chunk was fetched once the login screen drew; the bench waits for it as a user
+  // typing would, so the press measures the sign-in itself.
+  await page.waitForLoadState('networkidle');
   // The page notes the press times and the moments the lobby and the first room row appear.
   await page.evaluate(() => {
     const w = window as { benchAt?: Partial<Marks> };
@@ -63,44 +95,74 @@ async function lobbyRun(journey: Journey) {
   await page.locator('[data-testid="lobby-room-list-tab-press"]:visible').click();
   await page.locator('[data-testid^="lobby-room-press-"]:visible').first().waitFor();
   const at = (await page.evaluate(() => (window as { benchAt?: Marks }).benchAt)) as Marks;
-  // Scroll the list 40 points a frame to its end, noting each frame's length.
-  const scroll = await page.evaluate(async () => {
-    const list = document.querySelector('[data-testid="lobby-room-list"]') as HTMLElement;
-    const scroller = [list, ...list.querySelectorAll('div')].find(
-      (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
-    ) as HTMLElement;
-    const frames: number[] = [];
-    let last = performance.now();
-    while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1 && frames.length < 5000) {
-      scroller.scrollTop += 40;
-      await new Promise(requestAnimationFrame);
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-    }
-    const lastRow = [...document.querySelectorAll('[data-testid^="lobby-room-press-"]')].pop()?.textContent ?? '';
-    return { frames, lastRow };
-  });
+  const frames = scroll ? await scrollFrames(page, 'lobby-room-list', 'lobby-room-press-', account.oldest) : [];
   await context.close();
-  if (!scroll.lastRow.includes('Office Hours'))
-    throw new Error(`the scroll did not reach the oldest room: ${scroll.lastRow}`);
-  return { signInToLobby: at.lobby - at.click, tabToList: at.list - at.tab, frames: scroll.frames };
+  return { signInToLobby: at.lobby - at.click, tabToList: at.list - at.tab, frames };
 }
 
-/** Prints the medians over `runs` runs (at most 5) after one warm-up run. */
-export async function lobbyWithManyRooms(journey: Journey, runs: number): Promise<void> {
-  await seedRooms(journey, LOBBY_ROOMS);
-  await lobbyRun(journey);
-  const results = [];
-  for (let i = 0; i < Math.min(runs, 5); i++) results.push(await lobbyRun(journey));
-  const frames = results.flatMap((r) => r.frames).sort((a, b) => a - b);
-  console.log(
-    `lobby with ${LOBBY_ROOMS} rooms, ${results.length} runs: login press to lobby drawn median ` +
-      `${median(results.map((r) => r.signInToLobby)).toFixed(0)} ms; Meetings tab press to list drawn median ` +
-      `${median(results.map((r) => r.tabToList)).toFixed(0)} ms; scrolling to the end: frame time median ` +
-      `${median(frames).toFixed(1)} ms, 95th percentile ${frames[Math.floor(frames.length * 0.95)].toFixed(1)} ms ` +
-      `over ${frames.length} frames`,
-  );
+/** Login to lobby with 5 and with 500 rooms, runs taken in turn, after a warm-up run of each. */
+export async function benchLobby(journey: Journey, report: BenchReport, runs: number): Promise<void> {
+  await seedRooms(journey, FEW.email, FEW.rooms);
+  await seedRooms(journey, MANY.email, MANY.rooms);
+  await lobbyRun(journey, FEW, false);
+  await lobbyRun(journey, MANY, false);
+  const few = [];
+  const many = [];
+  for (let i = 0; i < runs; i++) {
+    few.push(await lobbyRun(journey, FEW, false));
+    many.push(await lobbyRun(journey, MANY, true));
+  }
+  const fewMs = median(few.map((r) => r.signInToLobby));
+  const manyMs = median(many.map((r) => r.signInToLobby));
+  report.add({ key: 'login-lobby-5', label: 'login press to lobby drawn, 5 rooms', value: fewMs, unit: 'ms' });
+  report.add({ key: 'login-lobby-500', label: 'login press to lobby drawn, 500 rooms', value: manyMs, unit: 'ms' });
+  report.add({
+    key: 'login-lobby-ratio',
+    label: 'login press to lobby drawn, 500 rooms against 5',
+    value: manyMs / fewMs,
+    unit: 'x',
+    goal: RATIO_GOAL,
+    detail: `medians over ${runs} runs each`,
+  });
+  report.add({
+    key: 'tab-list-500',
+    label: 'Meetings tab press to the list drawn, 500 rooms',
+    value: median(many.map((r) => r.tabToList)),
+    unit: 'ms',
+  });
+  const frames = many.flatMap((r) => r.frames);
+  addScroll(report, 'scroll-500', 'lobby with 500 rooms scrolled to its end', frames);
+}
+
+function addScroll(report: BenchReport, key: string, label: string, frames: number[]) {
+  const detail = `${frames.length} frames`;
+  report.add({ key: `${key}-p50`, label: `${label}, frame time p50`, value: median(frames), unit: 'ms', detail });
+  report.add({
+    key: `${key}-p95`,
+    label: `${label}, frame time p95`,
+    value: percentile(frames, 0.95),
+    unit: 'ms',
+    goal: FRAME_GOAL_MS,
+    detail,
+  });
+}
+
+/** The local build's room-list page, once per list implementation, taken in turn. */
+export async function benchRoomLists(journey: Journey, report: BenchReport, runs: number): Promise<void> {
+  const kinds = ['flat', 'flash'] as const;
+  const frames: Record<(typeof kinds)[number], number[]> = { flat: [], flash: [] };
+  for (let i = 0; i <= runs; i++) {
+    for (const kind of kinds) {
+      const { page, context } = await journey.newPage();
+      await page.goto(`${journey.origin}/dev/room-list?list=${kind}&rooms=500`);
+      await page.locator('[data-testid="lobby-room-press-room-1"]:visible').waitFor({ timeout: 15000 });
+      const run = await scrollFrames(page, 'lobby-room-list', 'lobby-room-press-', 'Room 500');
+      await context.close();
+      if (i > 0) frames[kind].push(...run); // the first run of each warms the server's cache
+    }
+  }
+  addScroll(report, 'rooms-flat', "room list page, 500 rows, the lobby's FlatList", frames.flat);
+  addScroll(report, 'rooms-flash', 'room list page, 500 rows, FlashList with the same rows', frames.flash);
 }
 
 // Run alone: node --require tsx/cjs scripts/benchLobby.ts (uses the existing web export).
@@ -108,8 +170,11 @@ if (require.main === module) {
   const { startJourney } = require('../e2e/harness') as typeof import('../e2e/harness');
   (async () => {
     const journey = await startJourney();
+    const report = new BenchReport();
     try {
-      await lobbyWithManyRooms(journey, Number(process.env.BENCH_RUNS ?? 5));
+      const runs = Number(process.env.BENCH_RUNS ?? 5);
+      if (process.env.BENCH_ONLY !== 'lists') await benchLobby(journey, report, runs);
+      await benchRoomLists(journey, report, runs);
     } finally {
       await journey.close();
     }

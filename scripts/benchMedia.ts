@@ -6,15 +6,11 @@ import fs from 'fs';
 import type { Page } from 'playwright-core';
 import { startJourney, storeCredential, tokensOf, type Journey } from '../e2e/harness';
 import { readDemoAccounts } from '../local-services/src/seed';
+import { median, type BenchReport } from './benchReport';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_WINDOW_MS = Number(process.env.BENCH_CPU_WINDOW_MS ?? 10000);
 const TIMEOUT = 20000;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 // Notes when the first frame of another participant's video is drawn, after a press.
 const WATCH_FIRST_REMOTE_FRAME = `(() => {
@@ -122,7 +118,7 @@ async function cpuShare(janusPid: number): Promise<{ janus: number; browser: num
   };
 }
 
-export async function benchMedia(): Promise<void> {
+export async function benchMedia(report: BenchReport): Promise<void> {
   if (!process.env.CORVLE_MEDIA_NETNS) {
     console.log('meeting media: skipped (run npm run bench, which runs inside the private network)');
     return;
@@ -145,11 +141,13 @@ export async function benchMedia(): Promise<void> {
       if (i > 0) firstFrame.push(took); // the first join loads the meeting's code
       if (i < RUNS) await visible(owner.page, 'meeting-toolbox-hangup-press').click();
     }
-    console.log(
-      `room press in the lobby to the first decoded frame of the other participant: median ` +
-        `${median(firstFrame).toFixed(0)} ms over ${firstFrame.length} runs ` +
-        `(min ${Math.min(...firstFrame).toFixed(0)}, max ${Math.max(...firstFrame).toFixed(0)})`,
-    );
+    report.add({
+      key: 'first-frame',
+      label: 'room press in the lobby to the first decoded frame of the other participant',
+      value: median(firstFrame),
+      unit: 'ms',
+      detail: `median of ${firstFrame.length}, min ${Math.min(...firstFrame).toFixed(0)}, max ${Math.max(...firstFrame).toFixed(0)}`,
+    });
 
     const janusPid = journey.services.media!.instance()!.pid;
     await cameraAndMicrophoneOn(owner.page);
@@ -164,12 +162,19 @@ export async function benchMedia(): Promise<void> {
     await cameraAndMicrophoneOn(guest.page);
     await new Promise((r) => setTimeout(r, 3000));
     const four = await cpuShare(janusPid);
-    const cpu = (n: number) => `${n.toFixed(0)}%`;
-    console.log(
-      `CPU with 2 pages sending camera and microphone: Janus ${cpu(two.janus)} of one core, ` +
-        `the browser ${cpu(two.browser)}`,
-    );
-    console.log(`CPU with 4 pages: Janus ${cpu(four.janus)} of one core, the browser ${cpu(four.browser)}`);
+    for (const [pages, share] of [
+      [2, two],
+      [4, four],
+    ] as const) {
+      const label = `CPU with ${pages} pages sending camera and microphone`;
+      report.add({
+        key: `cpu-janus-${pages}`,
+        label: `${label}, Janus (% of one core)`,
+        value: share.janus,
+        unit: '%',
+      });
+      report.add({ key: `cpu-browser-${pages}`, label: `${label}, the browser`, value: share.browser, unit: '%' });
+    }
     for (const p of [owner, other, third, guest]) await p.context.close();
   } finally {
     await journey.close();

@@ -1,20 +1,18 @@
 // The start-up sequence's benchmark: every answer of local-services is delayed by BENCH_DELAY_MS,
 // and the median time from launch to "Lobby" with stored tokens (single sign-on off and on) is
-// printed next to the least that the sequence's own round trips allow. Run it alone with
+// set against the least that the sequence's own round trips allow. Run it alone with
 // `node --require tsx/cjs scripts/benchStartup.ts` (after a web export), or call benchStartup().
 import { startJourney, storeCredential, tokensOf, type Journey } from '../e2e/harness';
 import { readDemoAccounts } from '../local-services/src/seed';
+import { BenchReport, median } from './benchReport';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 200);
-// With stored tokens the sequence waits for two answers: the flag fetch and the one token renewal.
-// The shared store lives on the phone and the launch link costs no request.
-const STARTUP_ROUND_TRIPS = 2;
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
+// With stored tokens a launch waits for four answers one after another: the page, its scripts
+// (fetched together), the flag fetch and the one token renewal. The shared store lives on the
+// phone and the launch link costs no request; the lobby's chunk loads beside the last two.
+const STARTUP_ROUND_TRIPS = 4;
+const GOAL_RATIO = 1.15;
 
 async function switchSso(journey: Journey, Flag: boolean) {
   await fetch(`${journey.origin}/gateway/admin/features/56`, {
@@ -52,7 +50,7 @@ async function launchToLobby(journey: Journey, sso: boolean): Promise<number> {
   return at;
 }
 
-export async function benchStartup(): Promise<void> {
+export async function benchStartup(report: BenchReport): Promise<void> {
   const journey = await startJourney({ answerDelayMs: DELAY_MS });
   try {
     const least = STARTUP_ROUND_TRIPS * DELAY_MS;
@@ -61,11 +59,14 @@ export async function benchStartup(): Promise<void> {
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) times.push(await launchToLobby(journey, sso));
       const m = median(times);
-      console.log(
-        `launch to "Lobby" with stored tokens, single sign-on ${sso ? 'on' : 'off'}, answers delayed ${DELAY_MS} ms: ` +
-          `median ${m.toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...times).toFixed(0)}); ` +
-          `least the sequence's round trips allow ${least} ms; ratio ${(m / least).toFixed(2)}`,
-      );
+      report.add({
+        key: `launch-sso-${sso ? 'on' : 'off'}`,
+        label: `launch to "Lobby", stored tokens, single sign-on ${sso ? 'on' : 'off'}, answers ${DELAY_MS} ms, against its ${least} ms floor`,
+        value: m / least,
+        unit: 'x',
+        goal: GOAL_RATIO,
+        detail: `median ${m.toFixed(0)} ms over ${RUNS} runs, min ${Math.min(...times).toFixed(0)}`,
+      });
     }
   } finally {
     await journey.close();
@@ -73,7 +74,7 @@ export async function benchStartup(): Promise<void> {
 }
 
 if (require.main === module) {
-  benchStartup().catch((e) => {
+  benchStartup(new BenchReport()).catch((e) => {
     console.error(e);
     process.exit(1);
   });

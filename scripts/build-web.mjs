@@ -1,6 +1,8 @@
 // Builds the web app for one environment: node scripts/build-web.mjs [outDir] (CORVLE_ENV, default local).
 import { execFileSync } from 'child_process';
+import fs from 'fs';
 import path from 'path';
+import zlib from 'zlib';
 import { fileURLToPath } from 'url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,9 +15,17 @@ const env = {
   CI: '1',
 };
 // --clear: the settings are embedded from app.config.ts, which the bundler's cache does not track.
+// The source maps (not referenced by the scripts) let the bench and the size guard name packages.
 console.log(`Building the web app (${env.CORVLE_ENV}) into ${path.relative(root, outDir) || '.'} …`);
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', 'external', '--output-dir', outDir], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+execFileSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', 'external', '--output-dir', outDir],
+  { cwd: root, env, stdio: 'inherit' },
+);
+
+// A compressed copy beside each page and script, which the web server sends to browsers that take it.
+for (const entry of fs.readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+  if (!entry.isFile() || !/\.(js|html|css|json)$/.test(entry.name)) continue;
+  const file = path.join(entry.parentPath, entry.name);
+  fs.writeFileSync(`${file}.gz`, zlib.gzipSync(fs.readFileSync(file), { level: 9 }));
+}

@@ -7,6 +7,10 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
 devPages.conference = () =>
   import('../conference-launch/meetingRoutes').then((m) => ({ default: m.ConferenceGallery }));
 devPages.kit = () => import('./KitPage');
+devPages['room-list'] = () =>
+  Promise.all([import('../lobby/lobbyRoutes'), import('./RoomListPage')]).then(([lobby, page]) => ({
+    default: page.roomListPage(lobby),
+  }));
 
 export function findDevPage(pathname: string): (() => Promise<{ default: ComponentType }>) | null {
   const m = pathname.match(/^\/dev\/([\w-]+)\/?$/);

@@ -1,12 +1,5 @@
 import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ControlsOptions } from '../session/navigation';
 import type { Room } from '../services/types';
 import { t } from '../ui/i18n/languages';
@@ -17,7 +10,8 @@ import { EventsTab, type EventListProps } from './EventsTab';
 import { LobbyIcon, type LobbyIconName } from './icons';
 import { ItemSeparator } from './ItemSeparator';
 import { actionLink, showsExpandControl, type PanelTab } from './lobbyRules';
-import { MeetingEmptyListItem, MeetingListItem, type RoomActions } from './MeetingListItem';
+import type { RoomActions } from './MeetingListItem';
+import { RoomList } from './RoomList';
 
 export interface MeetingPanelProps extends RoomActions {
   rooms: readonly Room[];
@@ -45,16 +39,6 @@ const TABS: { route: PanelTab; icon: LobbyIconName; testId: string }[] = [
 ];
 
 const atTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.y === 0;
-
-const keyOfRoom = (room: Room) => room.uid;
-
-/** Every room row is 80 points high with a 1-point separator, so the list can place rows unmeasured. */
-const ROOM_ROW_PITCH = 81;
-const roomLayout = (_data: ArrayLike<Room> | null | undefined, index: number) => ({
-  length: ROOM_ROW_PITCH,
-  offset: ROOM_ROW_PITCH * index,
-  index,
-});
 
 /** The start bar, the Events and Meetings tabs with their link, the expand control and the lists. */
 export function MeetingPanel(props: MeetingPanelProps) {
@@ -89,19 +73,6 @@ export function MeetingPanel(props: MeetingPanelProps) {
   }, []);
 
   const { onRoomPress, onDialIn, onShare, onDelete } = props;
-  const renderRoom = useCallback(
-    ({ item, index }: { item: Room; index: number }) => (
-      <MeetingListItem
-        room={item}
-        index={index}
-        onRoomPress={onRoomPress}
-        onDialIn={onDialIn}
-        onShare={onShare}
-        onDelete={onDelete}
-      />
-    ),
-    [onRoomPress, onDialIn, onShare, onDelete],
-  );
 
   return (
     <View style={[styles.panel, { backgroundColor: colors.white }]} testID="lobby-meeting-panel">
@@ -174,17 +145,13 @@ export function MeetingPanel(props: MeetingPanelProps) {
       {/* Both lists stay mounted, the other one hidden: each keeps its scroll position, and the
           flag that the shadow reads stays true to it. */}
       <View style={[styles.fill, tab !== 'Meetings' && styles.hidden]}>
-        <FlatList
-          testID="lobby-room-list"
-          data={rooms as Room[]}
-          keyExtractor={keyOfRoom}
-          renderItem={renderRoom}
-          ItemSeparatorComponent={ItemSeparator}
-          ListEmptyComponent={MeetingEmptyListItem}
-          getItemLayout={roomLayout}
-          showsVerticalScrollIndicator={false}
+        <RoomList
+          rooms={rooms}
+          onRoomPress={onRoomPress}
+          onDialIn={onDialIn}
+          onShare={onShare}
+          onDelete={onDelete}
           onScroll={onMeetingsScroll}
-          scrollEventThrottle={16}
         />
       </View>
       <View style={[styles.fill, tab !== 'Events' && styles.hidden]}>

@@ -6,3 +6,8 @@ export { default as CalendarSelectModal } from '../calendar/CalendarSelectModal'
 export { default as CreateRoomScreen } from './CreateRoomScreen';
 export { default as DialInScreen } from './DialInScreen';
 export { default as LobbyScreen } from './LobbyScreen';
+
+// The room list's parts, for the local build's room-list page.
+export { ItemSeparator } from './ItemSeparator';
+export { MeetingListItem } from './MeetingListItem';
+export { RoomList } from './RoomList';

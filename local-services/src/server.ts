@@ -73,7 +73,13 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerMicrosoft(app, db, settings);
 
   if (webDir) {
-    await app.register(fastifyStatic, { root: path.resolve(webDir), wildcard: false, index: ['index.html'] });
+    // Sends the export's compressed copies to browsers that accept them, as a web host does.
+    await app.register(fastifyStatic, {
+      root: path.resolve(webDir),
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+    });
     // Any other page address is a route of the web app (or a room link): serve the app.
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) {
