@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # npm test: install what is missing, then type check, lint, every jest project, the iOS and Android
-# bundle check, the native-project check, and the browser journeys against a fresh web export.
+# bundle check, the native-project check, the size of the web export's first script, and the browser
+# journeys against that export.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
@@ -26,6 +27,8 @@ echo "== iOS and Android native projects"
 node scripts/check-native-projects.mjs
 echo "== web export"
 CORVLE_ENV=local node scripts/build-web.mjs dist
+echo "== initial web script size"
+node --require tsx/cjs scripts/check-bundle-size.ts dist
 echo "== browser journeys"
 npm run --silent test:e2e | tee "$reports/e2e.tap"
 

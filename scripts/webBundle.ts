@@ -73,7 +73,9 @@ export function packageOf(source: string): string {
 
 /** Bytes of a script by package, largest first, read from its source map. */
 export function packageSizes(webDir: string, file: string): { name: string; raw: number }[] {
-  const code = fs.readFileSync(path.join(webDir, file), 'utf8').split('\n');
+  const text = fs.readFileSync(path.join(webDir, file), 'utf8');
+  if (!fs.existsSync(path.join(webDir, `${file}.map`))) return [{ name: `${file} (no source map)`, raw: text.length }];
+  const code = text.split('\n');
   const map = JSON.parse(fs.readFileSync(path.join(webDir, `${file}.map`), 'utf8')) as {
     sources: string[];
     mappings: string;
