@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -50,7 +50,8 @@ interface RowProps {
   actions: CalendarEventListProps['actions'];
 }
 
-function EventRow({ event, isNow, isTomorrow, options, actions }: RowProps) {
+// Memoised: a row draws again only when its event, marks, choices or actions change.
+const EventRow = memo(function EventRow({ event, isNow, isTomorrow, options, actions }: RowProps) {
   const id = event.conferenceId ?? '';
   const textColor = event.isCorvle ? colors.black : colors.grayDark3;
   const join = () => {
@@ -119,7 +120,7 @@ function EventRow({ event, isNow, isTomorrow, options, actions }: RowProps) {
       </View>
     </View>
   );
-}
+});
 
 function NoEventsRow() {
   return (
@@ -177,6 +178,11 @@ export function CalendarEventList(props: CalendarEventListProps) {
       )}
       ItemSeparatorComponent={ItemSeparator}
       ListEmptyComponent={NoEventsRow}
+      // A few new rows a frame while scrolling, within two screens either side (as the room list).
+      initialNumToRender={12}
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={16}
+      windowSize={5}
       showsVerticalScrollIndicator={false}
       onScroll={onListScroll}
       scrollEventThrottle={16}

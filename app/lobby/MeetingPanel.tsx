@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState, type ComponentType } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ControlsOptions } from '../session/navigation';
 import type { Room } from '../services/types';
@@ -73,6 +73,8 @@ export function MeetingPanel(props: MeetingPanelProps) {
   }, []);
 
   const { onRoomPress, onDialIn, onShare, onDelete } = props;
+  // One object while the actions stay, so that event rows are not drawn again for nothing.
+  const eventActions = useMemo(() => ({ onDialIn, onShare }), [onDialIn, onShare]);
 
   return (
     <View style={[styles.panel, { backgroundColor: colors.white }]} testID="lobby-meeting-panel">
@@ -160,7 +162,7 @@ export function MeetingPanel(props: MeetingPanelProps) {
           loading={props.calendarLoading}
           calendarConnected={calendarConnected}
           options={props.options}
-          actions={{ onDialIn, onShare }}
+          actions={eventActions}
           fetchEvents={props.fetchEvents}
           onScroll={onEventsScroll}
         />
