@@ -183,6 +183,7 @@ async function meetingTimes(journey: Journey): Promise<{ join: number[]; message
 
 async function main() {
   const report = new BenchReport();
+  // BENCH_NO_BUILD=1 measures the export that is there (E2E_WEB_DIR chooses which).
   if (!process.env.BENCH_NO_BUILD) {
     execFileSync('node', [path.join(__dirname, 'build-web.mjs'), WEB_DIR], { stdio: 'inherit' });
   }
@@ -191,7 +192,8 @@ async function main() {
   try {
     await firstRouteFigures(journey, report);
     await benchLobby(journey, report, Math.min(RUNS, 5));
-    await benchRoomLists(journey, report, 3);
+    // The room-list page is a page of the local build (BENCH_LISTS=0 leaves it out, for an older export).
+    if (process.env.BENCH_LISTS !== '0') await benchRoomLists(journey, report, 3);
     const meeting = await meetingTimes(journey);
     const detail = (xs: number[]) =>
       `median of ${xs.length}, min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}`;
