@@ -1,6 +1,6 @@
 // Part of npm run bench: the lobby of an account with 5 rooms and of one with 500, in headless
 // Chromium against local-services: from the press on the login button to the lobby drawn, from
-// the press on the Meetings tab to the list drawn, and the frame times while the list of 500
+// the press on the Meetings tab to the list on show, and the frame times while the list of 500
 // scrolls to its end; and the same scroll on the local build's room-list page, once per list
 // implementation, so that the lobby's choice can be checked in the same run.
 import type { Page } from 'playwright-core';
@@ -82,7 +82,6 @@ async function lobbyRun(journey: Journey, account: typeof FEW, scroll: boolean) 
     const at: Partial<Marks> = (w.benchAt = {});
     new MutationObserver(() => {
       if (!at.lobby && document.querySelector('[data-testid="lobby-body"]')) at.lobby = performance.now();
-      if (!at.list && document.querySelector('[data-testid^="lobby-room-press-"]')) at.list = performance.now();
     }).observe(document, { childList: true, subtree: true });
     document.addEventListener('click', (e) => (at.click ??= e.timeStamp), { capture: true, once: true });
   });
@@ -90,10 +89,24 @@ async function lobbyRun(journey: Journey, account: typeof FEW, scroll: boolean) 
   await page.locator('[data-testid="lobby-body"]:visible').waitFor({ timeout: 30000 });
   await page.evaluate(() => {
     const at = (window as { benchAt?: Partial<Marks> }).benchAt!;
-    document.addEventListener('click', (e) => (at.tab = e.timeStamp), { capture: true, once: true });
+    // The list may be drawn already and hidden: the moment a row is on show counts.
+    const shown = () => {
+      const row = document.querySelector('[data-testid^="lobby-room-press-"]') as HTMLElement | null;
+      if (row?.offsetParent) at.list = performance.now();
+      else requestAnimationFrame(shown);
+    };
+    document.addEventListener(
+      'click',
+      (e) => {
+        at.tab = e.timeStamp;
+        requestAnimationFrame(shown);
+      },
+      { capture: true, once: true },
+    );
   });
   await page.locator('[data-testid="lobby-room-list-tab-press"]:visible').click();
   await page.locator('[data-testid^="lobby-room-press-"]:visible').first().waitFor();
+  await page.waitForFunction(() => (window as { benchAt?: Partial<Marks> }).benchAt?.list !== undefined);
   const at = (await page.evaluate(() => (window as { benchAt?: Marks }).benchAt)) as Marks;
   const frames = scroll ? await scrollFrames(page, 'lobby-room-list', 'lobby-room-press-', account.oldest) : [];
   await context.close();
@@ -126,7 +139,7 @@ export async function benchLobby(journey: Journey, report: BenchReport, runs: nu
   });
   report.add({
     key: 'tab-list-500',
-    label: 'Meetings tab press to the list drawn, 500 rooms',
+    label: 'Meetings tab press to the list on show, 500 rooms',
     value: median(many.map((r) => r.tabToList)),
     unit: 'ms',
   });
