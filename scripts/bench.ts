@@ -13,7 +13,7 @@ import { benchLobby, benchRoomLists } from './benchLobby';
 import { benchMedia } from './benchMedia';
 import { BenchReport, median } from './benchReport';
 import { benchStartup } from './benchStartup';
-import { allScripts, initialScripts, packageSizes, total } from './webBundle';
+import { allScripts, initialScripts, packageSizesOf, total } from './webBundle';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const KB = 1024;
@@ -26,8 +26,7 @@ function bundleFigures(report: BenchReport) {
   const initial = initialScripts(WEB_DIR);
   const first = total(initial);
   const all = total(allScripts(WEB_DIR));
-  const largest = initial
-    .flatMap((s) => packageSizes(WEB_DIR, s.file))
+  const largest = packageSizesOf(WEB_DIR, initial)
     .slice(0, 6)
     .map((p) => `${p.name} ${(p.raw / KB).toFixed(0)}`)
     .join(', ');

@@ -87,23 +87,20 @@ async function lobbyRun(journey: Journey, account: typeof FEW, scroll: boolean) 
   });
   await page.locator('[data-testid="login-submit-press"]:visible').click();
   await page.locator('[data-testid="lobby-body"]:visible').waitFor({ timeout: 30000 });
-  await page.evaluate(() => {
-    const at = (window as { benchAt?: Partial<Marks> }).benchAt!;
-    // The list may be drawn already and hidden: the moment a row is on show counts.
+  // The list may be drawn already and hidden: the moment a row is on show counts. (Plain script
+  // text: named functions compiled by the runner carry helpers the page lacks.)
+  await page.evaluate(`(() => {
+    const at = window.benchAt;
     const shown = () => {
-      const row = document.querySelector('[data-testid^="lobby-room-press-"]') as HTMLElement | null;
-      if (row?.offsetParent) at.list = performance.now();
+      const row = document.querySelector('[data-testid^="lobby-room-press-"]');
+      if (row && row.offsetParent) at.list = performance.now();
       else requestAnimationFrame(shown);
     };
-    document.addEventListener(
-      'click',
-      (e) => {
-        at.tab = e.timeStamp;
-        requestAnimationFrame(shown);
-      },
-      { capture: true, once: true },
-    );
-  });
+    document.addEventListener('click', (e) => {
+      at.tab = e.timeStamp;
+      requestAnimationFrame(shown);
+    }, { capture: true, once: true });
+  })()`);
   await page.locator('[data-testid="lobby-room-list-tab-press"]:visible').click();
   await page.locator('[data-testid^="lobby-room-press-"]:visible').first().waitFor();
   await page.waitForFunction(() => (window as { benchAt?: Partial<Marks> }).benchAt?.list !== undefined);

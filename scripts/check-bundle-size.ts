@@ -2,7 +2,7 @@
 // stay within the budget (gzip). Over it, the run fails with the size and the largest packages in
 // those scripts. Reads the export (node --require tsx/cjs scripts/check-bundle-size.ts [dir]).
 import path from 'path';
-import { initialScripts, packageSizes, total } from './webBundle';
+import { initialScripts, packageSizesOf, total } from './webBundle';
 
 export const INITIAL_BUDGET_KB = 300;
 
@@ -14,14 +14,9 @@ const line = `initial web script: ${(size.gzip / KB).toFixed(1)} KB gzip (${(siz
 if (size.gzip <= INITIAL_BUDGET_KB * KB) {
   console.log(line);
 } else {
-  const byPackage = new Map<string, number>();
-  for (const s of scripts) {
-    for (const p of packageSizes(webDir, s.file)) byPackage.set(p.name, (byPackage.get(p.name) ?? 0) + p.raw);
-  }
-  const largest = [...byPackage]
-    .sort((a, b) => b[1] - a[1])
+  const largest = packageSizesOf(webDir, scripts)
     .slice(0, 15)
-    .map(([name, raw]) => `  ${name}: ${(raw / KB).toFixed(1)} KB raw`);
+    .map((p) => `  ${p.name}: ${(p.raw / KB).toFixed(1)} KB raw`);
   console.error(`${line}: OVER BUDGET\nlargest packages in it:\n${largest.join('\n')}`);
   console.error('Load what the first screen does not need with import() (see app/session/routeScreens.web.tsx).');
   process.exit(1);

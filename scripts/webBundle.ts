@@ -67,7 +67,10 @@ export function packageOf(source: string): string {
     const parts = source.slice(at + 'node_modules/'.length).split('/');
     return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
   }
-  const parts = source.replace(/^\0?[^/]*:/, '').replace(/^\/+/, '').split('/');
+  const parts = source
+    .replace(/^\0?[^/]*:/, '')
+    .replace(/^\/+/, '')
+    .split('/');
   return parts.length > 1 ? `${parts[0]}/` : '(entry)';
 }
 
@@ -103,5 +106,14 @@ export function packageSizes(webDir: string, file: string): { name: string; raw:
     }
     if (owner) add(owner, length - from);
   });
+  return [...bytes].map(([name, raw]) => ({ name, raw })).sort((a, b) => b.raw - a.raw);
+}
+
+/** Bytes by package over several scripts, largest first. */
+export function packageSizesOf(webDir: string, scripts: ScriptSize[]): { name: string; raw: number }[] {
+  const bytes = new Map<string, number>();
+  for (const s of scripts) {
+    for (const p of packageSizes(webDir, s.file)) bytes.set(p.name, (bytes.get(p.name) ?? 0) + p.raw);
+  }
   return [...bytes].map(([name, raw]) => ({ name, raw })).sort((a, b) => b.raw - a.raw);
 }
