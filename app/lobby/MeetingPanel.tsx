@@ -44,6 +44,10 @@ const atTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEv
 export function MeetingPanel(props: MeetingPanelProps) {
   const { rooms, events, expanded, setExpanded, calendarConnected, EventList = EventsTab } = props;
   const [tab, setTab] = useState<PanelTab>(props.initialTab ?? 'Events');
+  // The room list is drawn from the first time its tab shows and kept from then on: a lobby of
+  // many rooms that opens on Events does not draw rooms nobody sees yet.
+  const [roomsShown, setRoomsShown] = useState(tab === 'Meetings');
+  if (tab === 'Meetings' && !roomsShown) setRoomsShown(true);
   const [calendarAtTop, setCalendarAtTop] = useState(true);
   const [meetingsAtTop, setMeetingsAtTop] = useState(true);
 
@@ -147,14 +151,16 @@ export function MeetingPanel(props: MeetingPanelProps) {
       {/* Both lists stay mounted, the other one hidden: each keeps its scroll position, and the
           flag that the shadow reads stays true to it. */}
       <View style={[styles.fill, tab !== 'Meetings' && styles.hidden]}>
-        <RoomList
-          rooms={rooms}
-          onRoomPress={onRoomPress}
-          onDialIn={onDialIn}
-          onShare={onShare}
-          onDelete={onDelete}
-          onScroll={onMeetingsScroll}
-        />
+        {roomsShown ? (
+          <RoomList
+            rooms={rooms}
+            onRoomPress={onRoomPress}
+            onDialIn={onDialIn}
+            onShare={onShare}
+            onDelete={onDelete}
+            onScroll={onMeetingsScroll}
+          />
+        ) : null}
       </View>
       <View style={[styles.fill, tab !== 'Events' && styles.hidden]}>
         <EventList
