@@ -134,35 +134,41 @@ export class MediaSession {
 
   // Takes the devices the start-muted choices allow; a refused device stays muted.
   private async capture(): Promise<void> {
-    if (!this.audioMuted) await this.takeAudio();
-    if (!this.videoMuted) await this.takeVideo();
+    if (!this.audioMuted) await this.take('audio');
+    if (!this.videoMuted) await this.take('video');
   }
 
-  private async takeAudio(): Promise<boolean> {
-    if (this.audioTrack) return true;
-    try {
-      const stream = await this.platform.getUserMedia({ audio: true, video: false });
-      this.audioTrack = stream.getAudioTracks()[0] ?? null;
-    } catch (e) {
-      logger.warn('No microphone', String(e));
-    }
-    if (this.ended) this.audioTrack?.stop();
-    return Boolean(this.audioTrack);
+  // One capture per device at a time: a toggle while the start is still capturing waits for it.
+  private taking: Partial<Record<MediaType, Promise<boolean>>> = {};
+
+  private take(mediaType: MediaType): Promise<boolean> {
+    if ((mediaType === 'audio' ? this.audioTrack : this.videoTrack) !== null) return Promise.resolve(true);
+    const running = this.taking[mediaType];
+    if (running) return running;
+    const work = this.openDevice(mediaType).finally(() => delete this.taking[mediaType]);
+    this.taking[mediaType] = work;
+    return work;
   }
 
-  private async takeVideo(): Promise<boolean> {
-    if (this.videoTrack) return true;
+  private async openDevice(mediaType: MediaType): Promise<boolean> {
+    let track: MediaStreamTrack | null = null;
     try {
-      const stream = await this.platform.getUserMedia({
-        audio: false,
-        video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } },
-      });
-      this.videoTrack = stream.getVideoTracks()[0] ?? null;
+      const stream = await this.platform.getUserMedia(
+        mediaType === 'audio'
+          ? { audio: true, video: false }
+          : { audio: false, video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } } },
+      );
+      track = (mediaType === 'audio' ? stream.getAudioTracks() : stream.getVideoTracks())[0] ?? null;
     } catch (e) {
-      logger.warn('No camera', String(e));
+      logger.warn(mediaType === 'audio' ? 'No microphone' : 'No camera', String(e));
     }
-    if (this.ended) this.videoTrack?.stop();
-    return Boolean(this.videoTrack);
+    if (this.ended) {
+      track?.stop();
+      return false;
+    }
+    if (mediaType === 'audio') this.audioTrack = track;
+    else this.videoTrack = track;
+    return Boolean(track);
   }
 
   private reportLocal(mediaType: MediaType): void {
@@ -388,7 +394,7 @@ export class MediaSession {
 
   async setAudioMuted(muted: boolean): Promise<void> {
     this.audioMuted = muted;
-    if (!muted && !(await this.takeAudio())) return;
+    if (!muted && !(await this.take('audio'))) return;
     if (this.ended) return;
     if (this.audioTrack) this.audioTrack.enabled = !muted;
     await this.audioSender?.replaceTrack(muted ? null : (this.sentAudio ?? this.audioTrack));
@@ -405,7 +411,7 @@ export class MediaSession {
       this.reportLocal('video');
       return;
     }
-    if (!(await this.takeVideo()) || this.ended) return;
+    if (!(await this.take('video')) || this.ended) return;
     if (this.videoMuted) {
       // Muted again while the camera was starting.
       this.videoTrack?.stop();
