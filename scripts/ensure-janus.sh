@@ -14,4 +14,7 @@ DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends ja
 # The package's own system service would listen on every interface; local-services runs its own.
 if command -v systemctl >/dev/null 2>&1 && [ -d /run/systemd/system ]; then
   systemctl disable --now janus >/dev/null 2>&1 || true
+elif [ -x /etc/init.d/janus ]; then
+  /etc/init.d/janus stop >/dev/null 2>&1 || true
+  update-rc.d janus disable >/dev/null 2>&1 || true
 fi
