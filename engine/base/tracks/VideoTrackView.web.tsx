@@ -20,7 +20,7 @@ export function VideoTrackView({ stream, mirror, fit = 'cover', participantId }:
     autoPlay: true,
     muted: true,
     playsInline: true,
-    'data-testid': 'meeting-video',
+    'data-testid': `meeting-video-${participantId}`,
     'data-participant': participantId,
     style: {
       position: 'absolute',
