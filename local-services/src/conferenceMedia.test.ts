@@ -129,15 +129,26 @@ describe('media access of the conference service', () => {
     });
   });
 
-  it('lists publishers and reports no media once Janus is gone', async () => {
+  it('lists publishers; reports no media once Janus is gone, and media again once it is back', async () => {
     expect(await services.media!.admin.listPublishers('room-a')).toEqual([]);
-    const own = await startTestServer({ media: true, settings: { meetingTokenSecret: SECRET } });
+    const own = await startTestServer({
+      media: true,
+      settings: { meetingTokenSecret: SECRET, janusRestartDelayMs: 3000 },
+    });
     try {
-      process.kill(own.media!.instance()!.pid, 'SIGKILL');
-      await own.media!.instance()!.exited;
+      const first = own.media!.instance()!;
+      process.kill(first.pid, 'SIGKILL');
+      await first.exited;
       const a = await joinConference(own, 'room-d');
       sockets.push(a.socket);
       expect(a.media).toMatchObject({ media: null, reason: expect.stringMatching(/media server/) });
+
+      for (let i = 0; i < 200 && own.media!.unavailableReason(); i++) await new Promise((r) => setTimeout(r, 50));
+      expect(own.media!.instance()!.pid).not.toBe(first.pid);
+      const b = await joinConference(own, 'room-d');
+      sockets.push(b.socket);
+      const media = b.media.media as MediaAccess;
+      expect(await joinMediaRoom(own, media.token, 'room-d', media.roomToken)).toMatchObject({ videoroom: 'joined' });
     } finally {
       await own.close();
     }

@@ -44,26 +44,45 @@ export class MediaServer implements ConferenceMedia {
   /** Starts Janus; on failure media stays off and the reason is kept for clients and the log. */
   async start(): Promise<void> {
     try {
-      this.janus = await startJanus({
+      const janus = await startJanus({
         binary: this.settings.janusBinary,
         adminSecret: this.settings.janusAdminSecret,
         adminKey: this.settings.janusAdminKey,
         tokenSecret: this.settings.janusTokenSecret,
         iceEnforceList: this.settings.janusIceInterfaces || undefined,
       });
+      if (this.stopping) return void (await janus.stop());
+      this.janus = janus;
       this.failure = null;
-      void this.janus.exited.then(() => {
-        if (this.janus && !this.stopping) {
-          this.failure = 'The media server stopped';
-          console.error(`Janus (pid ${this.janus.pid}) stopped; meetings go on without media.`);
-        }
-      });
+      void janus.exited.then(() => this.onExit(janus));
     } catch (e) {
       this.failure = e instanceof JanusUnavailableError ? e.message : `Janus could not start: ${(e as Error).message}`;
       this.janus = null;
     }
   }
 
+  private restarts: number[] = [];
+
+  // Meetings under way lose their media (their clients show why); a new Janus serves the next
+  // joins, unless it keeps failing.
+  private onExit(janus: JanusInstance): void {
+    if (this.janus !== janus || this.stopping) return;
+    this.failure = 'The media server stopped';
+    this.admin.close();
+    const delay = this.settings.janusRestartDelayMs;
+    const now = Date.now();
+    this.restarts = this.restarts.filter((t) => now - t < 60000);
+    if (delay <= 0 || this.restarts.length >= 3) {
+      console.error(`Janus (pid ${janus.pid}) stopped; meetings go on without media.`);
+      return;
+    }
+    this.restarts.push(now);
+    console.error(`Janus (pid ${janus.pid}) stopped; starting it again in ${delay} ms.`);
+    this.restartTimer = setTimeout(() => void this.start(), delay);
+    this.restartTimer.unref();
+  }
+
+  private restartTimer: NodeJS.Timeout | null = null;
   private stopping = false;
   private tunnels = new Set<Duplex>();
 
@@ -74,6 +93,7 @@ export class MediaServer implements ConferenceMedia {
 
   async stop(): Promise<void> {
     this.stopping = true;
+    if (this.restartTimer) clearTimeout(this.restartTimer);
     this.closeTunnels();
     this.admin.close();
     await this.janus?.stop();

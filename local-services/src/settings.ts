@@ -36,6 +36,8 @@ export interface LocalSettings {
   janusTokenSecret: string;
   /** Interfaces Janus may gather ICE candidates on (comma-separated); all but "vmnet" when empty. */
   janusIceInterfaces: string;
+  /** Pause before a Janus that stopped is started again; 0 leaves it stopped. */
+  janusRestartDelayMs: number;
   /** Lifetime of a client's media tokens; the client renews them before they run out. */
   mediaTokenTtlSeconds: number;
   /** Where Janus writes the recordings of rooms. */
@@ -67,6 +69,7 @@ export function readSettings(
     janusAdminKey: env.LOCAL_JANUS_ADMIN_KEY ?? 'local-janus-admin-key-change-me',
     janusTokenSecret: env.LOCAL_JANUS_TOKEN_SECRET ?? 'local-janus-token-secret-change-me',
     janusIceInterfaces: env.LOCAL_JANUS_ICE_INTERFACES ?? '',
+    janusRestartDelayMs: num(env.LOCAL_JANUS_RESTART_DELAY_MS, 1000),
     mediaTokenTtlSeconds: num(env.LOCAL_MEDIA_TOKEN_TTL, 600),
     recordingsDir: env.LOCAL_RECORDINGS_DIR ?? path.join(os.tmpdir(), 'corvle-recordings'),
     ...overrides,
