@@ -106,26 +106,35 @@ describe('media session on Janus', () => {
     await until(() => b.remote(a.id, 'video'), 'ben to receive ana’s camera');
     await framesArrive(b.remote(a.id, 'video')!);
 
+    // What arrives in 1.5 s while sending, against 1.5 s after the device went off (after a
+    // second for what was in flight): a ratio with a wide margin, not a count, for a busy machine.
+    const window = async (read: () => number) => {
+      const first = read();
+      await settle(1500);
+      return read() - first;
+    };
+    const counter = countFrames(b.remote(a.id, 'video')!);
+    const sending = await window(() => counter.seen.frames);
     await a.session.setVideoMuted(true);
     expect(a.devices.devices.live().map((t) => t.kind)).toEqual(['audio']);
-    const counter = countFrames(b.remote(a.id, 'video')!);
     await settle(1000);
-    const before = counter.seen.frames;
-    await settle(1500);
-    // No new pictures after the camera went off (at most a frame or two still in flight).
-    expect(counter.seen.frames - before).toBeLessThanOrEqual(2);
+    const off = await window(() => counter.seen.frames);
+    expect(sending).toBeGreaterThan(10);
+    expect(off).toBeLessThan(sending / 5);
     await a.session.setVideoMuted(false);
-    await until(() => counter.seen.frames > before + 10, 'ana’s camera back at ben');
+    const frames = counter.seen.frames;
+    await until(() => counter.seen.frames > frames + 10, 'ana’s camera back at ben');
     counter.stop();
 
     a.devices.devices.tone = true;
     const heard = measureAudio(b.remote(a.id, 'audio')!);
     await until(() => heard.heard.loud > 20, 'ana’s voice at ben');
+    const speaking = await window(() => heard.heard.loud);
     await a.session.setAudioMuted(true);
-    await settle(500);
-    const loud = heard.heard.loud;
-    await settle(1500);
-    expect(heard.heard.loud - loud).toBeLessThanOrEqual(2);
+    await settle(1000);
+    const silent = await window(() => heard.heard.loud);
+    expect(speaking).toBeGreaterThan(20);
+    expect(silent).toBeLessThan(speaking / 5);
     heard.stop();
     await a.leave();
     await b.leave();

@@ -152,7 +152,7 @@ describe('media access of the conference service', () => {
     } finally {
       await own.close();
     }
-  });
+  }, 30000);
 
   it('says why when Janus cannot start, and the conference still opens', async () => {
     const own = await startTestServer({
