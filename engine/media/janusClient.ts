@@ -65,7 +65,10 @@ export class JanusHandle {
 export class JanusClient {
   private socket: MediaSocket | null = null;
   private sessionId = 0;
-  private pending = new Map<string, { resolve: (m: Message) => void; reject: (e: Error) => void; timer: unknown }>();
+  private pending = new Map<
+    string,
+    { resolve: (m: Message) => void; reject: (e: Error) => void; timer: unknown; ackAnswers: boolean }
+  >();
   private handles = new Map<number, JanusHandle>();
   private keepalive: ReturnType<typeof setInterval> | null = null;
   private closed = false;
@@ -133,13 +136,15 @@ export class JanusClient {
     }
     const transaction = transactionId();
     const full: Message = { ...message, transaction, token: this.token };
+    // Janus answers keepalives and trickled candidates with an ack alone.
+    const ackAnswers = message.janus === 'keepalive' || message.janus === 'trickle';
     if (this.sessionId) full.session_id = this.sessionId;
     return new Promise<Message>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(transaction);
         reject(new JanusError(0, 'The media server did not answer in time'));
       }, REQUEST_TIMEOUT_MS);
-      this.pending.set(transaction, { resolve, reject, timer });
+      this.pending.set(transaction, { resolve, reject, timer, ackAnswers });
       socket.send(JSON.stringify(full));
     }).then((raw) => {
       const plugin = raw.plugindata as { data?: JanusData } | undefined;
@@ -149,7 +154,7 @@ export class JanusClient {
 
   private receive(message: Message): void {
     const waiting = message.transaction ? this.pending.get(message.transaction) : undefined;
-    if (waiting && message.janus !== 'ack') {
+    if (waiting && (message.janus !== 'ack' || waiting.ackAnswers)) {
       this.pending.delete(message.transaction!);
       clearTimeout(waiting.timer as number);
       const error = message.error as { code?: number; reason?: string } | undefined;
