@@ -78,13 +78,16 @@ afterEach(async () => {
 describe('joining', () => {
   it('admits holders of a valid token and tells each about the others', async () => {
     const a = await join('ROOM1', { name: 'Ana', email: 'ana@x.test' });
-    const b = await join('ROOM1', { name: 'Ben' });
+    const b = await join('ROOM1', { name: 'Ben', email: 'ben@x.test' });
     const joinedB = b.messages[0];
     expect(joinedB).toMatchObject({
       type: 'joined',
-      you: { name: 'Ben', role: 'participant' },
-      participants: [{ id: a.id, name: 'Ana', email: 'ana@x.test', role: 'moderator' }],
+      you: { name: 'Ben', email: 'ben@x.test', role: 'participant' },
+      participants: [{ id: a.id, name: 'Ana', role: 'participant' }],
     });
+    // E-mail addresses reach moderators only.
+    expect(JSON.stringify(b.messages)).not.toContain('ana@x.test');
+    expect(JSON.stringify(a.messages)).not.toContain('ben@x.test');
     expect(joinedB.startedAt).toBe(a.messages[0].startedAt);
     expect(await a.next('participant-joined')).toMatchObject({ participant: { id: b.id, name: 'Ben' } });
 
@@ -150,7 +153,6 @@ describe('joining', () => {
     await new Promise((r) => setTimeout(r, 20));
     const b = await join('CLOCK');
     expect(b.messages[0].startedAt as number).toBeGreaterThan(first);
-    expect(b.messages[0]).toMatchObject({ you: { role: 'moderator' } });
   });
 });
 
@@ -216,7 +218,7 @@ describe('in a meeting', () => {
   });
 
   it('lets moderators start and stop file recordings by id, keeping the metadata private', async () => {
-    const a = await join('REC');
+    const a = await join('REC', { moderator: true });
     const b = await join('REC');
     b.send({ type: 'start-recording', mode: 'file', appData: '{}' });
     expect(await b.next('conference-error')).toMatchObject({ errorType: 'recording-error' });
@@ -240,11 +242,24 @@ describe('in a meeting', () => {
     });
   });
 
-  it('hands the moderator role on when the moderator leaves', async () => {
-    const a = await join('MOD');
-    const b = await join('MOD');
-    a.socket.close();
-    expect(await b.next('participant-updated')).toMatchObject({ participant: { id: b.id, role: 'moderator' } });
+  it('takes the moderator role only from the token: not from coming first, nor from being left alone', async () => {
+    const guest = await join('MOD', { sub: 'guest-1', name: 'Early guest', email: 'g@x.test', guest: true });
+    expect(guest.messages[0]).toMatchObject({ you: { role: 'participant', guest: true } });
+    const owner = await join('MOD', { sub: '1', name: 'Owner', email: 'owner@x.test', moderator: true });
+    expect(owner.messages[0]).toMatchObject({
+      you: { role: 'moderator' },
+      participants: [{ id: guest.id, email: 'g@x.test', guest: true }],
+    });
+    expect(await guest.next('participant-joined')).toMatchObject({ participant: { id: owner.id, role: 'moderator' } });
+    expect(JSON.stringify(guest.messages)).not.toContain('owner@x.test');
+
+    owner.send({ type: 'start-recording', mode: 'file' });
+    const on = await guest.next('recording-status');
+    owner.socket.close();
+    await guest.next('participant-left');
+    guest.send({ type: 'stop-recording', id: (on.session as { id: string }).id });
+    expect(await guest.next('conference-error')).toMatchObject({ errorType: 'recording-error' });
+    expect(guest.of('participant-updated')).toEqual([]);
   });
 });
 
