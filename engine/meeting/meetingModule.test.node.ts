@@ -15,9 +15,11 @@ import { meetingSession, type MeetingEventData, type MeetingListener } from './m
 import '../features';
 
 const SECRET = 'module-test-secret';
+// The first user (u1) holds the moderator claim, as a room's owner does.
 const mint = (room: string, sub = 'u1', name = 'Ana') => {
   const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const body = `${part({ alg: 'HS256' })}.${part({ room, sub, name, exp: Math.floor(Date.now() / 1000) + 600 })}`;
+  const claims = { room, sub, name, moderator: sub === 'u1', exp: Math.floor(Date.now() / 1000) + 600 };
+  const body = `${part({ alg: 'HS256' })}.${part(claims)}`;
   return `${body}.${crypto.createHmac('sha256', SECRET).update(body).digest('base64url')}`;
 };
 

@@ -38,7 +38,10 @@ export interface SignInOptions {
 }
 
 const CODE_TTL_MS = 120_000;
-const PENDING_TTL_MS = 10 * 60_000;
+// Sign-in pages opened but not yet answered: kept a few minutes, and only so many at once (the
+// oldest go first), since anyone may open one.
+const PENDING_TTL_MS = 5 * 60_000;
+export const MAX_PENDING = 1000;
 const WEB_REDIRECT_PATH = '/oauth-redirect';
 
 export const tokenTtlSeconds = () => Number(process.env.LOCAL_CALENDAR_TOKEN_TTL || 3600);
@@ -239,13 +242,19 @@ export function registerCalendarSignIn(app: FastifyInstance, db: Db, options: Si
     if (!account) return fail('server_error', 'No account to sign in with');
 
     const id = newSecret();
+    const now = Date.now();
+    // Map order is the order of arrival, so the expired and the oldest are at the front.
+    for (const [key, request] of pending) {
+      if (request.expiresAt > now && pending.size < MAX_PENDING) break;
+      pending.delete(key);
+    }
     pending.set(id, {
       clientId,
       redirectUri,
       state,
       challenge,
       scope: asked.join(' '),
-      expiresAt: Date.now() + PENDING_TTL_MS,
+      expiresAt: now + PENDING_TTL_MS,
     });
     const p = options.idPrefix;
     return html(
