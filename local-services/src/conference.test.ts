@@ -1,71 +1,23 @@
-import crypto from 'crypto';
 import { SignJWT } from 'jose';
-import { WebSocket } from 'ws';
-import { CONFERENCE_ADMIN_PATH, CONFERENCE_WS_PATH } from './conference';
+import { CONFERENCE_ADMIN_PATH } from './conference';
+import { connectPeer, joinPeer, mint as mintWith, type Peer } from './conferencePeers';
 import { startTestServer, type RunningServices } from './testServer';
 
 const SECRET = 'test-meeting-secret';
 
-// Mints a meeting token the way the meeting API does (HS256 over the claims).
-function mint(claims: Record<string, unknown>, { secret = SECRET, alg = 'HS256' } = {}): string {
-  const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const body = `${part({ alg, typ: 'JWT' })}.${part({ exp: Math.floor(Date.now() / 1000) + 600, ...claims })}`;
-  return `${body}.${crypto.createHmac('sha256', secret).update(body).digest('base64url')}`;
-}
-
-type Message = Record<string, unknown> & { type: string };
-
-// A participant's socket that keeps every message, so a test can wait for the next of a type.
-class Peer {
-  messages: Message[] = [];
-  closed: Promise<number>;
-  private waiters: (() => void)[] = [];
-  constructor(readonly socket: WebSocket) {
-    socket.on('message', (d) => {
-      this.messages.push(JSON.parse(d.toString()));
-      this.waiters.splice(0).forEach((w) => w());
-    });
-    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
-  }
-  send(message: object) {
-    this.socket.send(JSON.stringify(message));
-  }
-  async next(type: string, from = 0): Promise<Message> {
-    for (;;) {
-      const found = this.messages.slice(from).find((m) => m.type === type);
-      if (found) return found;
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no ${type}; got ${JSON.stringify(this.messages)}`)), 2000);
-        this.waiters.push(() => (clearTimeout(timer), resolve()));
-      });
-    }
-  }
-  of(type: string) {
-    return this.messages.filter((m) => m.type === type);
-  }
-}
+const mint = (claims: Record<string, unknown>, { secret = SECRET, alg = 'HS256' } = {}) =>
+  mintWith(claims, secret, alg);
 
 let services: RunningServices;
 const peers: Peer[] = [];
 
-async function connect(): Promise<Peer> {
-  const socket = new WebSocket(services.origin.replace('http', 'ws') + CONFERENCE_WS_PATH);
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  const peer = new Peer(socket);
-  peers.push(peer);
-  return peer;
-}
-
-async function join(room: string, claims: Record<string, unknown> = {}): Promise<Peer & { id: string }> {
-  const peer = await connect();
-  peer.send({
-    type: 'join',
-    room,
-    token: mint({ room, sub: `u-${peers.length}`, name: `User ${peers.length}`, ...claims }),
+const connect = () => connectPeer(services.origin, peers);
+const join = (room: string, claims: Record<string, unknown> = {}) =>
+  joinPeer(services.origin, peers, SECRET, room, {
+    sub: `u-${peers.length + 1}`,
+    name: `User ${peers.length + 1}`,
+    ...claims,
   });
-  const joined = await peer.next('joined');
-  return Object.assign(peer, { id: (joined.you as { id: string }).id });
-}
 
 beforeEach(async () => {
   services = await startTestServer({ settings: { meetingTokenSecret: SECRET, maxParticipants: 2 } });
