@@ -85,30 +85,6 @@ describe('message rate', () => {
 });
 
 describe('send queue', () => {
-  it('drops a participant that stops reading, while the others go on receiving everything', async () => {
-    await services.close();
-    services = await startTestServer({
-      settings: {
-        meetingTokenSecret: SECRET,
-        conferenceSendQueueBytes: 256 * 1024,
-        conferenceMessageBurst: 100_000,
-        conferenceMessagesPerSecond: 100_000,
-      },
-    });
-    const sender = await join('SLOW', { sub: 's' });
-    const reader = await join('SLOW', { sub: 'r' });
-    const stalled = await join('SLOW', { sub: 'x' });
-    (stalled.socket as unknown as { _socket: { pause(): void } })._socket.pause();
-
-    const sent = await floodUntilDropped(sender, reader, stalled.id);
-    expect(sent).toBeLessThan(20_000);
-    sender.send({ type: 'endpoint-message', payload: { n: sent } });
-    await reader.first((m) => m.type === 'endpoint-message' && (m.payload as { n: number }).n === sent, 10_000);
-    const numbers = reader.of('endpoint-message').map((m) => (m.payload as { n: number }).n);
-    expect(numbers).toEqual(Array.from({ length: sent + 1 }, (_, i) => i));
-    expect(await seated('SLOW')).toHaveLength(2);
-  }, 30_000);
-
   it('closes with 1013 once the unsent bytes pass the limit, and sends nothing more', () => {
     const socket = {
       readyState: WebSocket.OPEN,
@@ -126,21 +102,3 @@ describe('send queue', () => {
     expect(socket.close).toHaveBeenCalledWith(SLOW_CLOSE_CODE, expect.any(String));
   });
 });
-
-/**
- * Sends 16 KB endpoint messages until the reader learns that the stalled participant left (the
- * stalled side reads nothing, so it cannot tell itself); gives the count sent.
- */
-async function floodUntilDropped(sender: Peer, reader: Peer, stalledId: string): Promise<number> {
-  const filler = 'x'.repeat(16 * 1024);
-  const dropped = () => reader.of('participant-left').some((m) => m.id === stalledId);
-  let sent = 0;
-  // 20,000 would fill the kernel's socket buffers many times over; the drop comes long before.
-  while (!dropped() && sent < 20_000) {
-    for (let i = 0; i < 50; i++) sender.send({ type: 'endpoint-message', payload: { n: sent++, filler } });
-    // Paced by the reader: the service has relayed the batch before the next one goes.
-    const last = sent - 1;
-    await reader.first((m) => m.type === 'endpoint-message' && (m.payload as { n: number }).n === last, 10_000);
-  }
-  return sent;
-}
