@@ -115,10 +115,10 @@ async function allSteps(steps: (() => Promise<unknown>)[]): Promise<void> {
   if (failure !== null) throw failure;
 }
 
-/** The sign-in service ends the sign-in on its side as well; a failure or no answer changes nothing here. */
+/** The sign-in service ends the sign-in on its side as well (see logout: a failure changes nothing here). */
 async function revokeStoredSignIn(): Promise<void> {
-  const refreshToken = await safePromise(getRefreshToken());
-  if (refreshToken) await safePromise(revokeToken({ refreshToken }), FEATURE_FETCH_LIMIT_MS);
+  const refreshToken = await getRefreshToken();
+  if (refreshToken) await revokeToken({ refreshToken });
 }
 
 /** Sign-out: cookies, the shared state, the flags (and the service's revocation), then all tokens, and the login screen. */
@@ -129,7 +129,10 @@ export async function logout(root: Pick<RootSession, 'setFeatures' | 'setIsAuthe
   } catch (error) {
     failure = error;
   }
-  await Promise.all([refreshFeatures(root.setFeatures, true), revokeStoredSignIn()]);
+  await Promise.all([
+    refreshFeatures(root.setFeatures, true),
+    safePromise(revokeStoredSignIn(), FEATURE_FETCH_LIMIT_MS),
+  ]);
   await Promise.all([clearAuthToken(), clearRefreshToken(), clearGuestToken()]);
   root.setIsAuthenticated(false);
   if (failure !== null) throw failure;

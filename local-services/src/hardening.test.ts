@@ -130,6 +130,16 @@ describe('bodies and time limits', () => {
   });
 });
 
+describe('conference sockets and the request time limit', () => {
+  it('keeps a conference socket open past the request time limit', async () => {
+    const a = await joinPeer(services.origin, peers, SECRET, 'LONG', { sub: 'long-a' });
+    const b = await joinPeer(services.origin, peers, SECRET, 'LONG', { sub: 'long-b' });
+    await new Promise((r) => setTimeout(r, 2.5 * services.settings.requestTimeoutMs));
+    a.send({ type: 'endpoint-message', payload: { still: 'here' } });
+    expect(await b.next('endpoint-message')).toMatchObject({ payload: { still: 'here' } });
+  });
+});
+
 describe('rooms and guests', () => {
   async function aliceToken() {
     const res = await fetch(services.origin + TOKEN_PATH, {
