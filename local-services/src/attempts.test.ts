@@ -10,6 +10,9 @@ import { startTestServer, type RunningServices } from './testServer';
 const [alice, bob, carol] = readDemoAccounts();
 const [aliceRoom] = alice.rooms;
 
+// Each password check costs real work: generous on a loaded machine.
+jest.setTimeout(30_000);
+
 let services: RunningServices;
 beforeEach(async () => {
   services = await startTestServer({

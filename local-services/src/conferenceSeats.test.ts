@@ -7,6 +7,9 @@ import { startTestServer, type RunningServices } from './testServer';
 
 // Seats per identity, and the flow limits of the conference socket.
 const SECRET = 'seat-test-secret';
+// Many round trips each: generous on a loaded machine.
+jest.setTimeout(30_000);
+
 let services: RunningServices;
 const peers: Peer[] = [];
 

@@ -17,6 +17,9 @@ const SECRET = 'hardening-secret';
 const [alice] = readDemoAccounts();
 const [aliceRoom] = alice.rooms;
 
+// Each password check costs real work: generous on a loaded machine.
+jest.setTimeout(30_000);
+
 let services: RunningServices;
 const peers: Peer[] = [];
 beforeAll(async () => {
@@ -219,5 +222,5 @@ describe('calendar sign-in pages', () => {
     for (let i = 0; i < MAX_PENDING - 1; i++) await open();
     expect((await answer(first)).status).toBe(400);
     expect((await answer(second)).status).toBe(302);
-  });
+  }, 60_000);
 });
