@@ -5,11 +5,14 @@
 // tokens against its floor. The figures go to bench/artifacts/ as JSON (latest.json is the last
 // run, which the next run prints beside its own). Meeting media (Janus) runs inside the private
 // network of scripts/netns.sh.
+// Then the reliability and security figures of local-services under abuse, each next to the one
+// measured before the services were hardened (benchHardening.ts, printed as its own table).
 import { execFileSync } from 'child_process';
 import path from 'path';
 import type { Page } from 'playwright-core';
 import { startJourney, storeCredential, tokensOf, WEB_DIR, type Journey } from '../e2e/harness';
 import { benchLobby, benchRoomLists } from './benchLobby';
+import { benchHardening } from './benchHardening';
 import { benchMedia } from './benchMedia';
 import { BenchReport, median } from './benchReport';
 import { benchStartup } from './benchStartup';
@@ -217,6 +220,8 @@ async function main() {
   // Its own local-services, with every answer delayed.
   await benchStartup(report);
   report.finish();
+  // local-services alone, in a child process, under abuse.
+  await benchHardening();
 }
 
 main().catch((e) => {

@@ -6,7 +6,7 @@ import { getMe, loginWithCreds, loginWithToken } from './tokenService';
 
 // A whole account session against the sign-in service with access tokens that live one second:
 // password sign-in, the token expiring, an authorized call that renews once and succeeds, and
-// the refresh token rotating (the old one is refused afterwards).
+// the refresh token rotating (the old one is refused afterwards, and its reuse ends the sign-in).
 withLocalServices({ accessTokenTtlSeconds: 1 });
 const [alice] = readDemoAccounts();
 
@@ -37,7 +37,6 @@ it('signs in, outlives its access token through one renewal, and rotates the ref
     statusCode: 400,
     response: { error: 'invalid_grant' },
   });
-  await expect(loginWithToken({ refreshToken: renewedRefresh! })).resolves.toMatchObject({
-    access_token: expect.any(String),
-  });
+  // A refresh token used twice means a copy is about: the whole sign-in ends, the renewed token too.
+  await expect(loginWithToken({ refreshToken: renewedRefresh! })).rejects.toMatchObject({ statusCode: 400 });
 });

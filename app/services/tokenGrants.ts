@@ -5,6 +5,7 @@ import type { TokenAnswer } from './types';
 // credentials, never a session token.
 export const SSO_REDIRECT_URI = 'corvle://authorization-callback';
 const TOKEN_PATH = '/connect/token';
+const REVOCATION_PATH = '/connect/revocation';
 
 let tokenRequestHeaders: HeaderRecord | null = null;
 
@@ -25,3 +26,11 @@ export const loginWithToken = ({ refreshToken }: { refreshToken: string }) =>
 
 export const loginWithSSO = ({ code }: { code: string }) =>
   tokenRequest({ grant_type: 'authorization_code', redirect_uri: SSO_REDIRECT_URI, code });
+
+/** Ends a sign-in at the sign-in service (token revocation): its refresh token and what it issued stop working. */
+export const revokeToken = ({ refreshToken }: { refreshToken: string }) =>
+  request.post<unknown>(
+    withAuthServiceBase(REVOCATION_PATH),
+    { token: refreshToken, token_type_hint: 'refresh_token' },
+    getTokenRequestHeaders(),
+  );

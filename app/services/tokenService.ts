@@ -3,7 +3,7 @@ import request, { queryValue, withCorvleApiBase } from './http';
 import type { GuestPassageAnswer, MeetingTokenAnswer, UserProfileAnswer } from './types';
 
 // The sign-in service's grants and the meeting API's authentication resources.
-export { loginWithCreds, loginWithSSO, loginWithToken, SSO_REDIRECT_URI } from './tokenGrants';
+export { loginWithCreds, loginWithSSO, loginWithToken, revokeToken, SSO_REDIRECT_URI } from './tokenGrants';
 export { tokenHeaders } from './http';
 
 /** A guest passage into one room; it carries no session token. */

@@ -9,7 +9,7 @@ import { readDemoAccounts } from '../../local-services/src/seed';
 import storage, { keys } from '../foundation/storage';
 import { SharedGroupPreferences } from '../platform/sharedPreferences';
 import { systemAccounts } from '../platform/systemAccounts';
-import { loginWithCreds } from '../services/tokenService';
+import { loginWithCreds, loginWithToken } from '../services/tokenService';
 import type { FeatureFlag } from '../services/types';
 import {
   getAuthToken,
@@ -153,6 +153,16 @@ describe('sign-out and user switch', () => {
     await logout(root);
     expect(await getRefreshToken()).toBeNull();
     expect(await getSharedUserId()).toEqual(usesAccountStore() ? undefined : []);
+  });
+
+  it('sign-out also ends the sign-in at the service: a copy of its tokens no longer works', async () => {
+    const tokens = await signIn();
+    await logout(fakeRoot().root);
+    await expect(loginWithToken({ refreshToken: tokens.refresh_token })).rejects.toBeTruthy();
+    const me = await fetch(`${services().origin}/room/api/me`, {
+      headers: { authorization: `Bearer ${tokens.access_token}` },
+    });
+    expect(me.status).toBe(401);
   });
 });
 

@@ -4,7 +4,7 @@ import storage, { keys } from '../foundation/storage';
 import { checkInstallIntegrity } from '../platform/integrity';
 import { findBestLanguage, forceWritingDirection } from '../platform/localization';
 import { getPublicFeatureFlags, isSsoEnabled } from '../services/featureFlags';
-import { loginWithToken } from '../services/tokenService';
+import { loginWithToken, revokeToken } from '../services/tokenService';
 import type { FeatureFlag, TokenAnswer } from '../services/types';
 import { availableLanguages, DEFAULT_LANGUAGE, loadLanguage, type LanguageTag } from '../ui/i18n/languages';
 import { safePromise } from './helpers';
@@ -115,7 +115,13 @@ async function allSteps(steps: (() => Promise<unknown>)[]): Promise<void> {
   if (failure !== null) throw failure;
 }
 
-/** Sign-out: cookies, the shared state, the flags, then all tokens, and the login screen. */
+/** The sign-in service ends the sign-in on its side as well (see logout: a failure changes nothing here). */
+async function revokeStoredSignIn(): Promise<void> {
+  const refreshToken = await getRefreshToken();
+  if (refreshToken) await revokeToken({ refreshToken });
+}
+
+/** Sign-out: cookies, the shared state, the flags (and the service's revocation), then all tokens, and the login screen. */
 export async function logout(root: Pick<RootSession, 'setFeatures' | 'setIsAuthenticated'>): Promise<void> {
   let failure: unknown = null;
   try {
@@ -123,7 +129,10 @@ export async function logout(root: Pick<RootSession, 'setFeatures' | 'setIsAuthe
   } catch (error) {
     failure = error;
   }
-  await refreshFeatures(root.setFeatures, true);
+  await Promise.all([
+    refreshFeatures(root.setFeatures, true),
+    safePromise(revokeStoredSignIn(), FEATURE_FETCH_LIMIT_MS),
+  ]);
   await Promise.all([clearAuthToken(), clearRefreshToken(), clearGuestToken()]);
   root.setIsAuthenticated(false);
   if (failure !== null) throw failure;

@@ -23,11 +23,12 @@ afterEach(async () => {
 });
 afterAll(() => services.close());
 
+// Ana holds the moderator claim (as a room's owner does); everyone else joins as a participant.
 function conference(room: string, name: string, extra: Partial<ConstructorParameters<typeof Conference>[0]> = {}) {
   const c = new Conference({
     serviceUrl: serviceUrlFor(services.origin)!,
     room,
-    token: mint({ room, sub: name.toLowerCase(), name }),
+    token: mint({ room, sub: name.toLowerCase(), name, moderator: name === 'Ana' }),
     WebSocket: WebSocket as unknown as WebSocketConstructor,
     ...extra,
   });
@@ -65,6 +66,7 @@ describe('conference against the local service', () => {
     await ben.join();
     const [benId] = await anaSeesBen;
     expect(benId).toBe(ben.myUserId());
+    expect(ben.isModerator()).toBe(false);
     // Properties set before joining were published on join.
     expect(ben.getParticipantById(ana.myUserId()!)?.properties).toEqual({ audioMuted: true });
     expect(ben.getStartedAt()).toBe(ana.getStartedAt());
@@ -126,6 +128,7 @@ describe('conference against the local service', () => {
     await fetch(`${services.origin}/conference/admin/rooms/TR/results`, {
       method: 'POST',
       body: JSON.stringify(result),
+      headers: { 'content-type': 'application/json' },
     });
     expect(await got).toEqual([{ id: 'transcriber', name: '' }, result]);
   });

@@ -8,6 +8,7 @@ import { getConferenceTimestamp } from '../base/conference';
 import { isLocalAudioMuted, isLocalVideoMuted, setAudioMuted } from '../base/media';
 import { getLocalParticipant } from '../base/participants';
 import { Conference, serviceUrlFor, type WebSocketConstructor } from '../conference/Conference';
+import { ConferenceEvents } from '../conference/constants';
 import { memoryStorage, setEngineStorage } from '../storage/engineStorage';
 import { parseMeetingAddress } from './meetingAddress';
 import { MeetingModule } from './MeetingModule';
@@ -15,9 +16,11 @@ import { meetingSession, type MeetingEventData, type MeetingListener } from './m
 import '../features';
 
 const SECRET = 'module-test-secret';
+// The first user (u1) holds the moderator claim, as a room's owner does.
 const mint = (room: string, sub = 'u1', name = 'Ana') => {
   const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const body = `${part({ alg: 'HS256' })}.${part({ room, sub, name, exp: Math.floor(Date.now() / 1000) + 600 })}`;
+  const claims = { room, sub, name, moderator: sub === 'u1', exp: Math.floor(Date.now() / 1000) + 600 };
+  const body = `${part({ alg: 'HS256' })}.${part(claims)}`;
   return `${body}.${crypto.createHmac('sha256', SECRET).update(body).digest('base64url')}`;
 };
 
@@ -118,9 +121,12 @@ describe('meeting module and view events', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(other.getParticipantById(ana.id)?.properties.audioMuted).toBe(true);
 
+    // The other side learns of the leave when the service relays it, which a loaded machine may delay.
+    const anaLeft = new Promise((resolve) => other.on(ConferenceEvents.USER_LEFT, resolve));
     MeetingModule.endCall();
     MeetingModule.endCall();
     await waitFor('terminated');
+    await anaLeft;
     await new Promise((r) => setTimeout(r, 50));
     expect(events.filter(([e]) => e === 'terminated')).toEqual([
       ['terminated', { url: `${services.origin}/room/ROOM1` }],

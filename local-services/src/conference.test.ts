@@ -1,71 +1,23 @@
-import crypto from 'crypto';
 import { SignJWT } from 'jose';
-import { WebSocket } from 'ws';
-import { CONFERENCE_ADMIN_PATH, CONFERENCE_WS_PATH } from './conference';
+import { CONFERENCE_ADMIN_PATH } from './conference';
+import { connectPeer, joinPeer, mint as mintWith, type Peer } from './conferencePeers';
 import { startTestServer, type RunningServices } from './testServer';
 
 const SECRET = 'test-meeting-secret';
 
-// Mints a meeting token the way the meeting API does (HS256 over the claims).
-function mint(claims: Record<string, unknown>, { secret = SECRET, alg = 'HS256' } = {}): string {
-  const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const body = `${part({ alg, typ: 'JWT' })}.${part({ exp: Math.floor(Date.now() / 1000) + 600, ...claims })}`;
-  return `${body}.${crypto.createHmac('sha256', secret).update(body).digest('base64url')}`;
-}
-
-type Message = Record<string, unknown> & { type: string };
-
-// A participant's socket that keeps every message, so a test can wait for the next of a type.
-class Peer {
-  messages: Message[] = [];
-  closed: Promise<number>;
-  private waiters: (() => void)[] = [];
-  constructor(readonly socket: WebSocket) {
-    socket.on('message', (d) => {
-      this.messages.push(JSON.parse(d.toString()));
-      this.waiters.splice(0).forEach((w) => w());
-    });
-    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
-  }
-  send(message: object) {
-    this.socket.send(JSON.stringify(message));
-  }
-  async next(type: string, from = 0): Promise<Message> {
-    for (;;) {
-      const found = this.messages.slice(from).find((m) => m.type === type);
-      if (found) return found;
-      await new Promise<void>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no ${type}; got ${JSON.stringify(this.messages)}`)), 2000);
-        this.waiters.push(() => (clearTimeout(timer), resolve()));
-      });
-    }
-  }
-  of(type: string) {
-    return this.messages.filter((m) => m.type === type);
-  }
-}
+const mint = (claims: Record<string, unknown>, { secret = SECRET, alg = 'HS256' } = {}) =>
+  mintWith(claims, secret, alg);
 
 let services: RunningServices;
 const peers: Peer[] = [];
 
-async function connect(): Promise<Peer> {
-  const socket = new WebSocket(services.origin.replace('http', 'ws') + CONFERENCE_WS_PATH);
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  const peer = new Peer(socket);
-  peers.push(peer);
-  return peer;
-}
-
-async function join(room: string, claims: Record<string, unknown> = {}): Promise<Peer & { id: string }> {
-  const peer = await connect();
-  peer.send({
-    type: 'join',
-    room,
-    token: mint({ room, sub: `u-${peers.length}`, name: `User ${peers.length}`, ...claims }),
+const connect = () => connectPeer(services.origin, peers);
+const join = (room: string, claims: Record<string, unknown> = {}) =>
+  joinPeer(services.origin, peers, SECRET, room, {
+    sub: `u-${peers.length + 1}`,
+    name: `User ${peers.length + 1}`,
+    ...claims,
   });
-  const joined = await peer.next('joined');
-  return Object.assign(peer, { id: (joined.you as { id: string }).id });
-}
 
 beforeEach(async () => {
   services = await startTestServer({ settings: { meetingTokenSecret: SECRET, maxParticipants: 2 } });
@@ -78,13 +30,16 @@ afterEach(async () => {
 describe('joining', () => {
   it('admits holders of a valid token and tells each about the others', async () => {
     const a = await join('ROOM1', { name: 'Ana', email: 'ana@x.test' });
-    const b = await join('ROOM1', { name: 'Ben' });
+    const b = await join('ROOM1', { name: 'Ben', email: 'ben@x.test' });
     const joinedB = b.messages[0];
     expect(joinedB).toMatchObject({
       type: 'joined',
-      you: { name: 'Ben', role: 'participant' },
-      participants: [{ id: a.id, name: 'Ana', email: 'ana@x.test', role: 'moderator' }],
+      you: { name: 'Ben', email: 'ben@x.test', role: 'participant' },
+      participants: [{ id: a.id, name: 'Ana', role: 'participant' }],
     });
+    // E-mail addresses reach moderators only.
+    expect(JSON.stringify(b.messages)).not.toContain('ana@x.test');
+    expect(JSON.stringify(a.messages)).not.toContain('ben@x.test');
     expect(joinedB.startedAt).toBe(a.messages[0].startedAt);
     expect(await a.next('participant-joined')).toMatchObject({ participant: { id: b.id, name: 'Ben' } });
 
@@ -150,7 +105,6 @@ describe('joining', () => {
     await new Promise((r) => setTimeout(r, 20));
     const b = await join('CLOCK');
     expect(b.messages[0].startedAt as number).toBeGreaterThan(first);
-    expect(b.messages[0]).toMatchObject({ you: { role: 'moderator' } });
   });
 });
 
@@ -216,7 +170,7 @@ describe('in a meeting', () => {
   });
 
   it('lets moderators start and stop file recordings by id, keeping the metadata private', async () => {
-    const a = await join('REC');
+    const a = await join('REC', { moderator: true });
     const b = await join('REC');
     b.send({ type: 'start-recording', mode: 'file', appData: '{}' });
     expect(await b.next('conference-error')).toMatchObject({ errorType: 'recording-error' });
@@ -240,11 +194,24 @@ describe('in a meeting', () => {
     });
   });
 
-  it('hands the moderator role on when the moderator leaves', async () => {
-    const a = await join('MOD');
-    const b = await join('MOD');
-    a.socket.close();
-    expect(await b.next('participant-updated')).toMatchObject({ participant: { id: b.id, role: 'moderator' } });
+  it('takes the moderator role only from the token: not from coming first, nor from being left alone', async () => {
+    const guest = await join('MOD', { sub: 'guest-1', name: 'Early guest', email: 'g@x.test', guest: true });
+    expect(guest.messages[0]).toMatchObject({ you: { role: 'participant', guest: true } });
+    const owner = await join('MOD', { sub: '1', name: 'Owner', email: 'owner@x.test', moderator: true });
+    expect(owner.messages[0]).toMatchObject({
+      you: { role: 'moderator' },
+      participants: [{ id: guest.id, email: 'g@x.test', guest: true }],
+    });
+    expect(await guest.next('participant-joined')).toMatchObject({ participant: { id: owner.id, role: 'moderator' } });
+    expect(JSON.stringify(guest.messages)).not.toContain('owner@x.test');
+
+    owner.send({ type: 'start-recording', mode: 'file' });
+    const on = await guest.next('recording-status');
+    owner.socket.close();
+    await guest.next('participant-left');
+    guest.send({ type: 'stop-recording', id: (on.session as { id: string }).id });
+    expect(await guest.next('conference-error')).toMatchObject({ errorType: 'recording-error' });
+    expect(guest.of('participant-updated')).toEqual([]);
   });
 });
 

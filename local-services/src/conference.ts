@@ -3,8 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'http';
 import type { Duplex } from 'stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { isLoopback } from './net';
+import { readJsonObject, sendBodyError } from './http';
+import { localOnly } from './net';
 import type { LocalSettings } from './settings';
+import { limitSendQueue, MessageRate, sendBounded } from './conferenceLimits';
+import { hasSeatFor, infoFor, REPLACED_CLOSE_CODE, roleFromClaims, seatOf } from './conferenceSeats';
 import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
 import type { ConferenceMedia } from './conferenceMedia';
 
@@ -31,6 +34,8 @@ export interface ParticipantInfo {
   email?: string;
   avatar?: string;
   role: 'moderator' | 'participant';
+  /** Entered through a guest passage: the name and e-mail are the guest's own words. */
+  guest?: true;
   features?: Record<string, string>;
   properties: Record<string, PropertyValue>;
 }
@@ -69,9 +74,7 @@ function parse(data: RawData): Incoming | null {
   }
 }
 
-function send(socket: WebSocket, message: object): void {
-  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
-}
+const send = sendBounded;
 
 const isPropertyValue = (v: unknown): v is PropertyValue =>
   v === null ||
@@ -81,11 +84,14 @@ const isPropertyValue = (v: unknown): v is PropertyValue =>
 
 export class ConferenceRooms {
   readonly rooms = new Map<string, Room>();
+  readonly messageRate: MessageRate;
 
   constructor(
     private settings: LocalSettings,
     private media?: ConferenceMedia,
-  ) {}
+  ) {
+    this.messageRate = new MessageRate(settings.conferenceMessageBurst, settings.conferenceMessagesPerSecond);
+  }
 
   private broadcast(room: Room, message: object, except?: string): void {
     for (const p of room.participants.values()) if (p.info.id !== except) send(p.socket, message);
@@ -109,7 +115,7 @@ export class ConferenceRooms {
       return null;
     }
     let room = this.rooms.get(roomId);
-    if (room && room.participants.size >= this.settings.maxParticipants) {
+    if (room && !hasSeatFor(room.participants, claims, this.settings.maxParticipants)) {
       send(socket, { type: 'error', error: 'conference.max_users', message: 'The room is full' });
       socket.close(4403, 'room full');
       return null;
@@ -118,7 +124,8 @@ export class ConferenceRooms {
       room = { id: roomId, startedAt: Date.now(), participants: new Map(), recordings: new Map() };
       this.rooms.set(roomId, room);
     }
-    const noModerator = ![...room.participants.values()].some((p) => p.info.role === 'moderator');
+    const previous = seatOf(room.participants.values(), claims);
+    if (previous) this.replace(room, previous);
     const participant: Participant = {
       socket,
       joinedAt: Date.now(),
@@ -128,7 +135,8 @@ export class ConferenceRooms {
         name: claims.name ?? claims.email ?? '',
         email: claims.email,
         avatar: claims.avatar,
-        role: claims.moderator || noModerator ? 'moderator' : 'participant',
+        role: roleFromClaims(claims),
+        ...(claims.guest ? { guest: true as const } : {}),
         features: claims.features,
         properties: {},
       },
@@ -139,13 +147,28 @@ export class ConferenceRooms {
       type: 'joined',
       room: roomId,
       you: participant.info,
-      participants: others,
+      participants: others.map((o) => infoFor(o, participant.info)),
       startedAt: room.startedAt,
       recordings: [...room.recordings.values()],
     });
-    this.broadcast(room, { type: 'participant-joined', participant: participant.info }, participant.info.id);
+    for (const p of room.participants.values()) {
+      if (p !== participant)
+        send(p.socket, { type: 'participant-joined', participant: infoFor(participant.info, p.info) });
+    }
     this.media?.joined(roomId, (m) => send(socket, m));
     return participant;
+  }
+
+  // The identity's older socket gives up its seat to the new one, as on a reconnect.
+  private replace(room: Room, previous: Participant): void {
+    room.participants.delete(previous.info.id);
+    this.broadcast(room, { type: 'participant-left', id: previous.info.id });
+    send(previous.socket, {
+      type: 'error',
+      error: 'conference.replaced',
+      message: 'You joined this meeting again from another connection',
+    });
+    previous.socket.close(REPLACED_CLOSE_CODE, 'replaced');
   }
 
   leave(roomId: string, participant: Participant): void {
@@ -158,14 +181,6 @@ export class ConferenceRooms {
       return;
     }
     this.broadcast(room, { type: 'participant-left', id: participant.info.id });
-    if (
-      participant.info.role === 'moderator' &&
-      ![...room.participants.values()].some((p) => p.info.role === 'moderator')
-    ) {
-      const next = [...room.participants.values()].sort((a, b) => a.joinedAt - b.joinedAt)[0];
-      next.info.role = 'moderator';
-      this.broadcast(room, { type: 'participant-updated', participant: next.info });
-    }
   }
 
   private chatError(p: Participant, message: string): void {
@@ -310,17 +325,6 @@ export class ConferenceRooms {
   }
 }
 
-function readJson(body: unknown): unknown {
-  if (Buffer.isBuffer(body) || typeof body === 'string') {
-    try {
-      return JSON.parse(body.toString());
-    } catch {
-      return undefined;
-    }
-  }
-  return body;
-}
-
 export function registerConference(
   app: FastifyInstance,
   settings: LocalSettings,
@@ -332,6 +336,7 @@ export function registerConference(
 
   wss.on('connection', (socket: WebSocket) => {
     let joined: { roomId: string; participant: Participant } | null = null;
+    limitSendQueue(socket, settings.conferenceSendQueueBytes);
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
     const joinTimer = setTimeout(() => {
@@ -352,6 +357,7 @@ export function registerConference(
         if (participant) joined = { roomId: message.room as string, participant };
         return;
       }
+      if (!rooms.messageRate.admit(joined.participant.info.id, (error) => send(socket, error))) return;
       if (!message) {
         send(socket, { type: 'conference-error', errorType: 'bad-request', message: 'Messages are JSON objects' });
         return;
@@ -360,7 +366,10 @@ export function registerConference(
     });
     socket.on('close', () => {
       clearTimeout(joinTimer);
-      if (joined) rooms.leave(joined.roomId, joined.participant);
+      if (joined) {
+        rooms.messageRate.forget(joined.participant.info.id);
+        rooms.leave(joined.roomId, joined.participant);
+      }
     });
     socket.on('error', () => socket.terminate());
   });
@@ -401,25 +410,24 @@ export function registerConference(
 
   // Loopback only: post a transcription or translation result to everyone in a room.
   app.post<{ Params: { room: string } }>(`${CONFERENCE_ADMIN_PATH}/:room/results`, async (req, reply) => {
-    if (!isLoopback(req.ip)) return reply.code(403).send({ error: 'forbidden', message: 'Loopback only' });
-    const payload = readJson(req.body);
-    if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
-      return reply.code(400).send({ error: 'bad_request', message: 'The body must be a JSON object' });
-    }
-    const type = (payload as { type?: unknown }).type;
+    if (!localOnly(req, reply)) return reply;
+    const body = readJsonObject(req);
+    if (!body.ok) return sendBodyError(reply, body);
+    const payload = body.value;
+    const type = payload.type;
     if (type !== 'transcription-result' && type !== 'translation-result') {
       return reply
         .code(400)
         .send({ error: 'bad_request', message: 'type must be "transcription-result" or "translation-result"' });
     }
-    const delivered = rooms.postResult(req.params.room, payload as Record<string, unknown>);
+    const delivered = rooms.postResult(req.params.room, payload);
     if (!delivered) return reply.code(404).send({ error: 'not_found', message: 'Nobody is in that room' });
     return reply.code(202).send({ delivered });
   });
 
   // Loopback only: who is in a room, for tests and demos.
   app.get<{ Params: { room: string } }>(`${CONFERENCE_ADMIN_PATH}/:room`, async (req, reply) => {
-    if (!isLoopback(req.ip)) return reply.code(403).send({ error: 'forbidden', message: 'Loopback only' });
+    if (!localOnly(req, reply)) return reply;
     const room = rooms.rooms.get(req.params.room);
     if (!room) return reply.code(404).send({ error: 'not_found', message: 'Nobody is in that room' });
     return {

@@ -8,6 +8,8 @@ export interface MeetingClaims {
   email?: string;
   avatar?: string;
   moderator?: boolean;
+  /** A guest passage's token: its name and e-mail name no account. */
+  guest?: boolean;
   features?: Record<string, string>;
   exp: number;
 }
@@ -59,6 +61,7 @@ export function verifyMeetingToken(token: unknown, secret: string, room: string,
     email: optionalText(claims.email),
     avatar: optionalText(claims.avatar),
     moderator: claims.moderator === true,
+    guest: claims.guest === true,
     features,
     exp: claims.exp,
   };

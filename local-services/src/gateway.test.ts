@@ -35,7 +35,8 @@ describe('feature flags', () => {
     ['an id that is not a number', '5x', '{"Flag":true}', undefined, 400],
     ['a text flag', '56', '{"Flag":"true"}', undefined, 400],
     ['malformed JSON', '56', '{"Flag":', undefined, 400],
-    ['a form body', '56', 'Flag=true', { 'content-type': 'application/x-www-form-urlencoded' }, 400],
+    ['a form body', '56', 'Flag=true', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['a text body, as a cross-site form sends', '56', '{"Flag":true}', { 'content-type': 'text/plain' }, 415],
   ])('refuses %s and changes nothing', async (_name, id, body, headers, status) => {
     const before = dbSnapshot(services.db);
     const res = await put(id, body, headers);

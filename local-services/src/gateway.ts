@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db';
-import { readJsonObject, sendError } from './http';
-import { isLoopback } from './net';
+import { readJsonObject, sendBodyError, sendError } from './http';
+import { localOnly } from './net';
 import { seedFeatureFlags } from './seed';
 
 // The API gateway's public feature flags, and a loopback-only admin path that switches one, so
@@ -37,13 +37,13 @@ export function registerGateway(app: FastifyInstance, db: Db): void {
   }));
 
   app.put<{ Params: { id: string } }>(`${GATEWAY_PREFIX}/admin/features/:id`, async (req, reply) => {
-    if (!isLoopback(req.ip)) return sendError(reply, 403, 'forbidden', 'The admin path answers only on this machine');
+    if (!localOnly(req, reply)) return reply;
     const id = Number(req.params.id);
     if (!/^\d+$/.test(req.params.id) || !Number.isSafeInteger(id)) {
       return sendError(reply, 400, 'bad_request', 'The flag id must be a whole number');
     }
     const body = readJsonObject(req);
-    if (!body.ok) return sendError(reply, 400, 'bad_request', body.message);
+    if (!body.ok) return sendBodyError(reply, body);
     if (typeof body.value.Flag !== 'boolean') return sendError(reply, 400, 'bad_request', 'Flag must be true or false');
     if (!selectOne.get(id)) return sendError(reply, 404, 'not_found', `No feature flag with Id ${id}`);
     update.run(body.value.Flag ? 1 : 0, id);

@@ -89,6 +89,9 @@ async function signIn(flow: Flow) {
   return (await exchange(flow, code, verifier)).body;
 }
 
+const eventsStatus = async (events: string, token: string) =>
+  (await fetch(`${services.origin}${events}`, { headers: { authorization: `Bearer ${token}` } })).status;
+
 describe('sign-in', () => {
   it.each([
     ['Google', googleFlow],
@@ -137,8 +140,28 @@ describe('sign-in', () => {
     const ms = await signIn(msFlow());
     const m1 = await renew(msFlow(), ms.refresh_token);
     expect(m1.body.refresh_token).toBeTruthy();
+    // The rotated token shown again: its whole sign-in is revoked, the newest tokens too.
     expect((await renew(msFlow(), ms.refresh_token)).body.error).toBe('invalid_grant');
-    expect((await renew(msFlow(), m1.body.refresh_token)).status).toBe(200);
+    expect((await renew(msFlow(), m1.body.refresh_token)).status).toBe(400);
+    expect(await eventsStatus(GRAPH_EVENTS_PATH, m1.body.access_token)).toBe(401);
+  });
+
+  it.each([
+    ['Google', googleFlow, GOOGLE_EVENTS_PATH],
+    ['Microsoft', msFlow, GRAPH_EVENTS_PATH],
+  ])('%s: a code exchanged twice revokes what it issued', async (_n, flow, events) => {
+    const { location, verifier } = await authorize(flow());
+    const code = new URL(location!).searchParams.get('code')!;
+    const first = await exchange(flow(), code, verifier);
+    expect(first.status).toBe(200);
+    expect(await eventsStatus(events, first.body.access_token)).not.toBe(401);
+    expect((await exchange(flow(), code, verifier)).body.error).toBe('invalid_grant');
+    expect(await eventsStatus(events, first.body.access_token)).toBe(401);
+    const renewal = await fetch(
+      `${services.origin}${flow().token}`,
+      form({ grant_type: 'refresh_token', refresh_token: first.body.refresh_token, client_id: flow().clientId }),
+    );
+    expect(renewal.status).toBe(400);
   });
 });
 

@@ -7,6 +7,8 @@ import { digest, newSecret } from './secrets';
 // The OAuth 2.0 sign-in of the two calendar providers, as each provider's stand-in uses it:
 // an authorization page with an allow and a cancel button, the authorization-code grant with
 // PKCE (S256 only) and the refresh grant. Codes and tokens are kept only as digests.
+// Every token carries the family of the code it came from; a used code or a rotated refresh token
+// stays on record as used, and when it comes back the whole family is revoked.
 
 export type Provider = 'google' | 'microsoft';
 
@@ -38,7 +40,10 @@ export interface SignInOptions {
 }
 
 const CODE_TTL_MS = 120_000;
-const PENDING_TTL_MS = 10 * 60_000;
+// Sign-in pages opened but not yet answered: kept a few minutes, and only so many at once (the
+// oldest go first), since anyone may open one.
+const PENDING_TTL_MS = 5 * 60_000;
+export const MAX_PENDING = 1000;
 const WEB_REDIRECT_PATH = '/oauth-redirect';
 
 export const tokenTtlSeconds = () => Number(process.env.LOCAL_CALENDAR_TOKEN_TTL || 3600);
@@ -61,6 +66,8 @@ export function migrateCalendarSignIn(db: Db): void {
     scope TEXT NOT NULL,
     expires_at INTEGER NOT NULL
   )`);
+  const columns = db.prepare('PRAGMA table_info(calendar_grants)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'family')) db.exec('ALTER TABLE calendar_grants ADD COLUMN family TEXT');
 }
 
 export const requestOrigin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
@@ -116,14 +123,23 @@ export function registerCalendarSignIn(app: FastifyInstance, db: Db, options: Si
   const pending = new Map<string, Pending>();
 
   const insertGrant = db.prepare(
-    `INSERT INTO calendar_grants (digest, kind, provider, account_id, client_id, redirect_uri, challenge, scope, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO calendar_grants (digest, kind, provider, account_id, client_id, redirect_uri, challenge, scope, expires_at, family)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const findGrant = db.prepare(
-    `SELECT account_id, client_id, redirect_uri, challenge, scope, expires_at FROM calendar_grants
+    `SELECT account_id, client_id, redirect_uri, challenge, scope, expires_at, family FROM calendar_grants
      WHERE digest = ? AND kind = ? AND provider = ?`,
   );
-  const deleteGrant = db.prepare('DELETE FROM calendar_grants WHERE digest = ?');
+  // A used code or refresh token is kept as 'used-…' until it would have expired.
+  const markUsed = db.prepare("UPDATE calendar_grants SET kind = 'used-' || kind WHERE digest = ?");
+  const revokeFamily = db.prepare('DELETE FROM calendar_grants WHERE family = ?');
+  const purgeExpired = db.prepare('DELETE FROM calendar_grants WHERE provider = ? AND expires_at < ?');
+  /** A code or refresh token shown again after its use: everything of its family goes. */
+  const reused = (key: string, kind: 'code' | 'refresh') => {
+    const row = findGrant.get(key, `used-${kind}`, provider) as { family: string | null } | undefined;
+    if (row?.family) revokeFamily.run(row.family);
+    return Boolean(row);
+  };
   const firstAccount = db.prepare(
     'SELECT id, provider, email, name FROM calendar_accounts WHERE provider = ? ORDER BY id',
   );
@@ -165,7 +181,7 @@ export function registerCalendarSignIn(app: FastifyInstance, db: Db, options: Si
 
   const issueTokens = (
     req: FastifyRequest,
-    grant: { account_id: number; client_id: string; scope: string },
+    grant: { account_id: number; client_id: string; scope: string; family: string | null },
     withRefresh: boolean,
   ) => {
     const access = newSecret();
@@ -180,6 +196,7 @@ export function registerCalendarSignIn(app: FastifyInstance, db: Db, options: Si
       '',
       grant.scope,
       Date.now() + ttl * 1000,
+      grant.family,
     );
     let refresh: string | undefined;
     if (withRefresh) {
@@ -194,6 +211,7 @@ export function registerCalendarSignIn(app: FastifyInstance, db: Db, options: Si
         '',
         grant.scope,
         Date.now() + 90 * 86_400_000,
+        grant.family,
       );
     }
     const account = firstAccount
@@ -239,13 +257,19 @@ export function registerCalendarSignIn(app: FastifyInstance, db: Db, options: Si
     if (!account) return fail('server_error', 'No account to sign in with');
 
     const id = newSecret();
+    const now = Date.now();
+    // Map order is the order of arrival, so the expired and the oldest are at the front.
+    for (const [key, request] of pending) {
+      if (request.expiresAt > now && pending.size < MAX_PENDING) break;
+      pending.delete(key);
+    }
     pending.set(id, {
       clientId,
       redirectUri,
       state,
       challenge,
       scope: asked.join(' '),
-      expiresAt: Date.now() + PENDING_TTL_MS,
+      expiresAt: now + PENDING_TTL_MS,
     });
     const p = options.idPrefix;
     return html(
@@ -297,6 +321,7 @@ export function registerCalendarSignIn(app: FastifyInstance, db: Db, options: Si
       request.challenge,
       request.scope,
       Date.now() + CODE_TTL_MS,
+      digest(code),
     );
     return back(reply, request.redirectUri, { code, state: request.state });
   });
@@ -309,8 +334,12 @@ export function registerCalendarSignIn(app: FastifyInstance, db: Db, options: Si
     if (!options.clients.some((c) => c.clientId === clientId))
       return oauthError(reply, 401, 'invalid_client', 'Unknown client_id');
 
+    purgeExpired.run(provider, Date.now());
     if (f.grant_type === 'authorization_code') {
       const key = digest(f.code ?? '');
+      if (reused(key, 'code')) {
+        return oauthError(reply, 400, 'invalid_grant', 'The code was already used; what it issued is revoked');
+      }
       const grant = findGrant.get(key, 'code', provider) as
         | {
             account_id: number;
@@ -319,10 +348,11 @@ export function registerCalendarSignIn(app: FastifyInstance, db: Db, options: Si
             challenge: string;
             scope: string;
             expires_at: number;
+            family: string | null;
           }
         | undefined;
       // A code is good for one exchange only, whatever its outcome.
-      if (grant) deleteGrant.run(key);
+      if (grant) markUsed.run(key);
       if (!grant || grant.expires_at < Date.now())
         return oauthError(reply, 400, 'invalid_grant', 'The code is unknown, used or expired');
       if (grant.client_id !== clientId || grant.redirect_uri !== (f.redirect_uri ?? '')) {
@@ -340,13 +370,16 @@ export function registerCalendarSignIn(app: FastifyInstance, db: Db, options: Si
 
     if (f.grant_type === 'refresh_token') {
       const key = digest(f.refresh_token ?? '');
+      if (reused(key, 'refresh')) {
+        return oauthError(reply, 400, 'invalid_grant', 'The refresh token was already used; its sign-in is revoked');
+      }
       const grant = findGrant.get(key, 'refresh', provider) as
-        | { account_id: number; client_id: string; scope: string; expires_at: number }
+        | { account_id: number; client_id: string; scope: string; expires_at: number; family: string | null }
         | undefined;
       if (!grant || grant.expires_at < Date.now() || grant.client_id !== clientId) {
         return oauthError(reply, 400, 'invalid_grant', 'The refresh token is unknown, revoked or expired');
       }
-      if (options.rotateRefreshTokens) deleteGrant.run(key);
+      if (options.rotateRefreshTokens) markUsed.run(key);
       return issueTokens(req, grant, options.rotateRefreshTokens);
     }
 

@@ -1,5 +1,5 @@
 import { dbSnapshot } from './dbSnapshot';
-import { issueAuthorizationCode, TOKEN_PATH } from './identity';
+import { issueAuthorizationCode, REVOCATION_PATH, TOKEN_PATH } from './identity';
 import { readDemoAccounts } from './seed';
 import { startTestServer, type RunningServices } from './testServer';
 
@@ -17,6 +17,8 @@ const token = (body: string, headers: Record<string, string> = { authorization: 
   fetch(services.origin + TOKEN_PATH, { method: 'POST', body, headers });
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 const passwordGrant = form({ grant_type: 'password', password: alice.password, username: alice.email });
+const profileStatus = async (access: string) =>
+  (await fetch(`${services.origin}/room/api/me`, { headers: { authorization: `Bearer ${access}` } })).status;
 
 describe('token endpoint', () => {
   it('issues an access token and a refresh token for the right password', async () => {
@@ -96,17 +98,25 @@ describe('token endpoint', () => {
     expect(dbSnapshot(services.db)).toEqual(before);
   });
 
-  it('accepts each refresh token once, and each renewal issues a new one', async () => {
+  it('accepts each refresh token once; a reused one revokes every token of that sign-in', async () => {
     const first = await (await token(passwordGrant)).json();
+    const other = await (await token(passwordGrant)).json();
     const renew = (refresh: string) => token(form({ grant_type: 'refresh_token', refresh_token: refresh }));
     const second = await renew(first.refresh_token);
     expect(second.status).toBe(200);
     const renewed = await second.json();
     expect(renewed.refresh_token).not.toBe(first.refresh_token);
+    expect(await profileStatus(renewed.access_token)).toBe(200);
+
     const again = await renew(first.refresh_token);
     expect(again.status).toBe(400);
     expect((await again.json()).error).toBe('invalid_grant');
-    expect((await renew(renewed.refresh_token)).status).toBe(200);
+    expect((await renew(renewed.refresh_token)).status).toBe(400);
+    expect(await profileStatus(renewed.access_token)).toBe(401);
+    expect(await profileStatus(first.access_token)).toBe(401);
+    // Another sign-in of the same account is not touched.
+    expect(await profileStatus(other.access_token)).toBe(200);
+    expect((await renew(other.refresh_token)).status).toBe(200);
   });
 
   it('redeems a sign-on code once, only with the redirect address it was issued for', async () => {
@@ -117,9 +127,46 @@ describe('token endpoint', () => {
     const redeem = (redirect: string) =>
       token(form({ grant_type: 'authorization_code', redirect_uri: redirect, code }));
     expect((await redeem('corvle://elsewhere')).status).toBe(400);
-    expect((await redeem('corvle://authorization-callback')).status).toBe(200);
+    const first = await redeem('corvle://authorization-callback');
+    expect(first.status).toBe(200);
+    const issued = await first.json();
+    expect(await profileStatus(issued.access_token)).toBe(200);
     const reused = await redeem('corvle://authorization-callback');
     expect(reused.status).toBe(400);
     expect((await reused.json()).error).toBe('invalid_grant');
+    // What the code issued is revoked with it.
+    expect(await profileStatus(issued.access_token)).toBe(401);
+    expect((await token(form({ grant_type: 'refresh_token', refresh_token: issued.refresh_token }))).status).toBe(400);
+  });
+});
+
+describe('sign-out', () => {
+  const revoke = (fields: Record<string, string>, authorization = CLIENT) =>
+    fetch(services.origin + REVOCATION_PATH, {
+      method: 'POST',
+      body: form(fields),
+      headers: { authorization, 'content-type': FORM },
+    });
+
+  it.each(['refresh_token', 'access_token'] as const)(
+    'revokes the whole sign-in given its %s, and leaves other sign-ins alone',
+    async (which) => {
+      const signedIn = await (await token(passwordGrant)).json();
+      const other = await (await token(passwordGrant)).json();
+      const res = await revoke({ token: signedIn[which], token_type_hint: which });
+      expect(res.status).toBe(200);
+      expect(await profileStatus(signedIn.access_token)).toBe(401);
+      const renewal = await token(form({ grant_type: 'refresh_token', refresh_token: signedIn.refresh_token }));
+      expect(renewal.status).toBe(400);
+      expect(await profileStatus(other.access_token)).toBe(200);
+    },
+  );
+
+  it('answers 200 for a token it does not know, and 401 without the client credentials', async () => {
+    expect((await revoke({ token: 'made-up' })).status).toBe(200);
+    const signedIn = await (await token(passwordGrant)).json();
+    expect((await revoke({ token: signedIn.refresh_token }, 'Basic eDp5')).status).toBe(401);
+    expect(await profileStatus(signedIn.access_token)).toBe(200);
+    expect((await revoke({})).status).toBe(400);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { readForm } from './http';
+import { beginAttempt } from './attempts';
+import { readForm, sendTooMany, tooManyMessage } from './http';
 import { verifyNoAccount, verifyPassword } from './passwords';
 import { digest, newSecret, sameText } from './secrets';
 import { seedAccounts } from './seed';
@@ -9,8 +10,13 @@ import type { LocalSettings } from './settings';
 // The sign-in service: an OAuth 2.0 token endpoint with the password, refresh-token and
 // authorization-code grants. Access tokens are short-lived (a setting); every refresh token and
 // every code is good for one use, and each refresh issues a new refresh token.
+//
+// The tokens of one sign-in form a family (the code's digest for a code grant, a new id for a
+// password grant), which every refresh carries on. A refresh token or a code used a second time
+// means a copy is in other hands, so the whole family is revoked; so does sign-out (revocation).
 export const IDENTITY_PREFIX = '/auth-service';
 export const TOKEN_PATH = `${IDENTITY_PREFIX}/connect/token`;
+export const REVOCATION_PATH = `${IDENTITY_PREFIX}/connect/revocation`;
 
 export interface Account {
   id: number;
@@ -50,6 +56,11 @@ export function migrateIdentity(db: Db): void {
       used_at INTEGER
     );
   `);
+  // Databases made before token families had no family column.
+  for (const table of ['access_tokens', 'refresh_tokens']) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'family')) db.exec(`ALTER TABLE ${table} ADD COLUMN family TEXT`);
+  }
 }
 
 const ACCOUNT_COLUMNS = 'accounts.id, accounts.email, accounts.name, accounts.avatar';
@@ -74,14 +85,31 @@ export function findAccountByAccessToken(db: Db, token: string, now = Date.now()
 }
 
 /** The account whose e-mail and password match, or null (used by the sign-in page too). */
-export function checkAccountPassword(db: Db, email: string, password: string): Account | null {
+export async function checkAccountPassword(db: Db, email: string, password: string): Promise<Account | null> {
   const row = db.prepare(`SELECT ${ACCOUNT_COLUMNS}, password_hash FROM accounts WHERE email = ?`).get(email) as
     | (Account & { password_hash: string })
     | undefined;
-  if (!row) return verifyNoAccount(password) || null;
-  if (!verifyPassword(password, row.password_hash)) return null;
+  if (!row) return (await verifyNoAccount(password)) || null;
+  if (!(await verifyPassword(password, row.password_hash))) return null;
   const { password_hash: _hash, ...account } = row;
   return account;
+}
+
+export type PasswordCheck = { ok: true; account: Account | null } | { ok: false; retryAfterSeconds: number };
+
+/** The password check of every sign-in form, under the per-account and per-address attempt limits. */
+export async function checkPasswordLimited(
+  db: Db,
+  settings: LocalSettings,
+  req: FastifyRequest,
+  email: string,
+  password: string,
+): Promise<PasswordCheck> {
+  const attempt = beginAttempt(settings, req, 'password', email);
+  if (!attempt.ok) return attempt;
+  const account = await checkAccountPassword(db, email, password);
+  if (account) attempt.succeeded();
+  return { ok: true, account };
 }
 
 /** A one-time code for the authorization-code grant, bound to the client and the redirect address. */
@@ -138,25 +166,33 @@ export function registerIdentity(app: FastifyInstance, db: Db, settings: LocalSe
     db.prepare('DELETE FROM authorization_codes WHERE expires_at <= ?').run(now);
   });
   const insertAccess = db.prepare(
-    'INSERT INTO access_tokens (digest, account_id, client_id, expires_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO access_tokens (digest, account_id, client_id, expires_at, family) VALUES (?, ?, ?, ?, ?)',
   );
   const insertRefresh = db.prepare(
-    'INSERT INTO refresh_tokens (digest, account_id, client_id, expires_at) VALUES (?, ?, ?, ?)',
+    'INSERT INTO refresh_tokens (digest, account_id, client_id, expires_at, family) VALUES (?, ?, ?, ?, ?)',
   );
   const findRefresh = db.prepare(
-    'SELECT account_id, client_id, expires_at, used_at FROM refresh_tokens WHERE digest = ?',
+    'SELECT account_id, client_id, expires_at, used_at, family FROM refresh_tokens WHERE digest = ?',
   );
+  const familyOfAccess = db.prepare('SELECT client_id, family FROM access_tokens WHERE digest = ?');
+  const revokeAccess = db.prepare('DELETE FROM access_tokens WHERE family = ?');
+  const revokeRefresh = db.prepare('DELETE FROM refresh_tokens WHERE family = ?');
+  const revokeFamily = (family: string | null) => {
+    if (!family) return;
+    revokeAccess.run(family);
+    revokeRefresh.run(family);
+  };
   const useRefresh = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE digest = ? AND used_at IS NULL');
   const findCode = db.prepare(
     'SELECT account_id, client_id, redirect_uri, expires_at, used_at FROM authorization_codes WHERE digest = ?',
   );
   const useCode = db.prepare('UPDATE authorization_codes SET used_at = ? WHERE digest = ? AND used_at IS NULL');
 
-  const issueTokens = (accountId: number, clientId: string, now: number) => {
+  const issueTokens = (accountId: number, clientId: string, now: number, family: string) => {
     const accessToken = newSecret();
     const refreshToken = newSecret();
-    insertAccess.run(digest(accessToken), accountId, clientId, now + settings.accessTokenTtlSeconds * 1000);
-    insertRefresh.run(digest(refreshToken), accountId, clientId, now + settings.refreshTokenTtlSeconds * 1000);
+    insertAccess.run(digest(accessToken), accountId, clientId, now + settings.accessTokenTtlSeconds * 1000, family);
+    insertRefresh.run(digest(refreshToken), accountId, clientId, now + settings.refreshTokenTtlSeconds * 1000, family);
     return {
       access_token: accessToken,
       token_type: 'Bearer',
@@ -170,13 +206,16 @@ export function registerIdentity(app: FastifyInstance, db: Db, settings: LocalSe
   const redeemRefresh = db.transaction((token: string, clientId: string, now: number) => {
     const key = digest(token);
     const row = findRefresh.get(key) as
-      | { account_id: number; client_id: string; expires_at: number; used_at: number | null }
+      | { account_id: number; client_id: string; expires_at: number; used_at: number | null; family: string | null }
       | undefined;
     if (!row || row.client_id !== clientId) return 'The refresh token is not known';
-    if (row.used_at !== null) return 'The refresh token has already been used';
+    if (row.used_at !== null) {
+      revokeFamily(row.family);
+      return 'The refresh token has already been used; the sign-in it belongs to is revoked';
+    }
     if (row.expires_at <= now) return 'The refresh token has expired';
     useRefresh.run(now, key);
-    return issueTokens(row.account_id, clientId, now);
+    return issueTokens(row.account_id, clientId, now, row.family ?? newSecret());
   });
 
   const redeemCode = db.transaction((code: string, redirectUri: string, clientId: string, now: number) => {
@@ -185,11 +224,28 @@ export function registerIdentity(app: FastifyInstance, db: Db, settings: LocalSe
       | { account_id: number; client_id: string; redirect_uri: string; expires_at: number; used_at: number | null }
       | undefined;
     if (!row || row.client_id !== clientId) return 'The authorization code is not known';
-    if (row.used_at !== null) return 'The authorization code has already been used';
+    if (row.used_at !== null) {
+      revokeFamily(key);
+      return 'The authorization code has already been used; the tokens issued for it are revoked';
+    }
     if (row.expires_at <= now) return 'The authorization code has expired';
     if (row.redirect_uri !== redirectUri) return 'The redirect_uri does not match the one the code was issued for';
     useCode.run(now, key);
-    return issueTokens(row.account_id, clientId, now);
+    return issueTokens(row.account_id, clientId, now, key);
+  });
+
+  /** Sign-out: the family of a refresh or an access token of this client goes, with every token in it. */
+  const revoke = db.transaction((token: string, clientId: string) => {
+    const key = digest(token);
+    const row = (findRefresh.get(key) ?? familyOfAccess.get(key)) as
+      | { client_id: string; family: string | null }
+      | undefined;
+    if (!row || row.client_id !== clientId) return;
+    if (row.family) revokeFamily(row.family);
+    else {
+      db.prepare('DELETE FROM access_tokens WHERE digest = ?').run(key);
+      db.prepare('DELETE FROM refresh_tokens WHERE digest = ?').run(key);
+    }
   });
 
   app.post(TOKEN_PATH, async (req, reply) => {
@@ -207,9 +263,16 @@ export function registerIdentity(app: FastifyInstance, db: Db, settings: LocalSe
       case 'password': {
         const absent = missing(['username', 'password']);
         if (absent.length) return oauthError(reply, 'invalid_request', `Missing ${absent.join(', ')}`);
-        const account = checkAccountPassword(db, fields.username, fields.password);
+        const check = await checkPasswordLimited(db, settings, req, fields.username, fields.password);
+        if (!check.ok) {
+          return sendTooMany(reply, check.retryAfterSeconds, {
+            error: 'too_many_requests',
+            error_description: tooManyMessage(check.retryAfterSeconds),
+          });
+        }
+        const account = check.account;
         result = account
-          ? db.transaction(() => issueTokens(account.id, clientId, now))()
+          ? db.transaction(() => issueTokens(account.id, clientId, Date.now(), newSecret()))()
           : 'The e-mail or password is wrong';
         break;
       }
@@ -232,5 +295,15 @@ export function registerIdentity(app: FastifyInstance, db: Db, settings: LocalSe
     }
     if (typeof result === 'string') return oauthError(reply, 'invalid_grant', result);
     return reply.header('cache-control', 'no-store').send(result);
+  });
+  // Token revocation (RFC 7009), the local service's sign-out: always 200, known token or not.
+  app.post(REVOCATION_PATH, async (req, reply) => {
+    const clientId = authenticateClient(req, settings);
+    if (!clientId) return oauthError(reply, 'invalid_client', 'The client credentials are missing or wrong');
+    const form = readForm(req);
+    if (!form.ok) return oauthError(reply, 'invalid_request', form.message);
+    if (!form.value.token) return oauthError(reply, 'invalid_request', 'Missing token');
+    revoke(form.value.token, clientId);
+    return reply.code(200).header('cache-control', 'no-store').send();
   });
 }

@@ -34,7 +34,7 @@ describe('logging endpoint', () => {
     ['malformed JSON', '[{', { 'content-type': 'application/json', 'x-api-key': 'k1' }, 400],
     ['an object, not an array', '{"level":"INFO"}', { 'content-type': 'application/json', 'x-api-key': 'k1' }, 400],
     ['an array of texts', '["a"]', { 'content-type': 'application/json', 'x-api-key': 'k1' }, 400],
-    ['another content type', 'hello', { 'content-type': 'text/plain', 'x-api-key': 'k1' }, 400],
+    ['another content type', '[]', { 'content-type': 'text/plain', 'x-api-key': 'k1' }, 415],
   ])('refuses %s and stores nothing', async (_name, body, headers, status) => {
     const res = await send(body, headers);
     expect(res.status).toBe(status);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { isLoopback } from './net';
+import { localOnly } from './net';
+import { sameText } from './secrets';
 
 // The logging endpoint: accepts batches (a JSON array of entries) with the right key and keeps
 // each accepted batch; on loopback the stored batches can be read back.
@@ -37,15 +38,25 @@ function parseEntries(req: FastifyRequest): unknown[] | null {
   return value;
 }
 
-export function registerLogging(app: FastifyInstance, db: Db, apiKey: string): void {
+const isJson = (req: FastifyRequest) =>
+  (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
+/** The logging endpoint takes its own, larger body limit: a batch can hold many entries. */
+export function registerLogging(app: FastifyInstance, db: Db, apiKey: string, bodyLimit?: number): void {
   migrateLogging(db);
   const insert = db.prepare('INSERT INTO log_batches (received_at, headers, entries) VALUES (?, ?, ?)');
   const readAll = db.prepare('SELECT id, received_at, headers, entries FROM log_batches ORDER BY id');
   const clear = db.prepare('DELETE FROM log_batches');
 
-  app.post(LOGGING_PATH, async (req, reply) => {
-    if (req.headers['x-api-key'] !== apiKey) {
+  app.post(LOGGING_PATH, { bodyLimit }, async (req, reply) => {
+    const key = req.headers['x-api-key'];
+    if (typeof key !== 'string' || !sameText(key, apiKey)) {
       return reply.code(401).send({ error: 'unauthorized', message: 'A valid x-api-key header is required' });
+    }
+    if (!isJson(req)) {
+      return reply
+        .code(415)
+        .send({ error: 'unsupported_media_type', message: 'The body must be sent as application/json' });
     }
     const entries = parseEntries(req);
     if (!entries) {
@@ -61,7 +72,7 @@ export function registerLogging(app: FastifyInstance, db: Db, apiKey: string): v
   });
 
   app.get(LOGGING_PATH, async (req, reply) => {
-    if (!isLoopback(req.ip)) return reply.code(403).send({ error: 'forbidden' });
+    if (!localOnly(req, reply)) return reply;
     const rows = readAll.all() as { id: number; received_at: number; headers: string; entries: string }[];
     const batches: StoredBatch[] = rows.map((r) => ({
       id: r.id,
@@ -73,7 +84,7 @@ export function registerLogging(app: FastifyInstance, db: Db, apiKey: string): v
   });
 
   app.delete(LOGGING_PATH, async (req, reply) => {
-    if (!isLoopback(req.ip)) return reply.code(403).send({ error: 'forbidden' });
+    if (!localOnly(req, reply)) return reply;
     clear.run();
     return reply.code(204).send();
   });

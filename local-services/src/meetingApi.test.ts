@@ -79,7 +79,7 @@ describe('bad input', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: 'room=x',
       },
-      400,
+      415,
     ],
     [
       'a guest passage of malformed JSON',
@@ -109,7 +109,7 @@ describe('bad input', () => {
     [
       'a new room as text',
       { method: 'POST', path: '/rooms', as: 'alice', headers: { 'content-type': 'text/plain' }, body: 'Planning' },
-      400,
+      415,
     ],
     [
       'a new room of malformed JSON',

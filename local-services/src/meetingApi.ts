@@ -2,9 +2,10 @@ import crypto from 'crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
 import type { Db } from './db';
-import { bearerToken, queryText, readJsonObject, sendError } from './http';
+import { beginAttempt } from './attempts';
+import { bearerToken, queryText, readJsonObject, sendBodyError, sendError, sendTooMany } from './http';
 import { findAccountByAccessToken, type Account } from './identity';
-import { digest, newSecret } from './secrets';
+import { digest, newSecret, sameText } from './secrets';
 import { seedRooms } from './seed';
 import type { LocalSettings } from './settings';
 
@@ -15,8 +16,9 @@ export const MEETING_API_PREFIX = '/room/api';
 /*
  * Meeting token (answer of /auth/jitsi-jwt): a JWT signed HS256 with settings.meetingTokenSecret.
  * Claims: room (the room id), sub (the account id as text, or "guest-<passage id>"), name, email,
- * avatar (only when the account has one), moderator (true for the room's owner), iat and exp
- * (iat + settings.meetingTokenTtlSeconds). The conference service checks signature, room and exp.
+ * avatar (only when the account has one), moderator (true for the room's owner), guest (true for
+ * a guest passage, whose name and e-mail are the guest's own words and name no account), iat and
+ * exp (iat + settings.meetingTokenTtlSeconds). The conference service checks signature, room and exp.
  */
 
 interface RoomRow {
@@ -196,7 +198,7 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
 
   app.post(`${MEETING_API_PREFIX}/auth/proceedAsGuest`, async (req, reply) => {
     const body = readJsonObject(req);
-    if (!body.ok) return sendError(reply, 400, 'bad_request', body.message);
+    if (!body.ok) return sendBodyError(reply, body);
     const { username, name, room: uid, password, saveEmail } = body.value;
     if (!isText(username)) return sendError(reply, 400, 'bad_request', 'username must be a non-empty text');
     if (name !== undefined && name !== null && !isText(name)) {
@@ -209,11 +211,12 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
     }
     const room = findRoom(uid);
     if (!room) return sendError(reply, 404, 'not_found', 'No such room');
-    const given = Buffer.from(password);
-    const expected = Buffer.from(room.guest_password);
-    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
+    const attempt = beginAttempt(settings, req, 'passcode', room.uid);
+    if (!attempt.ok) return sendTooMany(reply, attempt.retryAfterSeconds);
+    if (!sameText(password, room.guest_password)) {
       return reply.code(403).send({ succeed: false, error: 'forbidden', message: 'The room passcode is not correct' });
     }
+    attempt.succeeded();
     const email = username.trim();
     const guestToken = newSecret();
     const now = Date.now();
@@ -248,7 +251,7 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
           email: caller.account.email,
           ...(caller.account.avatar ? { avatar: caller.account.avatar } : {}),
         }
-      : { sub: `guest-${caller.guest!.id}`, name: caller.guest!.name, email: caller.guest!.email };
+      : { sub: `guest-${caller.guest!.id}`, name: caller.guest!.name, email: caller.guest!.email, guest: true };
     const jwt = await new SignJWT({ room: room.uid, ...identity, moderator: caller.account?.id === room.owner_id })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt()
@@ -277,14 +280,19 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
       return sendError(reply, 400, 'bad_request', 'guestPassword is given twice');
     }
     const passcode = queryText(req, 'guestPassword');
-    return { data: roomRecord(room, passcode !== undefined && passcode === room.guest_password) };
+    if (!passcode) return { data: roomRecord(room, false) };
+    const attempt = beginAttempt(settings, req, 'passcode', room.uid);
+    if (!attempt.ok) return sendTooMany(reply, attempt.retryAfterSeconds);
+    const opens = sameText(passcode, room.guest_password);
+    if (opens) attempt.succeeded();
+    return { data: roomRecord(room, opens) };
   });
 
   app.post(`${MEETING_API_PREFIX}/rooms`, async (req, reply) => {
     const account = requireAccount(req, reply);
     if (!account) return reply;
     const body = readJsonObject(req);
-    if (!body.ok) return sendError(reply, 400, 'bad_request', body.message);
+    if (!body.ok) return sendBodyError(reply, body);
     const { title, ttlInSeconds } = body.value;
     if (!('title' in body.value)) {
       return sendError(reply, 400, 'bad_request', 'title is required: a text, or null for a temporary room');
@@ -299,10 +307,20 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
     }
     let ttl: number;
     if (ttlInSeconds === undefined) ttl = settings.temporaryRoomTtlSeconds;
-    else if (ttlInSeconds === PERMANENT || (Number.isInteger(ttlInSeconds) && (ttlInSeconds as number) > 0)) {
+    else if (
+      ttlInSeconds === PERMANENT ||
+      (Number.isInteger(ttlInSeconds) &&
+        (ttlInSeconds as number) > 0 &&
+        (ttlInSeconds as number) <= settings.maxRoomTtlSeconds)
+    ) {
       ttl = ttlInSeconds as number;
     } else {
-      return sendError(reply, 400, 'bad_request', 'ttlInSeconds must be -1 (permanent) or a positive whole number');
+      return sendError(
+        reply,
+        400,
+        'bad_request',
+        `ttlInSeconds must be -1 (permanent) or a whole number from 1 to ${settings.maxRoomTtlSeconds}`,
+      );
     }
     let uid: string;
     let pin: string;
@@ -327,7 +345,7 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
     const account = requireAccount(req, reply);
     if (!account) return reply;
     const body = readJsonObject(req, true);
-    if (!body.ok) return sendError(reply, 400, 'bad_request', body.message);
+    if (!body.ok) return sendBodyError(reply, body);
     const room = findRoom(req.params.id);
     if (!room) return sendError(reply, 404, 'not_found', 'No such room');
     if (room.owner_id !== account.id) return sendError(reply, 403, 'forbidden', 'Only the owner may delete this room');

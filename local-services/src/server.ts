@@ -34,9 +34,19 @@ export interface LocalServices {
 
 export async function createServer(options: ServerOptions): Promise<LocalServices> {
   const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
+  const settings = readSettings(process.env, options.settings);
   const app = Fastify({
     logger: false,
-    bodyLimit: 5 * 1024 * 1024,
+    // Small bodies everywhere; the logging endpoint sets its own, larger limit.
+    bodyLimit: settings.bodyLimitBytes,
+    // A request must arrive whole within requestTimeoutMs, however slowly it trickles in; the
+    // check runs often enough for that limit to hold within a quarter of it.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, settings.requestTimeoutMs / 4)),
+    },
     // A page address that is not valid percent-encoding is still a link into the web app (the app
     // itself copes with a malformed link); anything else gets a JSON 400.
     frameworkErrors: (error, req, res) => {
@@ -48,7 +58,6 @@ export async function createServer(options: ServerOptions): Promise<LocalService
     },
   });
   const db = openDb(options.dbFile);
-  const settings = readSettings(process.env, options.settings);
 
   // Bodies of any type reach the routes as text, so each route answers bad input with its own
   // clear status instead of a generic 415.
@@ -61,7 +70,7 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   }
 
   // Each stand-in registers its own paths; they share the database and the settings.
-  registerLogging(app, db, settings.loggerApiKey);
+  registerLogging(app, db, settings.loggerApiKey, settings.logBodyLimitBytes);
   registerIdentity(app, db, settings);
   registerSso(app, db, settings);
   registerSiblingApp(app);

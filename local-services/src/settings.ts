@@ -42,6 +42,28 @@ export interface LocalSettings {
   mediaTokenTtlSeconds: number;
   /** Where Janus writes the recordings of rooms. */
   recordingsDir: string;
+  /** Failed password checks one account may take per window before a 429. */
+  signInAttemptsPerAccount: number;
+  /** Failed password or passcode checks one address may take per window. */
+  signInAttemptsPerAddress: number;
+  /** Wrong passcodes one room may see per window (from all addresses together). */
+  passcodeAttemptsPerRoom: number;
+  /** The window over which the attempts above are earned back. */
+  attemptWindowSeconds: number;
+  /** Longest lifetime a room may be created with. */
+  maxRoomTtlSeconds: number;
+  /** Body limit of every route but the logging endpoint's. */
+  bodyLimitBytes: number;
+  logBodyLimitBytes: number;
+  /** A request (headers and body) must arrive within this time. */
+  requestTimeoutMs: number;
+  /** An idle connection is closed after this time. */
+  connectionTimeoutMs: number;
+  /** Unsent bytes one conference socket may hold before it is closed as too slow. */
+  conferenceSendQueueBytes: number;
+  /** Messages one participant may send at once, and earns back per second. */
+  conferenceMessageBurst: number;
+  conferenceMessagesPerSecond: number;
 }
 
 const num = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' ? Number(v) : fallback);
@@ -72,6 +94,18 @@ export function readSettings(
     janusRestartDelayMs: num(env.LOCAL_JANUS_RESTART_DELAY_MS, 1000),
     mediaTokenTtlSeconds: num(env.LOCAL_MEDIA_TOKEN_TTL, 600),
     recordingsDir: env.LOCAL_RECORDINGS_DIR ?? path.join(os.tmpdir(), 'corvle-recordings'),
+    signInAttemptsPerAccount: num(env.LOCAL_SIGNIN_ATTEMPTS_PER_ACCOUNT, 10),
+    signInAttemptsPerAddress: num(env.LOCAL_SIGNIN_ATTEMPTS_PER_ADDRESS, 30),
+    passcodeAttemptsPerRoom: num(env.LOCAL_PASSCODE_ATTEMPTS_PER_ROOM, 100),
+    attemptWindowSeconds: num(env.LOCAL_ATTEMPT_WINDOW, 300),
+    maxRoomTtlSeconds: num(env.LOCAL_MAX_ROOM_TTL, 366 * 24 * 3600),
+    bodyLimitBytes: num(env.LOCAL_BODY_LIMIT, 64 * 1024),
+    logBodyLimitBytes: num(env.LOCAL_LOG_BODY_LIMIT, 5 * 1024 * 1024),
+    requestTimeoutMs: num(env.LOCAL_REQUEST_TIMEOUT_MS, 30_000),
+    connectionTimeoutMs: num(env.LOCAL_CONNECTION_TIMEOUT_MS, 120_000),
+    conferenceSendQueueBytes: num(env.LOCAL_CONFERENCE_SEND_QUEUE, 1024 * 1024),
+    conferenceMessageBurst: num(env.LOCAL_CONFERENCE_MESSAGE_BURST, 100),
+    conferenceMessagesPerSecond: num(env.LOCAL_CONFERENCE_MESSAGES_PER_SECOND, 10),
     ...overrides,
   };
 }

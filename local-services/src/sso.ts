@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { readForm, readJsonObject, queryText, sendError } from './http';
+import { readForm, readJsonObject, queryText, sendBodyError, sendError, sendTooMany, tooManyMessage } from './http';
 import {
-  checkAccountPassword,
+  checkPasswordLimited,
   findAccountById,
   IDENTITY_PREFIX,
   issueAuthorizationCode,
@@ -142,7 +142,12 @@ export function registerSso(app: FastifyInstance, db: Db, settings: LocalSetting
     if (!form.ok) return html(reply, 400, signInForm(clientId, form.message));
     const { client_id: given, email = '', password = '' } = form.value;
     if (!checkClient(given, reply)) return reply;
-    const account = email && password ? checkAccountPassword(db, email.trim(), password) : null;
+    const check = email && password ? await checkPasswordLimited(db, settings, req, email.trim(), password) : null;
+    if (check && !check.ok) {
+      reply.header('retry-after', String(check.retryAfterSeconds));
+      return html(reply, 429, signInForm(clientId, tooManyMessage(check.retryAfterSeconds), email));
+    }
+    const account = check?.account;
     if (!account) return html(reply, 401, signInForm(clientId, 'The e-mail or password is wrong.', email));
     const cookies = openSession(account);
     const maxAge = SESSION_TTL_SECONDS;
@@ -170,12 +175,14 @@ export function registerSso(app: FastifyInstance, db: Db, settings: LocalSetting
   // browser's cookies of this origin (those belong to the app under test).
   app.post(`${SSO_PREFIX}/sibling-session`, async (req, reply) => {
     const body = readJsonObject(req);
-    if (!body.ok) return sendError(reply, 400, 'bad_request', body.message);
+    if (!body.ok) return sendBodyError(reply, body);
     const { email, password } = body.value;
     if (typeof email !== 'string' || typeof password !== 'string') {
       return sendError(reply, 400, 'bad_request', 'email and password must be texts');
     }
-    const account = checkAccountPassword(db, email.trim(), password);
+    const check = await checkPasswordLimited(db, settings, req, email.trim(), password);
+    if (!check.ok) return sendTooMany(reply, check.retryAfterSeconds);
+    const account = check.account;
     if (!account) return sendError(reply, 401, 'invalid_credentials', 'The e-mail or password is wrong');
     const cookies = openSession(account);
     return reply.header('cache-control', 'no-store').send({
