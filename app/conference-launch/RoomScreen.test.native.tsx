@@ -185,33 +185,30 @@ describe('room screen', () => {
 describe(`room screen on ${Platform.OS}`, () => {
   it(
     isAndroid
-      ? 'ignores the back button before the meeting started, and asks after: NO stays, YES ends and leaves'
+      ? 'ignores the back button before the meeting started; during it the meeting screen owns it: picture-in-picture, and the end when that fails'
       : 'has no back button to handle',
     async () => {
-      const end = jest.spyOn(MeetingModule, 'endCall');
-      openRoom({ fromPage: 'Lobby' });
-      backPress();
-      expect(alerts).toEqual([]);
-      await joined();
-      backPress();
-      if (!isAndroid) {
+      const enter = jest.fn(async () => {});
+      (NativeModules as Record<string, unknown>).CorvlePictureInPicture = { enterPictureInPictureMode: enter };
+      try {
+        openRoom({ fromPage: 'Lobby' });
+        backPress();
         expect(alerts).toEqual([]);
-        return;
+        await joined();
+        backPress();
+        expect(alerts).toEqual([]);
+        if (!isAndroid) return;
+        // The room screen's confirmation does not compete with the meeting's own rule.
+        expect(enter).toHaveBeenCalledTimes(1);
+        expect(screen.getByTestId('meeting-conference')).toBeTruthy();
+
+        enter.mockRejectedValueOnce(new Error('refused'));
+        backPress();
+        expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
+        expect(alerts).toEqual([]);
+      } finally {
+        delete (NativeModules as Record<string, unknown>).CorvlePictureInPicture;
       }
-      expect(alerts).toEqual([
-        {
-          title: 'Did you mean to do that?',
-          message: 'Pressing the back button will exit you from the conference.\n\nDo you want to exit the conference?',
-          buttons: [expect.objectContaining({ text: 'NO' }), expect.objectContaining({ text: 'YES' })],
-        },
-      ]);
-      press('NO');
-      expect(end).not.toHaveBeenCalled();
-      expect(screen.getByTestId('route-Room')).toBeTruthy();
-      backPress();
-      press('YES');
-      expect(end).toHaveBeenCalled();
-      expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
     },
   );
 

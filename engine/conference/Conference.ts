@@ -219,7 +219,7 @@ export class Conference {
         const id = message.id as string;
         const p = this.participants.get(id);
         this.participants.delete(id);
-        this.emit(ConferenceEvents.USER_LEFT, id, p);
+        this.emit(ConferenceEvents.USER_LEFT, id, p, { kicked: message.kicked === true });
         break;
       }
       case 'participant-updated': {
@@ -252,6 +252,14 @@ export class Conference {
         const from = message.from as string;
         const sender = this.participants.get(from) ?? { id: from, name: '' };
         this.emit(ConferenceEvents.ENDPOINT_MESSAGE_RECEIVED, { id: from, name: sender.name }, message.payload);
+        break;
+      }
+      case 'kicked': {
+        // The service closes the connection next: that close is the end, not a lost connection.
+        this.state = 'left';
+        this.closeSocket();
+        const by = message.by as ConferenceParticipant | undefined;
+        this.emit(ConferenceEvents.KICKED, by ? (this.participants.get(by.id) ?? by) : undefined);
         break;
       }
       case 'conference-error':
@@ -343,6 +351,11 @@ export class Conference {
   setLocalParticipantProperty(name: string, value: PropertyValue): void {
     this.localProperties[name] = value;
     this.sendRaw({ type: 'set-property', name, value });
+  }
+
+  // Moderators only; the service refuses others with a kick error.
+  kickParticipant(id: string): boolean {
+    return this.sendOrReport({ type: 'kick', id }, ConferenceErrors.KICK_ERROR);
   }
 
   startRecording(options: { mode: string; appData?: string }): boolean {

@@ -5,6 +5,7 @@ import type { Duplex } from 'stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { isLoopback } from './net';
 import type { LocalSettings } from './settings';
+import { kickParticipant } from './conferenceKick';
 import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
 import type { ConferenceMedia } from './conferenceMedia';
 
@@ -287,6 +288,8 @@ export class ConferenceRooms {
         this.broadcast(room, { type: 'recording-status', session: { ...session, status: 'off' } });
         return;
       }
+      case 'kick':
+        return kickParticipant(room, p, message.id);
       case 'leave':
         p.socket.close(1000, 'left');
         return;
