@@ -61,8 +61,11 @@ const tileNames = (page: Page) =>
     .locator('[data-testid^="meeting-tile-"]:visible')
     .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n').pop()!.trim()).sort());
 
+/** Everyone's tiles; alone in the meeting, the user is on the large video and no filmstrip shows. */
 async function seesTiles(page: Page, names: string[]) {
-  const want = [...names].sort();
+  const alone = names.length === 1;
+  const want = alone ? [] : [...names].sort();
+  if (alone) await page.locator('[data-testid="display-name-label"]:visible', { hasText: names[0] }).waitFor();
   for (let i = 0; i < 100; i++) {
     const got = await tileNames(page);
     if (JSON.stringify(got) === JSON.stringify(want)) return;
