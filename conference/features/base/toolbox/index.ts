@@ -4,6 +4,11 @@ export { default as AbstractAudioMuteButton } from './components/AbstractAudioMu
 export { default as AbstractVideoMuteButton } from './components/AbstractVideoMuteButton';
 export { default as AbstractHangupButton } from './components/AbstractHangupButton';
 export { default as BetaTag } from './components/BetaTag';
-export { default as ToolboxItem, type ToolboxItemProps, type IconSource, type Translator } from './components/ToolboxItem';
+export {
+  default as ToolboxItem,
+  type ToolboxItemProps,
+  type IconSource,
+  type Translator,
+} from './components/ToolboxItem';
 export { defaultDisabledButtonStyles, combineDisabledStyles, type ButtonStyles } from './components/buttonStyles';
 export { connectButton } from './connectButton';
