@@ -9,8 +9,11 @@ import { setToolboxEnabled } from '../../../engine/toolbox';
 import { setPreferredVideoQuality, VIDEO_QUALITY_LEVELS } from '../../../engine/video-quality';
 import type { Conference } from '../../../engine/conference/Conference';
 import type { Participant } from '../../../engine/base/participants';
+import { getLogger } from '../../../engine/logging';
 import { MiddlewareRegistry, type EngineAction, type EngineStore } from '../base/redux';
 import { updateCorvleInfo, type CorvleInfo } from './functions';
+
+const logger = getLogger('features/conference');
 
 // The reduced interface (a picture-in-picture window) draws neither toolbox nor filmstrip and
 // receives the lowest video quality, unless the web page's interface configuration asks to keep
@@ -25,7 +28,8 @@ function applyReducedUI({ dispatch, getState }: Pick<EngineStore, 'dispatch' | '
     interfaceConfig = getInterfaceConfig();
     if (!interfaceConfig) throw new Error('No interface configuration');
   } catch (error) {
-    console.warn(error);
+    // The phones have none: a quiet line in the console, and the quality is set all the same.
+    logger.debug(String(error));
   }
   if (interfaceConfig && interfaceConfig.VIDEO_QUALITY_UPDATE_ON_RESIZE === false) return;
   dispatch(setPreferredVideoQuality(reducedUI ? VIDEO_QUALITY_LEVELS.LOW : VIDEO_QUALITY_LEVELS.HIGH));
