@@ -5,4 +5,5 @@ import './base/dialog';
 import './base/modal';
 import './base/color-scheme';
 import './toolbox';
+import './participants';
 import './conference-view';
