@@ -42,7 +42,14 @@ const styles = StyleSheet.create({
   box: { backgroundColor: '#ffffff', borderRadius: 8, padding: 20, alignItems: 'center', gap: 14 },
   title: { fontSize: 16, fontWeight: '600', color: '#1c2025' },
   row: { flexDirection: 'row', gap: 8 },
-  score: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#0077e1', alignItems: 'center', justifyContent: 'center' },
+  score: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#0077e1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   scoreText: { color: '#ffffff', fontWeight: '700' },
   skip: { color: '#0077e1', fontSize: 15 },
 });

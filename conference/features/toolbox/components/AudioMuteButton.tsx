@@ -23,5 +23,4 @@ class AudioMuteButton extends AbstractAudioMuteButton<Props> {
   }
 }
 
-
 export default connectButton((state: EngineState) => ({ _audioMuted: isLocalAudioMuted(state) }))(AudioMuteButton);

@@ -23,5 +23,4 @@ class VideoMuteButton extends AbstractVideoMuteButton<Props> {
   }
 }
 
-
 export default connectButton((state: EngineState) => ({ _videoMuted: isLocalVideoMuted(state) }))(VideoMuteButton);

@@ -15,7 +15,8 @@ interface Props {
  */
 export default function SafeArea({ edges, pointerEvents, style, children }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
-  if (Platform.OS === 'web' && !insets) return (
+  if (Platform.OS === 'web' && !insets)
+    return (
       <View pointerEvents={pointerEvents} style={style}>
         {children}
       </View>
