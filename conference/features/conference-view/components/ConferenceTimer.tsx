@@ -39,6 +39,12 @@ class ConferenceTimer extends Component<Props, State> {
     this._startTimer();
   }
 
+  // A start that becomes known shows at once rather than at the next tick.
+  componentDidUpdate(previous: Props) {
+    if (previous._startTimestamp !== this.props._startTimestamp)
+      this._setStateFromUTC(this.props._startTimestamp, Date.now());
+  }
+
   componentWillUnmount() {
     this._stopTimer();
   }
