@@ -6,4 +6,5 @@ import './base/modal';
 import './base/color-scheme';
 import './toolbox';
 import './participants';
+import './shared-document';
 import './conference-view';

@@ -262,6 +262,12 @@ export class Conference {
         this.emit(ConferenceEvents.KICKED, by ? (this.participants.get(by.id) ?? by) : undefined);
         break;
       }
+      case 'document-state':
+        this.emit(ConferenceEvents.DOCUMENT_STATE, message.update);
+        break;
+      case 'document-update':
+        this.emit(ConferenceEvents.DOCUMENT_UPDATE, message.update, message.from);
+        break;
       case 'conference-error':
         this.emit(ConferenceEvents.CONFERENCE_ERROR, message.errorType, message.message);
         break;
@@ -351,6 +357,15 @@ export class Conference {
   setLocalParticipantProperty(name: string, value: PropertyValue): void {
     this.localProperties[name] = value;
     this.sendRaw({ type: 'set-property', name, value });
+  }
+
+  // The shared note: ask for its whole state (answered by DOCUMENT_STATE), send an edit.
+  openDocument(): boolean {
+    return this.sendRaw({ type: 'document-open' });
+  }
+
+  sendDocumentUpdate(update: string): boolean {
+    return this.sendRaw({ type: 'document-update', update });
   }
 
   // Moderators only; the service refuses others with a kick error.

@@ -16,6 +16,9 @@ export const ConferenceEvents = {
   MEDIA_ACCESS_CHANGED: 'conference.mediaAccessChanged',
   // The local participant was removed by a moderator (handler gets the moderator).
   KICKED: 'conference.kicked',
+  // The shared note: its whole state once asked for, then the others' edits (base64 updates).
+  DOCUMENT_STATE: 'conference.documentState',
+  DOCUMENT_UPDATE: 'conference.documentUpdate',
 } as const;
 export type ConferenceEvent = (typeof ConferenceEvents)[keyof typeof ConferenceEvents];
 

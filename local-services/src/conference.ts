@@ -6,6 +6,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { isLoopback } from './net';
 import type { LocalSettings } from './settings';
 import { kickParticipant } from './conferenceKick';
+import { SharedDocuments } from './sharedDocument';
 import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
 import type { ConferenceMedia } from './conferenceMedia';
 
@@ -82,6 +83,7 @@ const isPropertyValue = (v: unknown): v is PropertyValue =>
 
 export class ConferenceRooms {
   readonly rooms = new Map<string, Room>();
+  readonly documents = new SharedDocuments();
 
   constructor(
     private settings: LocalSettings,
@@ -288,6 +290,9 @@ export class ConferenceRooms {
         this.broadcast(room, { type: 'recording-status', session: { ...session, status: 'off' } });
         return;
       }
+      case 'document-open':
+      case 'document-update':
+        return this.documents.handle(room, p, message);
       case 'kick':
         return kickParticipant(room, p, message.id);
       case 'leave':
