@@ -145,4 +145,35 @@ describe('conference view', () => {
     await hangUp(owner.page);
     await closeAll(owner, ben);
   });
+
+  test('two pages type in the shared note at once and both see both texts', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    const ben = await guestJoins(journey, bob.email);
+    for (const { page } of [owner, ben]) {
+      await byTestId(page, 'meeting-toolbox-shared-document-press').click();
+      await byTestId(page, 'shared-document-input').waitFor();
+    }
+    await Promise.all([
+      byTestId(owner.page, 'shared-document-input').pressSequentially('Agenda from Alice. '),
+      byTestId(ben.page, 'shared-document-input').pressSequentially('Notes from Bob. '),
+    ]);
+    for (const { page } of [owner, ben]) {
+      await waitFor(async () => {
+        const value = await byTestId(page, 'shared-document-input').inputValue();
+        return value.includes('Agenda from Alice.') && value.includes('Notes from Bob.');
+      });
+    }
+    assert.equal(
+      await byTestId(owner.page, 'shared-document-input').inputValue(),
+      await byTestId(ben.page, 'shared-document-input').inputValue(),
+    );
+    await screenshot(owner.page, 'conference-shared-note-owner');
+    await screenshot(ben.page, 'conference-shared-note-guest');
+    await byTestId(ben.page, 'modal-back-press').click();
+    await hangUp(ben.page);
+    await byTestId(owner.page, 'modal-back-press').click();
+    await hangUp(owner.page);
+    await closeAll(owner, ben);
+  });
 });

@@ -6,5 +6,6 @@ import './base/modal';
 import './base/color-scheme';
 import './toolbox';
 import './participants';
+import './invite';
 import './shared-document';
 import './conference-view';

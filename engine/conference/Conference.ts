@@ -303,6 +303,11 @@ export class Conference {
     return false;
   }
 
+  // The meeting token, for the meeting service's own endpoints (people search and invitations).
+  getToken(): string {
+    return this.options.token;
+  }
+
   isJoined(): boolean {
     return this.state === 'joined';
   }

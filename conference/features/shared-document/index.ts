@@ -9,12 +9,19 @@ import SharedDocumentButton from './components/SharedDocumentButton';
 import { SHARED_DOCUMENT_SLICE, SET_SHARED_DOCUMENT_TEXT, setSharedDocumentText } from './actions';
 import './i18n';
 
-ReducerRegistry.register(SHARED_DOCUMENT_SLICE, (state: { text: string } = { text: '' }, action: EngineAction) => {
+interface SharedDocumentState {
+  text: string;
+  cursor: number;
+}
+
+const initial: SharedDocumentState = { text: '', cursor: 0 };
+
+ReducerRegistry.register(SHARED_DOCUMENT_SLICE, (state: SharedDocumentState = initial, action: EngineAction) => {
   switch (action.type) {
     case SET_SHARED_DOCUMENT_TEXT:
-      return { text: action.text as string };
+      return { text: action.text as string, cursor: action.cursor as number };
     case CONFERENCE_LEFT:
-      return { text: '' };
+      return initial;
     default:
       return state;
   }
@@ -25,7 +32,7 @@ MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
   const result = next(action);
   const conference = action.conference as Conference | undefined;
   if (action.type === CONFERENCE_JOINED && conference) {
-    registerConference(conference, (text) => store.dispatch(setSharedDocumentText(text)));
+    registerConference(conference, (text, cursor) => store.dispatch(setSharedDocumentText(text, cursor)));
   } else if ((action.type === CONFERENCE_WILL_LEAVE || action.type === CONFERENCE_LEFT) && conference) {
     registerConference(conference, null);
   }

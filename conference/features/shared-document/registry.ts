@@ -5,7 +5,10 @@ import { SharedDocumentSession } from './session';
 let current: { conference: Conference; session: SharedDocumentSession } | null = null;
 
 /** Starts the session for `conference`, or with no listener ends it. */
-export function registerConference(conference: Conference, onText: ((text: string) => void) | null): void {
+export function registerConference(
+  conference: Conference,
+  onText: ((text: string, cursor: number) => void) | null,
+): void {
   // A new session replaces any other; an end ends only that conference's session.
   if (current && (onText || current.conference === conference)) {
     current.session.destroy();

@@ -2,7 +2,7 @@ import crypto from 'crypto';
 import { WebSocket } from 'ws';
 import { startTestServer, type RunningServices } from '../../../local-services/src/testServer';
 import { Conference, serviceUrlFor, type WebSocketConstructor } from '../../../engine/conference/Conference';
-import { SharedDocumentSession, textChange } from './session';
+import { moveCursor, SharedDocumentSession, textChange } from './session';
 
 const SECRET = 'note-test-secret';
 const mint = (room: string, sub: string) => {
@@ -55,6 +55,18 @@ describe('text change', () => {
   });
 });
 
+describe("cursor under the others' edits", () => {
+  it.each([
+    ['an insert before it pushes it on', 5, [{ retain: 2 }, { insert: 'abc' }], 8],
+    ['an insert at it leaves it', 5, [{ retain: 5 }, { insert: 'abc' }], 5],
+    ['an insert after it leaves it', 5, [{ retain: 7 }, { insert: 'abc' }], 5],
+    ['a delete before it pulls it back', 5, [{ retain: 1 }, { delete: 2 }], 3],
+    ['a delete across it stops at the delete', 5, [{ retain: 3 }, { delete: 6 }], 3],
+  ])('%s', (_name, cursor, delta, moved) => {
+    expect(moveCursor(cursor, delta)).toBe(moved);
+  });
+});
+
 describe('shared note through the conference service', () => {
   it('two participants typing at once both keep their text, and a later one gets the whole note', async () => {
     const ana = await participant('NOTE1', 'ana');
@@ -64,6 +76,25 @@ describe('shared note through the conference service', () => {
     await until(() => ana.session.getText() === ben.session.getText() && ana.session.getText().length > 20);
     expect(ana.session.getText()).toContain('Agenda: budget');
     expect(ana.session.getText()).toContain('Ben: notes');
+
+    // Typing on at their cursors while the other's text arrives keeps each run whole.
+    const before = ana.session.getText();
+    ana.session.setCursor(before.indexOf('Agenda: budget') + 'Agenda: budget'.length);
+    ben.session.setCursor(before.indexOf('Ben: notes') + 'Ben: notes'.length);
+    const type = (s: SharedDocumentSession, word: string) => {
+      for (const c of word) {
+        const at = s.getCursor();
+        const t = s.getText();
+        s.edit(t.slice(0, at) + c + t.slice(at));
+      }
+    };
+    type(ana.session, ' and travel');
+    type(ben.session, ' so far');
+    await until(
+      () => ana.session.getText() === ben.session.getText() && ana.session.getText().length === before.length + 18,
+    );
+    expect(ana.session.getText()).toContain('Agenda: budget and travel');
+    expect(ana.session.getText()).toContain('Ben: notes so far');
 
     const cy = await participant('NOTE1', 'cy');
     await until(() => cy.session.getText() === ana.session.getText());

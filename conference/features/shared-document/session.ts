@@ -22,6 +22,26 @@ export function textChange(before: string, after: string): { index: number; remo
   return { index: start, remove: before.length - start - end, insert: after.slice(start, after.length - end) };
 }
 
+type Delta = { retain?: number; insert?: unknown; delete?: number }[];
+
+/** The cursor after others' changes: what they insert before it pushes it on, what they delete pulls it back. */
+export function moveCursor(cursor: number, delta: Delta): number {
+  let at = 0;
+  let moved = cursor;
+  for (const op of delta) {
+    if (op.retain) at += op.retain;
+    else if (op.insert !== undefined) {
+      const length = typeof op.insert === 'string' ? op.insert.length : 1;
+      if (at < cursor) moved += length;
+      at += length;
+    } else if (op.delete) {
+      if (at < cursor) moved -= Math.min(op.delete, cursor - at);
+    }
+    if (at >= cursor && op.retain) break;
+  }
+  return Math.max(0, moved);
+}
+
 /**
  * The meeting's note on this device: a Yjs document kept in step with the conference service.
  * Local edits go out as updates; the others' updates and the state the service holds come in
@@ -31,13 +51,19 @@ export class SharedDocumentSession {
   readonly doc = new Y.Doc();
   private text = this.doc.getText(DOCUMENT_TEXT);
   private unsent = false;
+  // Where the user's cursor is; the others' edits before it move it along, so each keeps typing
+  // where they were.
+  private cursor = 0;
 
   constructor(
     private conference: Conference,
-    private onText: (text: string) => void,
+    private onText: (text: string, cursor: number) => void,
   ) {
     this.doc.on('update', this.onLocalUpdate);
-    this.text.observe(() => this.onText(this.text.toString()));
+    this.text.observe((event) => {
+      if (event.transaction.origin === REMOTE) this.cursor = moveCursor(this.cursor, event.delta);
+      this.onText(this.text.toString(), this.cursor);
+    });
     conference.on(ConferenceEvents.DOCUMENT_STATE, this.onState as never);
     conference.on(ConferenceEvents.DOCUMENT_UPDATE, this.onRemoteUpdate as never);
     conference.openDocument();
@@ -47,10 +73,19 @@ export class SharedDocumentSession {
     return this.text.toString();
   }
 
+  getCursor(): number {
+    return this.cursor;
+  }
+
+  setCursor(cursor: number): void {
+    this.cursor = Math.max(0, Math.min(cursor, this.text.length));
+  }
+
   /** Replaces the note's text by `next`, as the smallest edit. */
   edit(next: string): void {
     const { index, remove, insert } = textChange(this.text.toString(), next);
     if (!remove && !insert) return;
+    this.cursor = index + insert.length;
     this.doc.transact(() => {
       if (remove) this.text.delete(index, remove);
       if (insert) this.text.insert(index, insert);

@@ -10,6 +10,7 @@ import { getSharedDocumentSession } from '../registry';
 /** The shared note as a modal page: one text that everyone in the meeting edits at once. */
 export default function SharedDocument() {
   const text = useSelector((state: EngineState) => (state[SHARED_DOCUMENT_SLICE]?.text as string | undefined) ?? '');
+  const cursor = useSelector((state: EngineState) => (state[SHARED_DOCUMENT_SLICE]?.cursor as number | undefined) ?? 0);
   const session = getSharedDocumentSession();
   return (
     <JitsiModal headerProps={{ headerLabelKey: 'sharedDocument.title' }} modalId={SHARE_DOCUMENT_VIEW_ID}>
@@ -18,11 +19,13 @@ export default function SharedDocument() {
           accessibilityLabel={translate('sharedDocument.title')}
           multiline
           onChangeText={(next) => getSharedDocumentSession()?.edit(next)}
+          onSelectionChange={({ nativeEvent }) => getSharedDocumentSession()?.setCursor(nativeEvent.selection.end)}
           placeholder={translate('sharedDocument.placeholder')}
           placeholderTextColor="rgb(118, 136, 152)"
           style={styles.input}
           testID="shared-document-input"
           textAlignVertical="top"
+          selection={{ start: cursor, end: cursor }}
           value={text}
         />
       ) : (

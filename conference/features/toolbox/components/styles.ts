@@ -1,6 +1,6 @@
 import { ColorSchemeRegistry, schemeColor } from '../../base/color-scheme';
 
-const BUTTON_SIZE = 52;
+const BUTTON_SIZE = 46;
 
 const round = {
   alignItems: 'center',
@@ -9,7 +9,8 @@ const round = {
   borderColor: 'transparent',
   height: BUTTON_SIZE,
   justifyContent: 'center',
-  marginHorizontal: 6,
+  marginHorizontal: 5,
+  marginVertical: 4,
   width: BUTTON_SIZE,
 };
 
@@ -35,6 +36,9 @@ ColorSchemeRegistry.register('Toolbox', {
 export const toolboxRow = {
   alignItems: 'center',
   flexDirection: 'row',
+  // More buttons than fit a narrow phone wrap onto a second row.
+  flexWrap: 'wrap',
   justifyContent: 'center',
-  paddingVertical: 12,
+  paddingHorizontal: 8,
+  paddingVertical: 10,
 } as const;
