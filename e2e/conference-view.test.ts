@@ -28,7 +28,11 @@ async function timerSeconds(page: Page): Promise<number> {
 
 async function guestJoins(journey: Journey, email: string): Promise<Person> {
   const person = await signedIn(journey, email, '/room/alice-standup?guestPassword=sun42');
-  await joinThroughFoyer(person);
+  // The first time through the foyer; once admitted to the room, the link leads straight in.
+  const foyer = byTestId(person.page, 'foyer-card');
+  const meeting = byTestId(person.page, 'meeting-conference');
+  await foyer.or(meeting).first().waitFor({ timeout: JOIN_TIMEOUT });
+  if (await foyer.isVisible()) await joinThroughFoyer(person);
   await inMeeting(person.page);
   return person;
 }
@@ -69,6 +73,42 @@ describe('conference view', () => {
     await hangUp(page);
     await byTestId(page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
     await closeAll(owner);
+  });
+
+  // First of the journeys with others, so the removed person comes in through the foyer: someone
+  // already admitted is led by the room link straight back into the meeting from the lobby.
+  test('a moderator removes another participant, who sees the notice and returns to the lobby', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    const ben = await guestJoins(journey, bob.email);
+    await seesTiles(owner.page, [alice.name, bob.name]);
+    // Both count from the meeting's start, the later one too.
+    await waitFor(async () => (await timerSeconds(ben.page)) >= 2);
+    assert.ok(Math.abs((await timerSeconds(ben.page)) - (await timerSeconds(owner.page))) <= 1);
+
+    // A participant who does not moderate has no remove button.
+    await byTestId(ben.page, 'meeting-toolbox-participants-press').click();
+    await byTestId(ben.page, 'participants-row-local').waitFor();
+    assert.equal(await ben.page.locator('[data-testid^="participants-kick-press-"]:visible').count(), 0);
+    await screenshot(ben.page, 'conference-participants-not-moderator');
+
+    await byTestId(owner.page, 'meeting-toolbox-participants-press').click();
+    const kick = owner.page.locator('[data-testid^="participants-kick-press-"]:visible');
+    await kick.waitFor();
+    await screenshot(owner.page, 'conference-participants-moderator');
+    await kick.click();
+    await owner.page.getByText(`Remove ${bob.name} from the meeting?`).waitFor();
+    await screenshot(owner.page, 'conference-kick-confirm');
+    await byTestId(owner.page, 'dialog-ok-press').click();
+
+    await ben.page.getByText('You were removed from the meeting').waitFor({ timeout: JOIN_TIMEOUT });
+    await screenshot(ben.page, 'conference-kicked-notice');
+    await byTestId(ben.page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
+    await owner.page.getByText(`${bob.name} was removed from the meeting`).waitFor();
+    await seesTiles(owner.page, [alice.name]);
+    await screenshot(owner.page, 'conference-after-kick');
+    await hangUp(owner.page);
+    await closeAll(owner, ben);
   });
 
   test('the stage: large video for two, the grid for three, and the toolbox switch between them', async () => {
@@ -112,40 +152,6 @@ describe('conference view', () => {
     await closeAll(owner);
   });
 
-  test('a moderator removes another participant, who sees the notice and returns to the lobby', async () => {
-    const owner = await signedIn(journey, alice.email);
-    await joinFromLobby(owner, 'alice-standup');
-    const ben = await guestJoins(journey, bob.email);
-    await seesTiles(owner.page, [alice.name, bob.name]);
-    // Both count from the meeting's start, the later one too.
-    await waitFor(async () => (await timerSeconds(ben.page)) >= 2);
-    assert.ok(Math.abs((await timerSeconds(ben.page)) - (await timerSeconds(owner.page))) <= 1);
-
-    // A participant who does not moderate has no remove button.
-    await byTestId(ben.page, 'meeting-toolbox-participants-press').click();
-    await byTestId(ben.page, 'participants-row-local').waitFor();
-    assert.equal(await ben.page.locator('[data-testid^="participants-kick-press-"]:visible').count(), 0);
-    await screenshot(ben.page, 'conference-participants-not-moderator');
-
-    await byTestId(owner.page, 'meeting-toolbox-participants-press').click();
-    const kick = owner.page.locator('[data-testid^="participants-kick-press-"]:visible');
-    await kick.waitFor();
-    await screenshot(owner.page, 'conference-participants-moderator');
-    await kick.click();
-    await owner.page.getByText(`Remove ${bob.name} from the meeting?`).waitFor();
-    await screenshot(owner.page, 'conference-kick-confirm');
-    await byTestId(owner.page, 'dialog-ok-press').click();
-
-    await ben.page.getByText('You were removed from the meeting').waitFor({ timeout: JOIN_TIMEOUT });
-    await screenshot(ben.page, 'conference-kicked-notice');
-    await byTestId(ben.page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
-    await owner.page.getByText(`${bob.name} was removed from the meeting`).waitFor();
-    await seesTiles(owner.page, [alice.name]);
-    await screenshot(owner.page, 'conference-after-kick');
-    await hangUp(owner.page);
-    await closeAll(owner, ben);
-  });
-
   test('two pages type in the shared note at once and both see both texts', async () => {
     const owner = await signedIn(journey, alice.email);
     await joinFromLobby(owner, 'alice-standup');
@@ -175,5 +181,33 @@ describe('conference view', () => {
     await byTestId(owner.page, 'modal-back-press').click();
     await hangUp(owner.page);
     await closeAll(owner, ben);
+  });
+
+  test('the add-people screen finds a seeded account and sends it the invitation', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    const { page } = owner;
+    await byTestId(page, 'meeting-toolbox-add-people-press').click();
+    await byTestId(page, 'add-people-search').fill(carol.name.split(' ')[0].toLowerCase());
+    await byTestId(page, `add-people-result-${carol.email}`).waitFor();
+    await byTestId(page, `add-people-result-${carol.email}`).click();
+    await screenshot(page, 'conference-add-people');
+    await byTestId(page, 'add-people-invite-press').click();
+    await page.getByText('Invitation sent').waitFor();
+    await byTestId(page, 'callee-info').waitFor();
+    await screenshot(page, 'conference-callee-info');
+    const outbox = (await (await fetch(`${journey.origin}/mail/outbox`)).json()).data as {
+      recipient: string;
+      body: string;
+    }[];
+    const mail = outbox.find((m) => m.recipient === carol.email);
+    assert.ok(mail?.body.includes('/room/alice-standup?guestPassword=sun42'), 'the invitation names the room');
+
+    // The invited person arriving ends the wait.
+    const cy = await guestJoins(journey, carol.email);
+    await byTestId(page, 'callee-info').waitFor({ state: 'detached' });
+    await hangUp(cy.page);
+    await hangUp(page);
+    await closeAll(owner, cy);
   });
 });
