@@ -195,6 +195,8 @@ describe('conference view', () => {
     await byTestId(page, 'add-people-invite-press').click();
     await page.getByText('Invitation sent').waitFor();
     await byTestId(page, 'callee-info').waitFor();
+    await byTestId(page, 'modal-back-press').waitFor({ state: 'detached' });
+    await waitFor(async () => (await timerSeconds(page)) >= 1);
     await screenshot(page, 'conference-callee-info');
     const outbox = (await (await fetch(`${journey.origin}/mail/outbox`)).json()).data as {
       recipient: string;

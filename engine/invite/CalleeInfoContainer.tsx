@@ -27,7 +27,7 @@ export function CalleeInfoContainer() {
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(17, 20, 24, 0.6)' },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(17, 20, 24, 0.9)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   name: { color: '#ffffff', fontSize: 20, fontWeight: '600' },
   status: { color: '#c9ced6', fontSize: 14 },
