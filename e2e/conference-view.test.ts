@@ -52,11 +52,11 @@ describe('conference view', () => {
     await waitFor(async () => (await timerSeconds(page)) >= 2);
 
     // Hidden: no top bar and no toolbox; a second tap brings both back, the timer not from zero.
-    await byTestId(page, 'large-video').click();
+    await byTestId(page, 'meeting-large-video').click();
     await byTestId(page, 'conference-navigation-bar').waitFor({ state: 'detached' });
     assert.equal(await byTestId(page, 'meeting-toolbox').count(), 0);
     await page.waitForTimeout(1500);
-    await byTestId(page, 'large-video').click();
+    await byTestId(page, 'meeting-large-video').click();
     await byTestId(page, 'conference-timer').waitFor();
     assert.ok((await timerSeconds(page)) >= 3, 'the timer goes on from the start');
     await screenshot(page, 'conference-top-bar');
@@ -115,21 +115,21 @@ describe('conference view', () => {
     const owner = await signedIn(journey, alice.email);
     await joinFromLobby(owner, 'alice-standup');
     const ben = await guestJoins(journey, bob.email);
-    await byTestId(owner.page, 'large-video').waitFor();
+    await byTestId(owner.page, 'meeting-large-video').waitFor();
     await seesTiles(owner.page, [alice.name, bob.name]);
     assert.equal(await byTestId(owner.page, 'display-name-label').innerText(), bob.name);
     await screenshot(owner.page, 'conference-large-video');
 
     const cy = await guestJoins(journey, carol.email);
-    await byTestId(owner.page, 'tile-view').waitFor();
+    await byTestId(owner.page, 'meeting-grid').waitFor();
     await seesTiles(owner.page, [alice.name, bob.name, carol.name]);
     assert.equal(await byTestId(owner.page, 'display-name-label').count(), 0);
     await screenshot(owner.page, 'conference-tile-view');
 
     await byTestId(owner.page, 'meeting-toolbox-tile-view-press').click();
-    await byTestId(owner.page, 'large-video').waitFor();
+    await byTestId(owner.page, 'meeting-large-video').waitFor();
     await byTestId(owner.page, 'meeting-toolbox-tile-view-press').click();
-    await byTestId(owner.page, 'tile-view').waitFor();
+    await byTestId(owner.page, 'meeting-grid').waitFor();
 
     await hangUp(cy.page);
     await hangUp(ben.page);
@@ -141,8 +141,8 @@ describe('conference view', () => {
     const owner = await signedIn(journey, alice.email);
     await joinFromLobby(owner, 'alice-standup');
     await owner.page.setViewportSize({ width: 280, height: 420 });
-    await byTestId(owner.page, 'large-video').waitFor();
-    for (const id of ['conference-navigation-bar', 'meeting-toolbox', 'filmstrip']) {
+    await byTestId(owner.page, 'meeting-large-video').waitFor();
+    for (const id of ['conference-navigation-bar', 'meeting-toolbox', 'meeting-filmstrip']) {
       await byTestId(owner.page, id).waitFor({ state: 'detached' });
     }
     await screenshot(owner.page, 'conference-reduced');

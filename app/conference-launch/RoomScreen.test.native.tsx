@@ -188,34 +188,35 @@ describe(`room screen on ${Platform.OS}`, () => {
       ? 'ignores the back button before the meeting started; during it the meeting screen owns it: picture-in-picture, and the end when that fails'
       : 'has no back button to handle',
     async () => {
-      const enter = jest.fn(async () => {});
-      (NativeModules as Record<string, unknown>).CorvlePictureInPicture = { enterPictureInPictureMode: enter };
-      try {
-        openRoom({ fromPage: 'Lobby' });
-        backPress();
-        expect(alerts).toEqual([]);
-        await joined();
-        backPress();
-        expect(alerts).toEqual([]);
-        if (!isAndroid) return;
-        // The room screen's confirmation does not compete with the meeting's own rule.
-        expect(enter).toHaveBeenCalledTimes(1);
-        expect(screen.getByTestId('meeting-conference')).toBeTruthy();
+      // expo-pip's native side, which the Android test setup stands in for.
+      const modules = (globalThis as unknown as { expo: { modules: Record<string, { enterPipMode?: jest.Mock }> } })
+        .expo.modules;
+      const enter = modules.ExpoPip?.enterPipMode ?? jest.fn();
+      enter.mockClear();
+      openRoom({ fromPage: 'Lobby' });
+      backPress();
+      expect(alerts).toEqual([]);
+      await joined();
+      backPress();
+      expect(alerts).toEqual([]);
+      if (!isAndroid) return;
+      // The room screen's confirmation does not compete with the meeting's own rule.
+      expect(enter).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('meeting-conference')).toBeTruthy();
 
-        enter.mockRejectedValueOnce(new Error('refused'));
-        backPress();
-        expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
-        expect(alerts).toEqual([]);
-      } finally {
-        delete (NativeModules as Record<string, unknown>).CorvlePictureInPicture;
-      }
+      enter.mockImplementationOnce(() => {
+        throw new Error('refused');
+      });
+      backPress();
+      expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
+      expect(alerts).toEqual([]);
     },
   );
 
   it(`${isAndroid ? 'enters' : 'does not enter'} picture-in-picture when the app goes to the background`, async () => {
     // expo-pip's native side, which the Android test setup stands in for.
-    const modules = (globalThis as unknown as { expo: { modules: Record<string, { enterPipMode?: jest.Mock }> } })
-      .expo.modules;
+    const modules = (globalThis as unknown as { expo: { modules: Record<string, { enterPipMode?: jest.Mock }> } }).expo
+      .modules;
     const enter = modules.ExpoPip?.enterPipMode ?? jest.fn();
     enter.mockClear();
     const changes = AppState.addEventListener as jest.Mock;

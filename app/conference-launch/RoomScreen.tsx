@@ -141,7 +141,10 @@ export default function RoomScreen({ navigation, route }: Props) {
   useAndroidBackHandler(onBack);
 
   // While the screen shows, the meeting keeps its microphone and camera in the background.
-  useEffect(() => holdMeeting({ title: t('pages.room.ongoingNoticeTitle'), text: t('pages.room.ongoingNoticeText') }), []);
+  useEffect(
+    () => holdMeeting({ title: t('pages.room.ongoingNoticeTitle'), text: t('pages.room.ongoingNoticeText') }),
+    [],
+  );
 
   useEffect(() => {
     if (!IS_ANDROID) return undefined;

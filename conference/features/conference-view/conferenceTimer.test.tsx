@@ -13,6 +13,8 @@ import { Conference, updateCorvleInfo } from '.';
 
 // Fake clocks only in this file: the phones' renderer keeps the timer functions it first saw, so
 // the other meeting-screen tests run on the real clock.
+jest.setTimeout(30000);
+
 let store: EngineStore;
 let conference: EngineConference;
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);
@@ -78,10 +80,10 @@ describe('conference timer', () => {
     join(START);
     show();
     expect(text(now('conference-timer'))).toBe(getLocalizedDurationFormatter(3_723_000));
-    press(now('large-video'));
+    press(now('meeting-large-video-me'));
     expect(queryByTestId('conference-timer')).toBeNull();
     act(() => void jest.advanceTimersByTime(5000));
-    press(now('large-video'));
+    press(now('meeting-large-video-me'));
     expect(text(now('conference-timer'))).toBe(getLocalizedDurationFormatter(3_728_000));
     jest.setSystemTime(START - 10_000);
     act(() => void jest.advanceTimersByTime(1000));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { NativeModules, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '../../../test/render';
@@ -113,11 +113,11 @@ describe('reduced interface', () => {
     act(() => void store.dispatch(setPreferredVideoQuality(VIDEO_QUALITY_LEVELS.STANDARD)));
     show();
     act(() => void store.dispatch(setReducedUI(true)));
-    expect(await findByTestId('large-video')).toBeTruthy();
+    expect(await findByTestId('meeting-large-video')).toBeTruthy();
     for (const id of [
       'conference-navigation-bar',
       'meeting-toolbox',
-      'filmstrip',
+      'meeting-filmstrip',
       'notifications',
       'meeting-connecting',
     ])
@@ -138,7 +138,12 @@ describe('reduced interface', () => {
 });
 
 describe('back button', () => {
-  afterEach(() => delete (NativeModules as Record<string, unknown>).CorvlePictureInPicture);
+  // expo-pip's native side, which the Android test setup stands in for.
+  const modules = (globalThis as unknown as { expo?: { modules?: Record<string, unknown> } }).expo?.modules ?? {};
+  const pip = modules.ExpoPip as { enterPipMode: jest.Mock } | undefined;
+  afterEach(() => {
+    if (pip) modules.ExpoPip = pip;
+  });
 
   const ended = () => getConferenceState(store.getState()).conference === undefined;
 
@@ -152,9 +157,13 @@ describe('back button', () => {
         ] as [string, boolean, 'ok' | 'refused' | undefined, boolean][])
       : []),
   ])('%s; the press is always handled', async (_name, flag, module, ends) => {
-    const enter = jest.fn(() => (module === 'refused' ? Promise.reject(new Error('no')) : Promise.resolve()));
-    if (module)
-      (NativeModules as Record<string, unknown>).CorvlePictureInPicture = { enterPictureInPictureMode: enter };
+    const enter = pip?.enterPipMode ?? jest.fn();
+    enter.mockClear();
+    if (module === 'refused')
+      enter.mockImplementationOnce(() => {
+        throw new Error('no');
+      });
+    if (!module) delete modules.ExpoPip;
     join(START);
     act(() => void store.dispatch(updateFlags({ [PIP_ENABLED]: flag })));
     show();
@@ -234,7 +243,7 @@ describe('toolbox', () => {
     show();
     press(await findByTestId('meeting-toolbox-microphone-press'));
     await waitFor(() => expect(store.getState()['features/base/media'].audio.muted).toBe(false));
-    press(await findByTestId('large-video'));
+    press(await findByTestId('meeting-large-video-p2'));
     expect(isToolboxVisible(store.getState())).toBe(false);
     expect(queryByTestId('meeting-toolbox')).toBeNull();
   });
