@@ -33,15 +33,21 @@ function project(preset, overrides) {
 }
 
 const nativeSetup = ['<rootDir>/test/setup.ts', '<rootDir>/test/setup.native.ts'];
+// As metro.config.js: the CRDT library's phone web-crypto comes from expo-crypto.
+const nativeModuleNameMapper = {
+  '^isomorphic-webcrypto/src/react-native$': '<rootDir>/conference/features/shared-document/webcryptoShim.ts',
+};
 
 module.exports = {
   projects: [
     project(getIOSPreset(), {
       testMatch: match('', '.ios', '.native'),
+      moduleNameMapper: { ...getIOSPreset().moduleNameMapper, ...nativeModuleNameMapper },
       setupFiles: [...getIOSPreset().setupFiles, ...nativeSetup],
     }),
     project(getAndroidPreset(), {
       testMatch: match('', '.android', '.native'),
+      moduleNameMapper: { ...getAndroidPreset().moduleNameMapper, ...nativeModuleNameMapper },
       setupFiles: [...getAndroidPreset().setupFiles, ...nativeSetup],
     }),
     project(getWebPreset(), {

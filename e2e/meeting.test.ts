@@ -1,77 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
-import { byTestId, screenshot, startJourney, storeCredential, tokensOf, type Journey } from './harness';
+import { byTestId, screenshot, startJourney, type Journey } from './harness';
+import {
+  alertShows,
+  closeAll,
+  hangUp,
+  inMeeting,
+  joinFromLobby,
+  joinThroughFoyer,
+  JOIN_TIMEOUT,
+  newPerson,
+  seesTiles,
+  signedIn,
+  type Person,
+} from './meetingKit';
 
 // Meetings in Chromium against local-services, with two or three browser pages in one room:
 // joins from the lobby, through the foyer and as a guest, the hang-up's way back, and a full room.
 
 const [alice, bob, carol] = readDemoAccounts();
-const JOIN_TIMEOUT = 15000;
-
-interface Person {
-  page: Page;
-  context: BrowserContext;
-  errors: string[];
-}
-
-async function newPerson(journey: Journey): Promise<Person> {
-  const { page, context } = await journey.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { page, context, errors };
-}
-
-/** A fresh profile signed in as the user, starting at `path` (a room link sends the user on from the lobby). */
-async function signedIn(journey: Journey, email: string, path = '/'): Promise<Person> {
-  const person = await newPerson(journey);
-  await person.page.goto(journey.origin + '/');
-  await byTestId(person.page, 'route-Login').waitFor();
-  const tokens = await tokensOf(journey, email);
-  await storeCredential(person.page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(person.page, 'REFRESH_TOKEN', tokens.refresh_token);
-  await person.page.goto(journey.origin + path);
-  return person;
-}
-
-/** From the lobby's room list into the meeting of one of the user's own rooms. */
-async function joinFromLobby({ page }: Person, uid: string) {
-  await byTestId(page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
-  await byTestId(page, 'lobby-room-list-tab-press').click();
-  await byTestId(page, `lobby-room-press-${uid}`).click();
-  await inMeeting(page);
-}
-
-async function inMeeting(page: Page) {
-  await byTestId(page, 'route-Room').waitFor({ timeout: JOIN_TIMEOUT });
-  await byTestId(page, 'meeting-conference').waitFor({ timeout: JOIN_TIMEOUT });
-  await byTestId(page, 'meeting-connecting').waitFor({ state: 'detached', timeout: JOIN_TIMEOUT });
-}
-
-/** Through the foyer that a link to someone else's room leads to. */
-async function joinThroughFoyer({ page }: Person) {
-  await byTestId(page, 'foyer-card').waitFor({ timeout: JOIN_TIMEOUT });
-  await byTestId(page, 'foyer-join-press').click();
-}
-
-/** The names on the meeting's tiles, the user's own included. */
-const tileNames = (page: Page) =>
-  page
-    .locator('[data-testid^="meeting-tile-"]:visible')
-    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n').pop()!.trim()).sort());
-
-async function seesTiles(page: Page, names: string[]) {
-  const want = [...names].sort();
-  for (let i = 0; i < 100; i++) {
-    const got = await tileNames(page);
-    if (JSON.stringify(got) === JSON.stringify(want)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(await tileNames(page), want);
-}
-
-const hangUp = (page: Page) => byTestId(page, 'meeting-toolbox-hangup-press').click();
 
 /** Who the conference service has in a room (none when nobody is there). */
 async function inRoom(journey: Journey, room: string): Promise<string[]> {
@@ -92,19 +40,6 @@ async function staysInLobby(journey: Journey, { page }: Person, room: string, ms
     await page.waitForTimeout(500);
   }
   await byTestId(page, 'lobby-body').waitFor();
-}
-
-async function alertShows(page: Page, title: string, message?: string) {
-  await byTestId(page, 'platform-alert').waitFor({ timeout: JOIN_TIMEOUT });
-  assert.equal(await byTestId(page, 'platform-alert-title').innerText(), title);
-  if (message !== undefined) assert.equal(await byTestId(page, 'platform-alert-message').innerText(), message);
-}
-
-async function closeAll(...people: Person[]) {
-  for (const p of people) {
-    assert.deepEqual(p.errors, [], 'no page errors');
-    await p.context.close();
-  }
 }
 
 describe('meetings', () => {

@@ -17,6 +17,7 @@ import './large-video';
 import './video-layout';
 import './recording';
 import './notifications';
+import './invite';
 import './app/meetingInfo';
 import './app/conferenceFlow';
 import './media';

@@ -6,3 +6,4 @@ export type { MeetingInfo } from './app/meetingInfo';
 export type { MeetingOptions } from './app/conferenceFlow';
 export { parseMeetingAddress } from './meeting/meetingAddress';
 export { setLogSink, type LogSink } from './logging';
+export { setShareSheet, type ShareSheet } from './share';

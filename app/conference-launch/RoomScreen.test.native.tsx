@@ -185,40 +185,38 @@ describe('room screen', () => {
 describe(`room screen on ${Platform.OS}`, () => {
   it(
     isAndroid
-      ? 'ignores the back button before the meeting started, and asks after: NO stays, YES ends and leaves'
+      ? 'ignores the back button before the meeting started; during it the meeting screen owns it: picture-in-picture, and the end when that fails'
       : 'has no back button to handle',
     async () => {
-      const end = jest.spyOn(MeetingModule, 'endCall');
+      // expo-pip's native side, which the Android test setup stands in for.
+      const modules = (globalThis as unknown as { expo: { modules: Record<string, { enterPipMode?: jest.Mock }> } })
+        .expo.modules;
+      const enter = modules.ExpoPip?.enterPipMode ?? jest.fn();
+      enter.mockClear();
       openRoom({ fromPage: 'Lobby' });
       backPress();
       expect(alerts).toEqual([]);
       await joined();
       backPress();
-      if (!isAndroid) {
-        expect(alerts).toEqual([]);
-        return;
-      }
-      expect(alerts).toEqual([
-        {
-          title: 'Did you mean to do that?',
-          message: 'Pressing the back button will exit you from the conference.\n\nDo you want to exit the conference?',
-          buttons: [expect.objectContaining({ text: 'NO' }), expect.objectContaining({ text: 'YES' })],
-        },
-      ]);
-      press('NO');
-      expect(end).not.toHaveBeenCalled();
-      expect(screen.getByTestId('route-Room')).toBeTruthy();
+      expect(alerts).toEqual([]);
+      if (!isAndroid) return;
+      // The room screen's confirmation does not compete with the meeting's own rule.
+      expect(enter).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('meeting-conference')).toBeTruthy();
+
+      enter.mockImplementationOnce(() => {
+        throw new Error('refused');
+      });
       backPress();
-      press('YES');
-      expect(end).toHaveBeenCalled();
       expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
+      expect(alerts).toEqual([]);
     },
   );
 
   it(`${isAndroid ? 'enters' : 'does not enter'} picture-in-picture when the app goes to the background`, async () => {
     // expo-pip's native side, which the Android test setup stands in for.
-    const modules = (globalThis as unknown as { expo: { modules: Record<string, { enterPipMode?: jest.Mock }> } })
-      .expo.modules;
+    const modules = (globalThis as unknown as { expo: { modules: Record<string, { enterPipMode?: jest.Mock }> } }).expo
+      .modules;
     const enter = modules.ExpoPip?.enterPipMode ?? jest.fn();
     enter.mockClear();
     const changes = AppState.addEventListener as jest.Mock;

@@ -3,11 +3,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MeetingModule, MeetingView, type MeetingEventData } from '../../engine';
+import '../../conference/features';
+import { MeetingModule, MeetingView, setShareSheet, type MeetingEventData } from '../../engine';
 import { getSetting } from '../foundation/config';
 import logger from '../foundation/logger';
 import { onLifecycleChange } from '../platform/lifecycle';
 import { holdMeeting } from '../platform/meetingService';
+import { openShareSheet } from '../platform/shareSheet';
 import { getRoom } from '../services/roomsService';
 import type { Room } from '../services/types';
 import { getShareInfoFromRoom, showAlert } from '../session/helpers';
@@ -19,6 +21,9 @@ import { useAndroidBackHandler } from '../ui/useAndroidBackHandler';
 type Props = NativeStackScreenProps<MainStackParamList, 'Room'>;
 
 const ROOM_FULL = 'conference.max_users';
+
+// The meeting's share button opens the app's share sheet (which the browser build draws itself).
+setShareSheet(openShareSheet);
 // Android keeps the meeting in a floating window and has its own back confirmation; iOS (and the
 // browser, which follows iOS) counts the meeting as live from the start and ends it on leaving.
 const IS_ANDROID = Platform.OS === 'android';
@@ -117,7 +122,10 @@ export default function RoomScreen({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // While the meeting screen is drawn it owns the button (picture-in-picture or leaving); the
+  // confirmation is for the time before it shows.
   const onBack = useCallback(() => {
+    if (MeetingModule.handleBackPress()) return;
     if (!live.current) return;
     showAlert(t('pages.room.backConfirmationTitle'), t('pages.room.backConfirmationMessage'), [
       { text: t('pages.room.backConfirmationCancelLabel'), style: 'cancel' },
@@ -133,7 +141,10 @@ export default function RoomScreen({ navigation, route }: Props) {
   useAndroidBackHandler(onBack);
 
   // While the screen shows, the meeting keeps its microphone and camera in the background.
-  useEffect(() => holdMeeting({ title: t('pages.room.ongoingNoticeTitle'), text: t('pages.room.ongoingNoticeText') }), []);
+  useEffect(
+    () => holdMeeting({ title: t('pages.room.ongoingNoticeTitle'), text: t('pages.room.ongoingNoticeText') }),
+    [],
+  );
 
   useEffect(() => {
     if (!IS_ANDROID) return undefined;

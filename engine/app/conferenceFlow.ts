@@ -8,6 +8,7 @@ import {
   conferenceWillLeave,
   endpointMessageReceived,
   getConferenceState,
+  kickedOut,
   CONFERENCE_LEFT,
 } from '../base/conference';
 import {
@@ -29,6 +30,7 @@ import {
 } from '../base/media';
 import {
   getLocalParticipant,
+  getParticipantDisplayName,
   participantJoined,
   participantLeft,
   participantUpdated,
@@ -41,7 +43,9 @@ import {
   type WebSocketConstructor,
 } from '../conference/Conference';
 import { ConferenceErrors, ConferenceEvents } from '../conference/constants';
+import { translate } from '../i18n';
 import { getLogger } from '../logging';
+import { showTimedNotification } from '../notifications';
 import { parseMeetingAddress } from '../meeting/meetingAddress';
 import { MiddlewareRegistry, type EngineAction, type EngineDispatch, type GetState } from '../redux';
 import { updateRecordingSessionData } from '../recording';
@@ -78,7 +82,21 @@ const toParticipant = (p: ConferenceParticipant, local = false): Participant => 
 function bind(conference: Conference, dispatch: EngineDispatch, getState: GetState): void {
   conference.on(ConferenceEvents.USER_JOINED, ((_id: string, p: ConferenceParticipant) =>
     dispatch(participantJoined(toParticipant(p)))) as never);
-  conference.on(ConferenceEvents.USER_LEFT, ((id: string) => dispatch(participantLeft(id))) as never);
+  conference.on(ConferenceEvents.USER_LEFT, ((id: string, _p: unknown, how?: { kicked?: boolean }) => {
+    const left = participantLeft(id);
+    if (how?.kicked) {
+      const name = getParticipantDisplayName(getState, id);
+      dispatch({ ...left, kicked: true });
+      dispatch(showTimedNotification(translate('notify.removed', { name })));
+    } else dispatch(left);
+  }) as never);
+  conference.on(ConferenceEvents.KICKED, ((by: ConferenceParticipant | undefined) =>
+    dispatch(kickedOut(conference, by ? toParticipant(by) : (undefined as never)))) as never);
+  conference.on(ConferenceEvents.CONFERENCE_ERROR, ((errorType: string, message?: string) => {
+    // Chat and recording show their own errors; the rest become a notice.
+    if (errorType === ConferenceErrors.CHAT_ERROR || errorType === ConferenceErrors.RECORDING_ERROR) return;
+    dispatch(showTimedNotification(translate('notify.problem'), message));
+  }) as never);
   conference.on(ConferenceEvents.USER_ROLE_CHANGED, ((id: string, role: string) =>
     dispatch(participantUpdated({ id, role }))) as never);
   conference.on(ConferenceEvents.PARTICIPANT_PROPERTY_CHANGED, ((id: string, name: string, value: unknown) => {

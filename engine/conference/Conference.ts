@@ -219,7 +219,7 @@ export class Conference {
         const id = message.id as string;
         const p = this.participants.get(id);
         this.participants.delete(id);
-        this.emit(ConferenceEvents.USER_LEFT, id, p);
+        this.emit(ConferenceEvents.USER_LEFT, id, p, { kicked: message.kicked === true });
         break;
       }
       case 'participant-updated': {
@@ -254,6 +254,20 @@ export class Conference {
         this.emit(ConferenceEvents.ENDPOINT_MESSAGE_RECEIVED, { id: from, name: sender.name }, message.payload);
         break;
       }
+      case 'kicked': {
+        // The service closes the connection next: that close is the end, not a lost connection.
+        this.state = 'left';
+        this.closeSocket();
+        const by = message.by as ConferenceParticipant | undefined;
+        this.emit(ConferenceEvents.KICKED, by ? (this.participants.get(by.id) ?? by) : undefined);
+        break;
+      }
+      case 'document-state':
+        this.emit(ConferenceEvents.DOCUMENT_STATE, message.update);
+        break;
+      case 'document-update':
+        this.emit(ConferenceEvents.DOCUMENT_UPDATE, message.update, message.from);
+        break;
       case 'conference-error':
         this.emit(ConferenceEvents.CONFERENCE_ERROR, message.errorType, message.message);
         break;
@@ -287,6 +301,11 @@ export class Conference {
     if (this.sendRaw(message)) return true;
     if (errorType) this.emit(ConferenceEvents.CONFERENCE_ERROR, errorType, 'Not connected to the conference');
     return false;
+  }
+
+  // The meeting token, for the meeting service's own endpoints (people search and invitations).
+  getToken(): string {
+    return this.options.token;
   }
 
   isJoined(): boolean {
@@ -343,6 +362,20 @@ export class Conference {
   setLocalParticipantProperty(name: string, value: PropertyValue): void {
     this.localProperties[name] = value;
     this.sendRaw({ type: 'set-property', name, value });
+  }
+
+  // The shared note: ask for its whole state (answered by DOCUMENT_STATE), send an edit.
+  openDocument(): boolean {
+    return this.sendRaw({ type: 'document-open' });
+  }
+
+  sendDocumentUpdate(update: string): boolean {
+    return this.sendRaw({ type: 'document-update', update });
+  }
+
+  // Moderators only; the service refuses others with a kick error.
+  kickParticipant(id: string): boolean {
+    return this.sendOrReport({ type: 'kick', id }, ConferenceErrors.KICK_ERROR);
   }
 
   startRecording(options: { mode: string; appData?: string }): boolean {

@@ -14,6 +14,11 @@ export const ConferenceEvents = {
   RECORDER_STATE_CHANGED: 'conference.recorderStateChanged',
   // The media server's address and tokens for this room arrived (or that there is no media).
   MEDIA_ACCESS_CHANGED: 'conference.mediaAccessChanged',
+  // The local participant was removed by a moderator (handler gets the moderator).
+  KICKED: 'conference.kicked',
+  // The shared note: its whole state once asked for, then the others' edits (base64 updates).
+  DOCUMENT_STATE: 'conference.documentState',
+  DOCUMENT_UPDATE: 'conference.documentUpdate',
 } as const;
 export type ConferenceEvent = (typeof ConferenceEvents)[keyof typeof ConferenceEvents];
 
@@ -30,6 +35,7 @@ export const ConferenceErrors = {
   // Error types of CONFERENCE_ERROR (a problem with one operation; the conference goes on).
   CHAT_ERROR: 'chat-error',
   RECORDING_ERROR: 'recording-error',
+  KICK_ERROR: 'kick-error',
 } as const;
 
 export const RecordingConstants = {

@@ -1,4 +1,5 @@
 import type { MeetingOptions } from '../app/conferenceFlow';
+import { BackButtonRegistry } from '../back-button';
 import type { MeetingInfo } from '../app/meetingInfo';
 import { meetingSession } from './meetingSession';
 import { enterPictureInPictureMode } from './pictureInPicture';
@@ -20,4 +21,9 @@ export const MeetingModule = {
     meetingSession.end();
   },
   enterPictureInPictureMode,
+  // The hardware back button, asked first by the host while the meeting is shown: true when the
+  // meeting handled the press (its screen owns the button while it is drawn).
+  handleBackPress(): boolean {
+    return BackButtonRegistry.onHardwareBackPress();
+  },
 };

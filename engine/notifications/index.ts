@@ -1,6 +1,15 @@
+import { getConferenceState } from '../base/conference';
+import {
+  getParticipantById,
+  getParticipantDisplayName,
+  PARTICIPANT_JOINED,
+  PARTICIPANT_LEFT,
+  type Participant,
+} from '../base/participants';
 import { translate } from '../i18n';
-import { ReducerRegistry, type EngineAction, type EngineDispatch } from '../redux';
-import type { Participant } from '../base/participants';
+import { getSessions, RECORDING_SESSION_UPDATED } from '../recording';
+import { MiddlewareRegistry, ReducerRegistry, type EngineAction, type EngineDispatch } from '../redux';
+import type { RecordingSession } from '../conference/Conference';
 
 export const NOTIFICATIONS_SLICE = 'features/notifications';
 export const SHOW_NOTIFICATION = 'SHOW_NOTIFICATION';
@@ -32,6 +41,17 @@ ReducerRegistry.register(NOTIFICATIONS_SLICE, (state: EngineNotification[] = [],
 });
 
 export const NOTIFICATION_TIMEOUT_MS = 2500;
+// Notices about others stay a little longer than the kicked-out one, which ends the meeting.
+export const MEETING_NOTICE_TIMEOUT_MS = 4000;
+
+/** Shows a notice that goes away by itself. */
+export function showTimedNotification(title: string, description?: string, timeoutMs = MEETING_NOTICE_TIMEOUT_MS) {
+  return (dispatch: EngineDispatch) => {
+    const action = showNotification(title, description);
+    dispatch(action);
+    setTimeout(() => dispatch(hideNotification(action.notification.uid)), timeoutMs);
+  };
+}
 
 // Tells the user they were removed, then runs `onClose` when the notice goes away.
 export function notifyKickedOut(participant: Participant | undefined, onClose?: () => void) {
@@ -44,3 +64,43 @@ export function notifyKickedOut(participant: Participant | undefined, onClose?: 
     }, NOTIFICATION_TIMEOUT_MS);
   };
 }
+
+// The meeting's own notices: someone joined or left (once the user is in, so the people already
+// there are not announced), and a recording started or stopped.
+MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
+  const before = store.getState();
+  const result = next(action);
+  const inMeeting = Boolean(getConferenceState(before).conference);
+  switch (action.type) {
+    case PARTICIPANT_JOINED: {
+      const p = action.participant as Participant;
+      if (inMeeting && !p.local) {
+        store.dispatch(
+          showTimedNotification(
+            translate('notify.joined', { name: getParticipantDisplayName(store.getState(), p.id) }),
+          ),
+        );
+      }
+      break;
+    }
+    case PARTICIPANT_LEFT: {
+      const { id } = action.participant as { id: string };
+      const gone = getParticipantById(before, id);
+      if (inMeeting && gone && !gone.local && !action.kicked) {
+        store.dispatch(
+          showTimedNotification(translate('notify.left', { name: getParticipantDisplayName(before, id) })),
+        );
+      }
+      break;
+    }
+    case RECORDING_SESSION_UPDATED: {
+      const session = action.sessionData as RecordingSession;
+      const was = getSessions(before).find((s) => s.id === session.id)?.status;
+      if (!inMeeting || was === session.status) break;
+      if (session.status === 'on') store.dispatch(showTimedNotification(translate('notify.recordingOn')));
+      else if (session.status === 'off' && was) store.dispatch(showTimedNotification(translate('notify.recordingOff')));
+      break;
+    }
+  }
+  return result;
+});

@@ -8,6 +8,8 @@ import { localOnly } from './net';
 import type { LocalSettings } from './settings';
 import { limitSendQueue, MessageRate, sendBounded } from './conferenceLimits';
 import { hasSeatFor, infoFor, REPLACED_CLOSE_CODE, roleFromClaims, seatOf } from './conferenceSeats';
+import { kickParticipant } from './conferenceKick';
+import { SharedDocuments } from './sharedDocument';
 import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
 import type { ConferenceMedia } from './conferenceMedia';
 
@@ -85,6 +87,7 @@ const isPropertyValue = (v: unknown): v is PropertyValue =>
 export class ConferenceRooms {
   readonly rooms = new Map<string, Room>();
   readonly messageRate: MessageRate;
+  readonly documents = new SharedDocuments();
 
   constructor(
     private settings: LocalSettings,
@@ -302,6 +305,11 @@ export class ConferenceRooms {
         this.broadcast(room, { type: 'recording-status', session: { ...session, status: 'off' } });
         return;
       }
+      case 'document-open':
+      case 'document-update':
+        return this.documents.handle(room, p, message);
+      case 'kick':
+        return kickParticipant(room, p, message.id);
       case 'leave':
         p.socket.close(1000, 'left');
         return;

@@ -5,6 +5,7 @@ import path from 'path';
 import { openDb, type Db } from './db';
 import { registerConference } from './conference';
 import { registerConferenceMedia, type MediaServer } from './conferenceMedia';
+import { registerPeopleSearch } from './peopleSearch';
 import { registerGateway } from './gateway';
 import { registerGoogle } from './google';
 import { registerIdentity } from './identity';
@@ -75,6 +76,7 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerSso(app, db, settings);
   registerSiblingApp(app);
   registerMeetingApi(app, db, settings);
+  registerPeopleSearch(app, db, settings);
   registerGateway(app, db);
   const media = options.media ? await registerConferenceMedia(app, settings) : undefined;
   registerConference(app, settings, media);

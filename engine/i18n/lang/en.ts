@@ -1,5 +1,6 @@
 // The engine's texts, for the keys its own screens and the conference features use.
 const en = {
+  calleeInfo: { invited: 'Invited, waiting for them to join…' },
   chat: {
     title: 'Chat',
     messageTo: 'Private message to {{recipient}}',
@@ -32,8 +33,18 @@ const en = {
     sendPrivateMessageCancel: 'Send to the group',
   },
   duration: { hours: '{{count}} h', minutes: '{{count}} min' },
+  feedback: { rateExperience: 'How was your meeting?' },
   helpView: { header: 'Help centre' },
   liveStreaming: { signOut: 'Sign out' },
+  notify: {
+    joined: '{{name}} joined the meeting',
+    left: '{{name}} left the meeting',
+    removed: '{{name}} was removed from the meeting',
+    recordingOn: 'Recording started',
+    recordingOff: 'Recording stopped',
+    problem: 'Something went wrong',
+    dismiss: 'Dismiss',
+  },
   participant: { defaultName: 'Guest', me: 'Me' },
   recording: {
     beta: 'BETA',
@@ -54,12 +65,14 @@ const en = {
       cc: 'Toggle subtitles',
       chat: 'Open or close the chat',
       recording: 'Start or stop recording',
+      tileView: 'Switch between the grid and the speaker',
     },
     mute: 'Mute',
     unmute: 'Unmute',
     videomute: 'Stop camera',
     videounmute: 'Start camera',
     hangup: 'Leave',
+    tileViewToggle: 'Grid',
     chat: 'Chat',
     privateMessage: 'Send private message',
     noiseSuppression: {

@@ -1,6 +1,7 @@
 import type { EngineTable } from './en';
 
 const es: EngineTable = {
+  calleeInfo: { invited: 'Invitación enviada, esperando a que entre…' },
   chat: {
     title: 'Chat',
     messageTo: 'Mensaje privado para {{recipient}}',
@@ -33,8 +34,18 @@ const es: EngineTable = {
     sendPrivateMessageCancel: 'Enviar al grupo',
   },
   duration: { hours: '{{count}} h', minutes: '{{count}} min' },
+  feedback: { rateExperience: '¿Qué tal fue tu reunión?' },
   helpView: { header: 'Centro de ayuda' },
   liveStreaming: { signOut: 'Cerrar sesión' },
+  notify: {
+    joined: '{{name}} se unió a la reunión',
+    left: '{{name}} salió de la reunión',
+    removed: '{{name}} fue retirado de la reunión',
+    recordingOn: 'Grabación iniciada',
+    recordingOff: 'Grabación detenida',
+    problem: 'Algo salió mal',
+    dismiss: 'Cerrar',
+  },
   participant: { defaultName: 'Invitado', me: 'Yo' },
   recording: {
     beta: 'BETA',
@@ -55,12 +66,14 @@ const es: EngineTable = {
       cc: 'Mostrar u ocultar subtítulos',
       chat: 'Abrir o cerrar el chat',
       recording: 'Iniciar o detener la grabación',
+      tileView: 'Cambiar entre la cuadrícula y quien habla',
     },
     mute: 'Silenciar',
     unmute: 'Activar sonido',
     videomute: 'Apagar cámara',
     videounmute: 'Encender cámara',
     hangup: 'Salir',
+    tileViewToggle: 'Cuadrícula',
     chat: 'Chat',
     privateMessage: 'Enviar mensaje privado',
     noiseSuppression: {

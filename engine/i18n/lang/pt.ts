@@ -1,6 +1,7 @@
 import type { EngineTable } from './en';
 
 const pt: EngineTable = {
+  calleeInfo: { invited: 'Convite enviado, aguardando a entrada…' },
   chat: {
     title: 'Chat',
     messageTo: 'Mensagem privada para {{recipient}}',
@@ -33,8 +34,18 @@ const pt: EngineTable = {
     sendPrivateMessageCancel: 'Enviar ao grupo',
   },
   duration: { hours: '{{count}} h', minutes: '{{count}} min' },
+  feedback: { rateExperience: 'Como foi a sua reunião?' },
   helpView: { header: 'Central de ajuda' },
   liveStreaming: { signOut: 'Sair' },
+  notify: {
+    joined: '{{name}} entrou na reunião',
+    left: '{{name}} saiu da reunião',
+    removed: '{{name}} foi removido da reunião',
+    recordingOn: 'Gravação iniciada',
+    recordingOff: 'Gravação encerrada',
+    problem: 'Algo deu errado',
+    dismiss: 'Fechar',
+  },
   participant: { defaultName: 'Convidado', me: 'Eu' },
   recording: {
     beta: 'BETA',
@@ -55,12 +66,14 @@ const pt: EngineTable = {
       cc: 'Mostrar ou ocultar legendas',
       chat: 'Abrir ou fechar o chat',
       recording: 'Iniciar ou parar a gravação',
+      tileView: 'Alternar entre a grade e quem fala',
     },
     mute: 'Silenciar',
     unmute: 'Ativar som',
     videomute: 'Desligar câmara',
     videounmute: 'Ligar câmara',
     hangup: 'Sair',
+    tileViewToggle: 'Grade',
     chat: 'Chat',
     privateMessage: 'Enviar mensagem privada',
     noiseSuppression: {

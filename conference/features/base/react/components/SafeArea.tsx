@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext, SafeAreaView, type Edge } from 'react-native-saf
 
 interface Props {
   edges?: Edge[];
+  pointerEvents?: 'box-none' | 'none' | 'box-only' | 'auto';
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -12,11 +13,16 @@ interface Props {
  * Keeps content inside the safe area. The phones measure it natively; in the browser it needs an
  * insets provider above, and a page without one has no unsafe edges to avoid.
  */
-export default function SafeArea({ edges, style, children }: Props) {
+export default function SafeArea({ edges, pointerEvents, style, children }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
-  if (Platform.OS === 'web' && !insets) return <View style={style}>{children}</View>;
+  if (Platform.OS === 'web' && !insets)
+    return (
+      <View pointerEvents={pointerEvents} style={style}>
+        {children}
+      </View>
+    );
   return (
-    <SafeAreaView edges={edges} style={style}>
+    <SafeAreaView edges={edges} pointerEvents={pointerEvents} style={style}>
       {children}
     </SafeAreaView>
   );

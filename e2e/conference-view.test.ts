@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { readDemoAccounts } from '../local-services/src/seed';
+import { byTestId, screenshot, startJourney, waitFor, type Journey } from './harness';
+import {
+  closeAll,
+  hangUp,
+  inMeeting,
+  joinFromLobby,
+  joinThroughFoyer,
+  JOIN_TIMEOUT,
+  seesTiles,
+  signedIn,
+  type Person,
+} from './meetingKit';
+
+// The meeting screen with two and three pages in one room: top bar and timer, share, the stage's
+// switch between large video and grid, the reduced interface, and a moderator removing someone.
+
+const [alice, bob, carol] = readDemoAccounts();
+
+/** Seconds on the timer ("mm:ss" or "h:mm:ss"). */
+async function timerSeconds(page: Page): Promise<number> {
+  const text = await byTestId(page, 'conference-timer').innerText();
+  return text.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+}
+
+async function guestJoins(journey: Journey, email: string): Promise<Person> {
+  const person = await signedIn(journey, email, '/room/alice-standup?guestPassword=sun42');
+  // The first time through the foyer; once admitted to the room, the link leads straight in.
+  const foyer = byTestId(person.page, 'foyer-card');
+  const meeting = byTestId(person.page, 'meeting-conference');
+  await foyer.or(meeting).first().waitFor({ timeout: JOIN_TIMEOUT });
+  if (await foyer.isVisible()) await joinThroughFoyer(person);
+  await inMeeting(person.page);
+  return person;
+}
+
+describe('conference view', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney({ maxParticipants: 5 });
+  });
+  after(() => journey.close());
+
+  test('top bar: title and a timer that counts from the meeting start, also after the toolbox was hidden', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    const { page } = owner;
+    assert.equal(await byTestId(page, 'meeting-title').innerText(), 'Daily Stand-up');
+    await waitFor(async () => (await timerSeconds(page)) >= 2);
+
+    // Hidden: no top bar and no toolbox; a second tap brings both back, the timer not from zero.
+    await byTestId(page, 'meeting-large-video').click();
+    await byTestId(page, 'conference-navigation-bar').waitFor({ state: 'detached' });
+    assert.equal(await byTestId(page, 'meeting-toolbox').count(), 0);
+    await page.waitForTimeout(1500);
+    await byTestId(page, 'meeting-large-video').click();
+    await byTestId(page, 'conference-timer').waitFor();
+    assert.ok((await timerSeconds(page)) >= 3, 'the timer goes on from the start');
+    await screenshot(page, 'conference-top-bar');
+
+    // Share opens the sheet with the invitation.
+    await byTestId(page, 'conference-share-press').click();
+    await byTestId(page, 'share-sheet').waitFor();
+    assert.equal(await byTestId(page, 'share-sheet-title').innerText(), 'Daily Stand-up');
+    const message = await byTestId(page, 'share-sheet-message').innerText();
+    assert.ok(message.includes('alice-standup'), `the invitation names the room: ${message}`);
+    await screenshot(page, 'conference-share-sheet');
+    await byTestId(page, 'share-sheet-close').click();
+
+    await hangUp(page);
+    await byTestId(page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
+    await closeAll(owner);
+  });
+
+  // First of the journeys with others, so the removed person comes in through the foyer: someone
+  // already admitted is led by the room link straight back into the meeting from the lobby.
+  test('a moderator removes another participant, who sees the notice and returns to the lobby', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    const ben = await guestJoins(journey, bob.email);
+    await seesTiles(owner.page, [alice.name, bob.name]);
+    // Both count from the meeting's start, the later one too.
+    await waitFor(async () => (await timerSeconds(ben.page)) >= 2);
+    assert.ok(Math.abs((await timerSeconds(ben.page)) - (await timerSeconds(owner.page))) <= 1);
+
+    // A participant who does not moderate has no remove button.
+    await byTestId(ben.page, 'meeting-toolbox-participants-press').click();
+    await byTestId(ben.page, 'participants-row-local').waitFor();
+    assert.equal(await ben.page.locator('[data-testid^="participants-kick-press-"]:visible').count(), 0);
+    await screenshot(ben.page, 'conference-participants-not-moderator');
+
+    await byTestId(owner.page, 'meeting-toolbox-participants-press').click();
+    const kick = owner.page.locator('[data-testid^="participants-kick-press-"]:visible');
+    await kick.waitFor();
+    await screenshot(owner.page, 'conference-participants-moderator');
+    await kick.click();
+    await owner.page.getByText(`Remove ${bob.name} from the meeting?`).waitFor();
+    await screenshot(owner.page, 'conference-kick-confirm');
+    await byTestId(owner.page, 'dialog-ok-press').click();
+
+    await ben.page.getByText('You were removed from the meeting').waitFor({ timeout: JOIN_TIMEOUT });
+    await screenshot(ben.page, 'conference-kicked-notice');
+    await byTestId(ben.page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
+    await owner.page.getByText(`${bob.name} was removed from the meeting`).waitFor();
+    await seesTiles(owner.page, [alice.name]);
+    await screenshot(owner.page, 'conference-after-kick');
+    await hangUp(owner.page);
+    await closeAll(owner, ben);
+  });
+
+  test('the stage: large video for two, the grid for three, and the toolbox switch between them', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    const ben = await guestJoins(journey, bob.email);
+    await byTestId(owner.page, 'meeting-large-video').waitFor();
+    await seesTiles(owner.page, [alice.name, bob.name]);
+    assert.equal(await byTestId(owner.page, 'display-name-label').innerText(), bob.name);
+    await screenshot(owner.page, 'conference-large-video');
+
+    const cy = await guestJoins(journey, carol.email);
+    await byTestId(owner.page, 'meeting-grid').waitFor();
+    await seesTiles(owner.page, [alice.name, bob.name, carol.name]);
+    assert.equal(await byTestId(owner.page, 'display-name-label').count(), 0);
+    await screenshot(owner.page, 'conference-tile-view');
+
+    await byTestId(owner.page, 'meeting-toolbox-tile-view-press').click();
+    await byTestId(owner.page, 'meeting-large-video').waitFor();
+    await byTestId(owner.page, 'meeting-toolbox-tile-view-press').click();
+    await byTestId(owner.page, 'meeting-grid').waitFor();
+
+    await hangUp(cy.page);
+    await hangUp(ben.page);
+    await hangUp(owner.page);
+    await closeAll(owner, ben, cy);
+  });
+
+  test('a narrow window leaves only the large video', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    await owner.page.setViewportSize({ width: 280, height: 420 });
+    await byTestId(owner.page, 'meeting-large-video').waitFor();
+    for (const id of ['conference-navigation-bar', 'meeting-toolbox', 'meeting-filmstrip']) {
+      await byTestId(owner.page, id).waitFor({ state: 'detached' });
+    }
+    await screenshot(owner.page, 'conference-reduced');
+    await owner.page.setViewportSize({ width: 390, height: 844 });
+    await byTestId(owner.page, 'meeting-toolbox').waitFor();
+    await hangUp(owner.page);
+    await closeAll(owner);
+  });
+
+  test('two pages type in the shared note at once and both see both texts', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    const ben = await guestJoins(journey, bob.email);
+    for (const { page } of [owner, ben]) {
+      await byTestId(page, 'meeting-toolbox-shared-document-press').click();
+      await byTestId(page, 'shared-document-input').waitFor();
+    }
+    await Promise.all([
+      byTestId(owner.page, 'shared-document-input').pressSequentially('Agenda from Alice. '),
+      byTestId(ben.page, 'shared-document-input').pressSequentially('Notes from Bob. '),
+    ]);
+    for (const { page } of [owner, ben]) {
+      await waitFor(async () => {
+        const value = await byTestId(page, 'shared-document-input').inputValue();
+        return value.includes('Agenda from Alice.') && value.includes('Notes from Bob.');
+      });
+    }
+    assert.equal(
+      await byTestId(owner.page, 'shared-document-input').inputValue(),
+      await byTestId(ben.page, 'shared-document-input').inputValue(),
+    );
+    await screenshot(owner.page, 'conference-shared-note-owner');
+    await screenshot(ben.page, 'conference-shared-note-guest');
+    await byTestId(ben.page, 'modal-back-press').click();
+    await hangUp(ben.page);
+    await byTestId(owner.page, 'modal-back-press').click();
+    await hangUp(owner.page);
+    await closeAll(owner, ben);
+  });
+
+  test('the add-people screen finds a seeded account and sends it the invitation', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    const { page } = owner;
+    await byTestId(page, 'meeting-toolbox-add-people-press').click();
+    await byTestId(page, 'add-people-search').fill(carol.name.split(' ')[0].toLowerCase());
+    await byTestId(page, `add-people-result-${carol.email}`).waitFor();
+    await byTestId(page, `add-people-result-${carol.email}`).click();
+    await screenshot(page, 'conference-add-people');
+    await byTestId(page, 'add-people-invite-press').click();
+    await page.getByText('Invitation sent').waitFor();
+    await byTestId(page, 'callee-info').waitFor();
+    await byTestId(page, 'modal-back-press').waitFor({ state: 'detached' });
+    await waitFor(async () => (await timerSeconds(page)) >= 1);
+    await screenshot(page, 'conference-callee-info');
+    const outbox = (await (await fetch(`${journey.origin}/mail/outbox`)).json()).data as {
+      recipient: string;
+      body: string;
+    }[];
+    const mail = outbox.find((m) => m.recipient === carol.email);
+    assert.ok(mail?.body.includes('/room/alice-standup?guestPassword=sun42'), 'the invitation names the room');
+
+    // The invited person arriving ends the wait.
+    const cy = await guestJoins(journey, carol.email);
+    await byTestId(page, 'callee-info').waitFor({ state: 'detached' });
+    await hangUp(cy.page);
+    await hangUp(page);
+    await closeAll(owner, cy);
+  });
+});

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { byTestId, storeCredential, tokensOf, type Journey } from './harness';
+
+// Steps of the meeting journeys: signed-in pages, the ways into a meeting, and what a page sees there.
+
+export const JOIN_TIMEOUT = 15000;
+
+export interface Person {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+}
+
+export async function newPerson(journey: Journey): Promise<Person> {
+  const { page, context } = await journey.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { page, context, errors };
+}
+
+/** A fresh profile signed in as the user, starting at `path` (a room link sends the user on from the lobby). */
+export async function signedIn(journey: Journey, email: string, path = '/'): Promise<Person> {
+  const person = await newPerson(journey);
+  await person.page.goto(journey.origin + '/');
+  await byTestId(person.page, 'route-Login').waitFor();
+  const tokens = await tokensOf(journey, email);
+  await storeCredential(person.page, 'AUTHENTICATION_TOKEN', tokens.access_token);
+  await storeCredential(person.page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await person.page.goto(journey.origin + path);
+  return person;
+}
+
+/** From the lobby's room list into the meeting of one of the user's own rooms. */
+export async function joinFromLobby({ page }: Person, uid: string) {
+  await byTestId(page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
+  await byTestId(page, 'lobby-room-list-tab-press').click();
+  await byTestId(page, `lobby-room-press-${uid}`).click();
+  await inMeeting(page);
+}
+
+export async function inMeeting(page: Page) {
+  await byTestId(page, 'route-Room').waitFor({ timeout: JOIN_TIMEOUT });
+  await byTestId(page, 'meeting-conference').waitFor({ timeout: JOIN_TIMEOUT });
+  await byTestId(page, 'meeting-connecting').waitFor({ state: 'detached', timeout: JOIN_TIMEOUT });
+}
+
+/** Through the foyer that a link to someone else's room leads to. */
+export async function joinThroughFoyer({ page }: Person) {
+  await byTestId(page, 'foyer-card').waitFor({ timeout: JOIN_TIMEOUT });
+  await byTestId(page, 'foyer-join-press').click();
+}
+
+/** The names on the meeting's tiles, the user's own included. */
+export const tileNames = (page: Page) =>
+  page
+    .locator('[data-testid^="meeting-tile-"]:visible')
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n').pop()!.trim()).sort());
+
+/** Everyone's tiles; alone in the meeting, the user is on the large video and no filmstrip shows. */
+export async function seesTiles(page: Page, names: string[]) {
+  const alone = names.length === 1;
+  const want = alone ? [] : [...names].sort();
+  if (alone) await page.locator('[data-testid="display-name-label"]:visible', { hasText: names[0] }).waitFor();
+  for (let i = 0; i < 100; i++) {
+    const got = await tileNames(page);
+    if (JSON.stringify(got) === JSON.stringify(want)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(await tileNames(page), want);
+}
+
+export const hangUp = (page: Page) => byTestId(page, 'meeting-toolbox-hangup-press').click();
+
+export async function alertShows(page: Page, title: string, message?: string) {
+  await byTestId(page, 'platform-alert').waitFor({ timeout: JOIN_TIMEOUT });
+  assert.equal(await byTestId(page, 'platform-alert-title').innerText(), title);
+  if (message !== undefined) assert.equal(await byTestId(page, 'platform-alert-message').innerText(), message);
+}
+
+export async function closeAll(...people: Person[]) {
+  for (const p of people) {
+    assert.deepEqual(p.errors, [], 'no page errors');
+    await p.context.close();
+  }
+}

@@ -1,0 +1,56 @@
+import { PARTICIPANT_JOINED, type Participant } from '../base/participants';
+import { CONFERENCE_LEFT } from '../base/conference/actionTypes';
+import { MiddlewareRegistry, ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
+
+export const INVITE_SLICE = 'features/invite';
+export const SET_CALLEE_INFO_VISIBLE = 'SET_CALLEE_INFO_VISIBLE';
+
+export interface CalleeInfo {
+  name: string;
+  email?: string;
+  avatarURL?: string;
+}
+
+export interface InviteState {
+  calleeInfoVisible: boolean;
+  initialCalleeInfo?: CalleeInfo;
+}
+
+// Shows who was just invited while the user waits for them to come.
+export const setCalleeInfoVisible = (calleeInfoVisible: boolean, initialCalleeInfo?: CalleeInfo) => ({
+  type: SET_CALLEE_INFO_VISIBLE,
+  calleeInfoVisible,
+  initialCalleeInfo,
+});
+
+const initial: InviteState = { calleeInfoVisible: false };
+
+ReducerRegistry.register(INVITE_SLICE, (state: InviteState = initial, action: EngineAction): InviteState => {
+  switch (action.type) {
+    case SET_CALLEE_INFO_VISIBLE:
+      return {
+        calleeInfoVisible: Boolean(action.calleeInfoVisible),
+        initialCalleeInfo: (action.initialCalleeInfo as CalleeInfo | undefined) ?? state.initialCalleeInfo,
+      };
+    case CONFERENCE_LEFT:
+      return initial;
+    default:
+      return state;
+  }
+});
+
+export const getInviteState = (stateful: Stateful): InviteState => toState(stateful)[INVITE_SLICE] ?? initial;
+
+// The invited person arriving ends the wait.
+MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
+  const result = next(action);
+  if (action.type === PARTICIPANT_JOINED) {
+    const p = action.participant as Participant;
+    const { calleeInfoVisible, initialCalleeInfo } = getInviteState(store.getState());
+    const same = (a?: string, b?: string) => Boolean(a && b && a.toLowerCase() === b.toLowerCase());
+    if (calleeInfoVisible && (same(p.email, initialCalleeInfo?.email) || same(p.name, initialCalleeInfo?.name))) {
+      store.dispatch(setCalleeInfoVisible(false));
+    }
+  }
+  return result;
+});

@@ -1,0 +1,37 @@
+import { WebSocket } from 'ws';
+
+// Removing a participant from a meeting. Only a moderator may, as the room records roles; the
+// removed one hears who removed them and loses the connection, the others see them leave.
+
+interface KickParticipant {
+  info: { id: string; name: string; role: string };
+  socket: WebSocket;
+}
+
+interface KickRoom {
+  participants: Map<string, KickParticipant>;
+}
+
+export const KICKED_CLOSE_CODE = 4003;
+
+function send(socket: WebSocket, message: object): void {
+  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+}
+
+const refuse = (actor: KickParticipant, message: string) =>
+  send(actor.socket, { type: 'conference-error', errorType: 'kick-error', message });
+
+export function kickParticipant(room: KickRoom, actor: KickParticipant, targetId: unknown): void {
+  if (actor.info.role !== 'moderator') return refuse(actor, 'Only a moderator can remove participants');
+  const target = typeof targetId === 'string' ? room.participants.get(targetId) : undefined;
+  if (!target) return refuse(actor, 'That participant is no longer in the meeting');
+  if (target === actor) return refuse(actor, 'Use leave to leave the meeting');
+
+  // Out of the room first, so the close that follows is not a second departure.
+  room.participants.delete(target.info.id);
+  send(target.socket, { type: 'kicked', by: actor.info });
+  target.socket.close(KICKED_CLOSE_CODE, 'removed');
+  for (const p of room.participants.values()) {
+    send(p.socket, { type: 'participant-left', id: target.info.id, kicked: true, by: actor.info.id });
+  }
+}
