@@ -79,13 +79,27 @@ const isPropertyValue = (v: unknown): v is PropertyValue =>
   (typeof v === 'number' && Number.isFinite(v)) ||
   (typeof v === 'string' && v.length <= 1024);
 
+// Told the members of a room after each join, leave or property change (none once it empties).
+export type MembersListener = (roomId: string, members: ParticipantInfo[]) => void;
+
 export class ConferenceRooms {
   readonly rooms = new Map<string, Room>();
+  private membersListeners = new Set<MembersListener>();
 
   constructor(
     private settings: LocalSettings,
     private media?: ConferenceMedia,
   ) {}
+
+  onMembersChanged(listener: MembersListener): () => void {
+    this.membersListeners.add(listener);
+    return () => this.membersListeners.delete(listener);
+  }
+
+  private membersChanged(roomId: string): void {
+    const members = [...(this.rooms.get(roomId)?.participants.values() ?? [])].map((p) => p.info);
+    for (const listener of this.membersListeners) listener(roomId, members);
+  }
 
   private broadcast(room: Room, message: object, except?: string): void {
     for (const p of room.participants.values()) if (p.info.id !== except) send(p.socket, message);
@@ -145,6 +159,7 @@ export class ConferenceRooms {
     });
     this.broadcast(room, { type: 'participant-joined', participant: participant.info }, participant.info.id);
     this.media?.joined(roomId, (m) => send(socket, m));
+    this.membersChanged(roomId);
     return participant;
   }
 
@@ -155,8 +170,10 @@ export class ConferenceRooms {
     if (room.participants.size === 0) {
       // Recordings end with the meeting; the next meeting in the room starts its own clock.
       this.rooms.delete(roomId);
+      this.membersChanged(roomId);
       return;
     }
+    this.membersChanged(roomId);
     this.broadcast(room, { type: 'participant-left', id: participant.info.id });
     if (
       participant.info.role === 'moderator' &&
@@ -228,6 +245,7 @@ export class ConferenceRooms {
         }
         p.info.properties[name] = value;
         this.broadcast(room, { type: 'participant-property', id: from, name, value });
+        this.membersChanged(roomId);
         return;
       }
       case 'start-recording': {
