@@ -17,7 +17,7 @@ interface Props extends AbstractCaptionsProps {
 class Captions extends AbstractCaptions<Props> {
   _renderParagraph(id: string, text: string): ReactNode {
     return (
-      <Text key={id} onPress={this.props.onPress} style={styles.subtitle} testID="subtitles-paragraph-press">
+      <Text key={id} onPress={this.props.onPress} style={styles.subtitle} testID={`subtitles-paragraph-press-${id}`}>
         {text}
       </Text>
     );

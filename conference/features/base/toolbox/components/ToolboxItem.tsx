@@ -1,0 +1,74 @@
+import React, { type ReactNode } from 'react';
+import { Text, TouchableHighlight, View } from 'react-native';
+import Icon from '../../icons/components/Icon';
+import type { Drawing, DrawingProps } from '../../icons/svg/drawing';
+import type { ButtonStyles } from './buttonStyles';
+
+export type IconSource = Drawing | React.ComponentType<DrawingProps>;
+export type Translator = (key: string, params?: Record<string, unknown>) => string;
+
+export interface ToolboxItemProps {
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  elementAfter?: ReactNode;
+  icon?: IconSource;
+  label?: string;
+  showLabel?: boolean;
+  styles?: ButtonStyles;
+  toggled?: boolean;
+  tooltip?: string;
+  tooltipPosition?: string;
+  visible?: boolean;
+  t?: Translator;
+  testID?: string;
+  onClick?: () => void;
+}
+
+// Without a translator a key stands for itself.
+const say = (t: Translator | undefined, key: string | undefined): string => (key ? (t ? t(key) : key) : '');
+
+/**
+ * Draws one toolbox button: its icon (with the label row when asked), a touchable that
+ * highlights while pressed, is announced as a button (selected while toggled), and takes no
+ * press while disabled. Tooltips are carried for the web page; a phone does not draw them.
+ */
+export default function ToolboxItem({
+  accessibilityLabel,
+  disabled = false,
+  elementAfter,
+  icon,
+  label = '',
+  showLabel = false,
+  styles,
+  toggled = false,
+  visible = true,
+  t,
+  testID,
+  onClick,
+}: ToolboxItemProps) {
+  if (!visible) return null;
+  const drawn = icon ? <Icon src={icon} style={styles?.iconStyle} /> : null;
+  const children = showLabel ? (
+    <View style={styles?.style} testID={testID ? `${testID}-row` : undefined}>
+      {drawn}
+      <Text style={styles?.labelStyle}>{say(t, label)}</Text>
+      {elementAfter}
+    </View>
+  ) : (
+    drawn
+  );
+  return (
+    <TouchableHighlight
+      accessibilityLabel={say(t, accessibilityLabel)}
+      accessibilityRole="button"
+      accessibilityState={{ selected: toggled, disabled }}
+      disabled={disabled}
+      onPress={onClick}
+      style={showLabel ? undefined : styles?.style}
+      testID={testID}
+      underlayColor={styles?.underlayColor}
+    >
+      {children ?? <View />}
+    </TouchableHighlight>
+  );
+}
