@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { startJourney, storeCredential, tokensOf, WEB_DIR, type Journey } from '../e2e/harness';
 import { benchLobby, benchRoomLists } from './benchLobby';
 import { benchMedia } from './benchMedia';
+import { recogniserFigures } from './benchCaptions';
 import { BenchReport, median } from './benchReport';
 import { benchStartup } from './benchStartup';
 import { allScripts, initialScripts, packageSizesOf, total } from './webBundle';
@@ -216,6 +217,7 @@ async function main() {
   await benchMedia(report);
   // Its own local-services, with every answer delayed.
   await benchStartup(report);
+  await recogniserFigures(Math.min(RUNS, 5), report);
   report.finish();
 }
 
