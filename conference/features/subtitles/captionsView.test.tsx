@@ -4,6 +4,7 @@ import { setConfig } from '../../../engine/base/config';
 import { conferenceWillJoin } from '../../../engine/base/conference';
 import { CLOSE_CAPTIONS_ENABLED, updateFlags } from '../../../engine/base/flags';
 import { Conference } from '../../../engine/conference/Conference';
+import { setLogSink } from '../../../engine/logging';
 import { paragraphText } from '../../../engine/subtitles/AbstractCaptions';
 import { act, findByTestId, press, queryByTestId, renderApp } from '../../../test/render';
 import { withEngineStore } from '../base/testing/engineStore';
@@ -14,6 +15,8 @@ const BUTTON = 'meeting-toolbox-closed-captions-press';
 const engine = withEngineStore();
 let conference: Conference;
 
+beforeAll(() => setLogSink(() => {}));
+afterAll(() => setLogSink(null));
 beforeEach(() => {
   conference = new Conference({ serviceUrl: 'ws://127.0.0.1:1/conference/ws', room: 'r', token: 't' });
   engine.store.dispatch(conferenceWillJoin(conference));
