@@ -79,7 +79,7 @@ export const noiseFilter: NoiseFilter = {
   async apply(enabled, microphone) {
     if (!enabled) {
       teardown();
-      return microphone;
+      return null;
     }
     if (graph && graph.microphone === microphone) return graph.output;
     const next = await build(microphone);
@@ -87,4 +87,6 @@ export const noiseFilter: NoiseFilter = {
     graph = next;
     return next.output;
   },
+
+  release: teardown,
 };

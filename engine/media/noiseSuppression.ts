@@ -3,23 +3,34 @@ import { noiseFilter, type NoiseFilter } from './noiseFilter';
 
 // What noise suppression needs of the meeting's media session.
 export interface LocalAudio {
+  // Whether a meeting's media runs at all.
+  active(): boolean;
+  // The user muted the microphone, so it is not captured now.
+  muted(): boolean;
   // The microphone as captured, before any filter.
   getLocalAudioCaptureStream(): MediaStream | null | undefined;
-  // Sends this track in place of the current microphone track.
-  replaceLocalAudioTrack(track: MediaStreamTrack): Promise<void>;
+  // Sends this track in place of the microphone's; null sends the microphone as it is.
+  replaceLocalAudioTrack(track: MediaStreamTrack | null): Promise<void>;
 }
 
+// Until the meeting carries media there is no microphone to filter.
+const meetingAudio: LocalAudio = {
+  active: () => false,
+  muted: () => false,
+  getLocalAudioCaptureStream: () => null,
+  replaceLocalAudioTrack: () => Promise.reject(new Error('No meeting audio is running')),
+};
+
 const logger = getLogger('features/base/media');
-let localAudio: LocalAudio | null = null;
+let localAudio: LocalAudio = meetingAudio;
 let filter: NoiseFilter = noiseFilter;
 // One switch at a time, in the order asked: two quick presses must not build two filters at once.
 let queue: Promise<unknown> = Promise.resolve();
 
+// Tests replace the media session and the platform's filter.
 export function setLocalAudio(next: LocalAudio | null): void {
-  localAudio = next;
+  localAudio = next ?? meetingAudio;
 }
-
-// Tests replace the platform's filter.
 export function setNoiseFilter(next: NoiseFilter | null): void {
   filter = next ?? noiseFilter;
 }
@@ -27,10 +38,14 @@ export function setNoiseFilter(next: NoiseFilter | null): void {
 async function run(enabled: boolean): Promise<void> {
   const problem = filter.unsupported();
   if (problem) throw new Error(problem);
-  const microphone = localAudio?.getLocalAudioCaptureStream()?.getAudioTracks()[0];
-  if (!localAudio || !microphone || microphone.readyState === 'ended') throw new Error('No microphone is being sent');
-  const track = await filter.apply(enabled, microphone);
-  await localAudio.replaceLocalAudioTrack(track);
+  if (!localAudio.active()) throw new Error('No meeting audio is running');
+  const microphone = localAudio.getLocalAudioCaptureStream()?.getAudioTracks()[0];
+  if (!microphone || microphone.readyState === 'ended') {
+    // Muted, so not captured: the choice holds and is applied when the microphone opens.
+    if (localAudio.muted()) return;
+    throw new Error('No microphone is captured');
+  }
+  await localAudio.replaceLocalAudioTrack(await filter.apply(enabled, microphone));
 }
 
 // The audio capture's switch: the completion is called once, with whether it worked.
@@ -44,4 +59,9 @@ export function toggleNoiseSuppression(enabled: boolean, completion: (success: b
       completion(false);
     },
   );
+}
+
+// The microphone closed (the meeting ended): the filter lets go of it.
+export function releaseNoiseSuppression(): void {
+  queue = queue.then(() => filter.release());
 }

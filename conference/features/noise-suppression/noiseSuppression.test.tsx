@@ -15,24 +15,31 @@ const asked: boolean[] = [];
 let filterWorks = true;
 const microphone = { readyState: 'live', enabled: true } as unknown as MediaStreamTrack;
 const filtered = { readyState: 'live', enabled: true } as unknown as MediaStreamTrack;
-const sent: MediaStreamTrack[] = [];
+const sent: (MediaStreamTrack | null)[] = [];
+const workingFilter = {
+  unsupported: () => null,
+  apply: async (enabled: boolean) => {
+    asked.push(enabled);
+    if (!filterWorks) throw new Error('capture refused');
+    return enabled ? filtered : null;
+  },
+  release: () => {},
+};
+// A meeting's audio: the microphone captured, or (muted) not yet.
+const meeting = ({ captured = true, muted = false, active = true } = {}) => ({
+  active: () => active,
+  muted: () => muted,
+  getLocalAudioCaptureStream: () =>
+    captured ? ({ getAudioTracks: () => [microphone] } as unknown as MediaStream) : null,
+  replaceLocalAudioTrack: async (track: MediaStreamTrack | null) => void sent.push(track),
+});
 let errors: unknown[][];
 let store: EngineStore;
 let storage: ReturnType<typeof memoryStorage>;
 
 beforeAll(() => {
-  setNoiseFilter({
-    unsupported: () => null,
-    apply: async (enabled, track) => {
-      asked.push(enabled);
-      if (!filterWorks) throw new Error('capture refused');
-      return enabled ? filtered : track;
-    },
-  });
-  setLocalAudio({
-    getLocalAudioCaptureStream: () => ({ getAudioTracks: () => [microphone] }) as unknown as MediaStream,
-    replaceLocalAudioTrack: async (track) => void sent.push(track),
-  });
+  setNoiseFilter(workingFilter);
+  setLocalAudio(meeting());
 });
 afterAll(() => {
   setNoiseFilter(null);
@@ -40,6 +47,8 @@ afterAll(() => {
 });
 
 beforeEach(() => {
+  setNoiseFilter(workingFilter);
+  setLocalAudio(meeting());
   asked.length = 0;
   sent.length = 0;
   filterWorks = true;
@@ -82,7 +91,8 @@ it('before any choice the flag default shows; a press switches off and stores fa
   await act(async () => press(button));
   await waitFor(() => expect(store.getState()[STORE_NAME]).toEqual({ rnnoiseEnabled: false }));
   expect(asked).toEqual([false]);
-  expect(sent).toEqual([microphone]);
+  // The microphone as it is goes out again.
+  expect(sent).toEqual([null]);
   expect(await toggled()).toBe(false);
   await PersistenceRegistry.whenWritten();
   expect(JSON.parse(storage.items.get('corvle-engine.features.noise-suppression')!)).toEqual({ rnnoiseEnabled: false });
@@ -118,12 +128,18 @@ it('two quick presses each send the negation of what showed, and the store follo
   expect(sent).toEqual([filtered, filtered]);
 });
 
+it('while muted the choice is taken, to be applied when the microphone opens', async () => {
+  setLocalAudio(meeting({ captured: false, muted: true }));
+  const button = await start(false);
+  await act(async () => press(button));
+  await waitFor(() => expect(store.getState()[STORE_NAME]).toEqual({ rnnoiseEnabled: true }));
+  expect(asked).toEqual([]);
+});
+
 it.each([
-  [
-    'no microphone',
-    () => setLocalAudio({ getLocalAudioCaptureStream: () => null, replaceLocalAudioTrack: async () => {} }),
-  ],
-  ['no worklet support', () => setNoiseFilter({ unsupported: () => 'no worklets', apply: async (_e, t) => t })],
+  ['no microphone though unmuted', () => setLocalAudio(meeting({ captured: false }))],
+  ['no meeting audio', () => setLocalAudio(meeting({ active: false }))],
+  ['no worklet support', () => setNoiseFilter({ ...workingFilter, unsupported: () => 'no worklets' })],
 ])('with %s the switch reports failure', async (_, arrange) => {
   arrange();
   const button = await start(false);

@@ -11,12 +11,12 @@ export interface JanusForwarding {
   stopRtpForward(roomId: string, publisherId: string, streamId: number): Promise<void>;
 }
 
-// A participant's audio from the SFU: the engine publishes under the participant's conference id
-// as its display name, and the VideoRoom forwards that publisher's audio as RTP to our port.
+// A participant's audio from the SFU: the engine publishes under the participant's conference id,
+// and the VideoRoom forwards that publisher's audio as RTP to our port.
 export function janusSpeakerAudio(janus: JanusForwarding): SpeakerAudioSource {
   return {
     async forward(roomId, participantId, { host, port }) {
-      const publisher = (await janus.listPublishers(roomId)).find((p) => p.display === participantId);
+      const publisher = (await janus.listPublishers(roomId)).find((p) => p.id === participantId);
       if (!publisher) throw new Error(`${participantId} publishes no media`);
       const streams = await janus.rtpForward(roomId, publisher.id, { audioPort: port, host });
       const audio = streams.filter((s) => s.type === 'audio');

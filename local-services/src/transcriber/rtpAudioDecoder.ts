@@ -63,7 +63,7 @@ export async function startRtpAudioDecoder(options: DecoderOptions): Promise<Rtp
     '-hide_banner', '-loglevel', 'error', '-nostdin',
     '-protocol_whitelist', 'file,udp,rtp',
     // A stream that starts late or pauses (a muted speaker) is still this stream.
-    '-analyzeduration', '0', '-probesize', '32', '-fflags', 'nobuffer',
+    '-listen_timeout', '-1', '-analyzeduration', '0', '-probesize', '32', '-fflags', 'nobuffer',
     '-i', sdpFile,
     '-f', 's16le', '-ar', String(SAMPLE_RATE), '-ac', '1', 'pipe:1',
   ];

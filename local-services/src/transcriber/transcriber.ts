@@ -75,6 +75,12 @@ export class Transcriber {
     return [...(this.rooms.get(roomId)?.speakers.keys() ?? [])];
   }
 
+  // Participants whose audio arrives at the recogniser now.
+  listening(roomId: string): string[] {
+    const speakers = this.rooms.get(roomId)?.speakers ?? new Map<string, Speaker>();
+    return [...speakers].filter(([, s]) => s.stopForward && !s.stopped).map(([id]) => id);
+  }
+
   // The room's members now (none once the room is empty).
   update(roomId: string, members: RoomMember[]): void {
     const wanted = members.some((m) => m.properties[REQUESTING_TRANSCRIPTION] === true);
