@@ -1,4 +1,7 @@
+import { isLocalAudioMuted } from '../base/media';
 import { getLogger } from '../logging';
+import { getCurrentStore } from '../redux';
+import { getLocalAudioCaptureStream, getMediaSession, replaceLocalAudioTrack } from './index';
 import { noiseFilter, type NoiseFilter } from './noiseFilter';
 
 // What noise suppression needs of the meeting's media session.
@@ -13,12 +16,14 @@ export interface LocalAudio {
   replaceLocalAudioTrack(track: MediaStreamTrack | null): Promise<void>;
 }
 
-// Until the meeting carries media there is no microphone to filter.
 const meetingAudio: LocalAudio = {
-  active: () => false,
-  muted: () => false,
-  getLocalAudioCaptureStream: () => null,
-  replaceLocalAudioTrack: () => Promise.reject(new Error('No meeting audio is running')),
+  active: () => getMediaSession() !== null,
+  muted: () => {
+    const store = getCurrentStore();
+    return Boolean(store && isLocalAudioMuted(store));
+  },
+  getLocalAudioCaptureStream,
+  replaceLocalAudioTrack,
 };
 
 const logger = getLogger('features/base/media');

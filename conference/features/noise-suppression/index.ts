@@ -1,4 +1,5 @@
 import './reducer';
+import './subscriber';
 import { registerToolboxButton } from '../toolbox/buttons';
 import AudioRnnoiseButton from './components/AudioRnnoiseButton';
 
