@@ -14,6 +14,7 @@ import { startJourney, storeCredential, tokensOf, WEB_DIR, type Journey } from '
 import { benchLobby, benchRoomLists } from './benchLobby';
 import { benchHardening } from './benchHardening';
 import { benchMedia } from './benchMedia';
+import { recogniserFigures } from './benchCaptions';
 import { BenchReport, median } from './benchReport';
 import { benchStartup } from './benchStartup';
 import { allScripts, initialScripts, packageSizesOf, total } from './webBundle';
@@ -219,6 +220,7 @@ async function main() {
   await benchMedia(report);
   // Its own local-services, with every answer delayed.
   await benchStartup(report);
+  await recogniserFigures(Math.min(RUNS, 5), report);
   report.finish();
   // local-services alone, in a child process, under abuse.
   await benchHardening();

@@ -23,6 +23,18 @@ execFileSync(
   { cwd: root, env, stdio: 'inherit' },
 );
 
+// The noise filter's worklet and its WebAssembly load at run time from our own origin.
+const suppressor = path.join(root, 'node_modules/@sapphi-red/web-noise-suppressor/dist');
+const assets = path.join(outDir, 'noise-suppression');
+fs.mkdirSync(assets, { recursive: true });
+for (const [from, to] of [
+  ['rnnoise/workletProcessor.js', 'rnnoiseWorklet.js'],
+  ['rnnoise.wasm', 'rnnoise.wasm'],
+  ['rnnoise_simd.wasm', 'rnnoise_simd.wasm'],
+]) {
+  fs.copyFileSync(path.join(suppressor, from), path.join(assets, to));
+}
+
 // A compressed copy beside each page and script, which the web server sends to browsers that take it.
 for (const entry of fs.readdirSync(outDir, { recursive: true, withFileTypes: true })) {
   if (!entry.isFile() || !/\.(js|html|css|json)$/.test(entry.name)) continue;

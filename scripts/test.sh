@@ -6,6 +6,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 bash scripts/ensure-deps.sh
+bash scripts/ensure-speech.sh
 bash scripts/ensure-chromium.sh
 bash scripts/ensure-janus.sh
 

@@ -84,16 +84,30 @@ const isPropertyValue = (v: unknown): v is PropertyValue =>
   (typeof v === 'number' && Number.isFinite(v)) ||
   (typeof v === 'string' && v.length <= 1024);
 
+// Told the members of a room after each join, leave or property change (none once it empties).
+export type MembersListener = (roomId: string, members: ParticipantInfo[]) => void;
+
 export class ConferenceRooms {
   readonly rooms = new Map<string, Room>();
   readonly messageRate: MessageRate;
   readonly documents = new SharedDocuments();
+  private membersListeners = new Set<MembersListener>();
 
   constructor(
     private settings: LocalSettings,
     private media?: ConferenceMedia,
   ) {
     this.messageRate = new MessageRate(settings.conferenceMessageBurst, settings.conferenceMessagesPerSecond);
+  }
+
+  onMembersChanged(listener: MembersListener): () => void {
+    this.membersListeners.add(listener);
+    return () => this.membersListeners.delete(listener);
+  }
+
+  private membersChanged(roomId: string): void {
+    const members = [...(this.rooms.get(roomId)?.participants.values() ?? [])].map((p) => p.info);
+    for (const listener of this.membersListeners) listener(roomId, members);
   }
 
   private broadcast(room: Room, message: object, except?: string): void {
@@ -159,6 +173,7 @@ export class ConferenceRooms {
         send(p.socket, { type: 'participant-joined', participant: infoFor(participant.info, p.info) });
     }
     this.media?.joined(roomId, (m) => send(socket, m));
+    this.membersChanged(roomId);
     return participant;
   }
 
@@ -181,8 +196,10 @@ export class ConferenceRooms {
     if (room.participants.size === 0) {
       // Recordings end with the meeting; the next meeting in the room starts its own clock.
       this.rooms.delete(roomId);
+      this.membersChanged(roomId);
       return;
     }
+    this.membersChanged(roomId);
     this.broadcast(room, { type: 'participant-left', id: participant.info.id });
   }
 
@@ -246,6 +263,7 @@ export class ConferenceRooms {
         }
         p.info.properties[name] = value;
         this.broadcast(room, { type: 'participant-property', id: from, name, value });
+        this.membersChanged(roomId);
         return;
       }
       case 'start-recording': {

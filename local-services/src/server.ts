@@ -15,6 +15,8 @@ import { registerMicrosoft } from './microsoft';
 import { readSettings, type LocalSettings } from './settings';
 import { registerSiblingApp } from './siblingApp';
 import { registerSso } from './sso';
+import { registerTranscriber } from './transcriber';
+import type { Transcriber } from './transcriber/transcriber';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" for a throw-away database. */
@@ -31,6 +33,7 @@ export interface LocalServices {
   db: Db;
   settings: LocalSettings;
   media?: MediaServer;
+  transcriber?: Transcriber;
 }
 
 export async function createServer(options: ServerOptions): Promise<LocalServices> {
@@ -79,7 +82,8 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerPeopleSearch(app, db, settings);
   registerGateway(app, db);
   const media = options.media ? await registerConferenceMedia(app, settings) : undefined;
-  registerConference(app, settings, media);
+  const rooms = registerConference(app, settings, media);
+  const transcriber = registerTranscriber(app, rooms, media);
   registerGoogle(app, db, settings);
   registerMicrosoft(app, db, settings);
 
@@ -105,5 +109,5 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   }
 
   app.addHook('onClose', async () => db.close());
-  return { app, db, settings, media };
+  return { app, db, settings, media, transcriber };
 }

@@ -139,6 +139,16 @@ export class JanusAdmin {
       ...(ports.videoPort ? { video_port: ports.videoPort } : {}),
     });
     const streams = (answer.forwarders as { stream_id: number; type: string; port: number }[] | undefined) ?? [];
+    // Requests by port alone are answered in the older shape, one stream id per kind.
+    const legacy = answer.rtp_stream as
+      | { audio_stream_id?: number; audio?: number; video_stream_id?: number; video?: number }
+      | undefined;
+    if (!streams.length && legacy) {
+      const out: ForwardedStream[] = [];
+      if (legacy.audio_stream_id) out.push({ streamId: legacy.audio_stream_id, type: 'audio', port: legacy.audio ?? 0 });
+      if (legacy.video_stream_id) out.push({ streamId: legacy.video_stream_id, type: 'video', port: legacy.video ?? 0 });
+      return out;
+    }
     return streams.map((s) => ({ streamId: s.stream_id, type: s.type, port: s.port }));
   }
 

@@ -15,5 +15,6 @@ export type {
   EngineState,
   EngineStore,
   GetState,
+  MiddlewareApi,
   Stateful,
 } from '../../../../engine/redux';

@@ -1,0 +1,16 @@
+import { toggleNoiseSuppression } from '../../../engine/media/noiseSuppression';
+import { getLogger } from '../../../engine/logging';
+import type { EngineDispatch } from '../base/redux';
+import { RNNOISE_DISABLED, RNNOISE_ENABLED } from './actionTypes';
+
+const logger = getLogger('features/app');
+
+export const rnnoiseEnable = () => ({ type: RNNOISE_ENABLED });
+export const rnnoiseDisable = () => ({ type: RNNOISE_DISABLED });
+
+// Asks the audio capture to switch and records the outcome; a failure leaves the choice as it was.
+export const toggleRnnoiseEffect = (enabled: boolean) => (dispatch: EngineDispatch) =>
+  toggleNoiseSuppression(enabled, (success) => {
+    if (success) dispatch(enabled ? rnnoiseEnable() : rnnoiseDisable());
+    else logger.error("Error! Native NoiseSuppression doesn't work");
+  });

@@ -1,0 +1,23 @@
+import { getLocalTrack } from '../../../engine/base/tracks';
+import { getLogger } from '../../../engine/logging';
+import { releaseNoiseSuppression, toggleNoiseSuppression } from '../../../engine/media/noiseSuppression';
+import { StateListenerRegistry } from '../base/redux';
+import { isNoiseSuppressionEnabled } from './functions';
+
+const logger = getLogger('features/noise-suppression');
+
+// When the microphone opens (joining, or unmuted for the first time), the audio capture is set to
+// the choice the button shows, so the two agree from the start; when it closes, the filter goes.
+StateListenerRegistry.register(
+  (state) => getLocalTrack(state, 'audio')?.track,
+  (track, store) => {
+    if (!track) {
+      releaseNoiseSuppression();
+      return;
+    }
+    const enabled = isNoiseSuppressionEnabled(store);
+    void toggleNoiseSuppression(enabled, (success) => {
+      if (!success) logger.warn(`The microphone opened without noise suppression ${enabled ? 'on' : 'off'}`);
+    });
+  },
+);
