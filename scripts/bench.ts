@@ -14,7 +14,7 @@ import { startJourney, storeCredential, tokensOf, WEB_DIR, type Journey } from '
 import { benchLobby, benchRoomLists } from './benchLobby';
 import { benchHardening } from './benchHardening';
 import { benchMedia } from './benchMedia';
-import { recogniserFigures } from './benchCaptions';
+import { recogniserFigures, speechToCaption } from './benchCaptions';
 import { BenchReport, median } from './benchReport';
 import { benchStartup } from './benchStartup';
 import { allScripts, initialScripts, packageSizesOf, total } from './webBundle';
@@ -221,6 +221,7 @@ async function main() {
   // Its own local-services, with every answer delayed.
   await benchStartup(report);
   await recogniserFigures(Math.min(RUNS, 5), report);
+  await speechToCaption(Math.min(RUNS, 5), report);
   report.finish();
   // local-services alone, in a child process, under abuse.
   await benchHardening();

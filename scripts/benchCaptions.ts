@@ -3,6 +3,9 @@
 import { spawn } from 'child_process';
 import fs from 'fs';
 import readline from 'readline';
+import * as audio from '../e2e/audioJourney';
+import { startJourney, waitFor } from '../e2e/harness';
+import { readDemoAccounts } from '../local-services/src/seed';
 import { DEFAULT_POCKETSPHINX } from '../local-services/src/transcriber/pocketsphinxRecogniser';
 import { readWavPcm } from '../local-services/src/transcriber/testAudio';
 import { median, type Figure } from './benchReport';
@@ -68,11 +71,51 @@ export async function recogniserFigures(runs: number, report: { add(f: Figure): 
   });
 }
 
+// Speech end to final caption: each loop of the recording is one sentence and a long pause.
+export async function speechToCaption(runs: number, report: { add(f: Figure): void }): Promise<void> {
+  const [alice, bob] = readDemoAccounts();
+  const journey = await startJourney({}, { media: true });
+  try {
+    const speaker = await audio.personWith(alice.name, 'speech-finish-report-long-pause.wav');
+    const listener = await audio.personWith(bob.name);
+    await audio.signIn(journey, speaker, alice.email);
+    await audio.signIn(journey, listener, bob.email);
+    await audio.ownerJoins(journey, speaker, 'alice-standup');
+    await audio.guestOfRoomJoins(journey, listener, 'alice-standup', 'sun42');
+    await listener.page.locator('[data-testid="meeting-toolbox-closed-captions-press"]:visible').click();
+    await waitFor(async () => journey.services.transcriber!.listening('alice-standup').length === 2, 30000);
+    await speaker.page.locator('[data-testid="meeting-toolbox-microphone-press"]:visible').click();
+    await waitFor(() => listener.page.evaluate(audio.WATCH_RECEIVED_AUDIO) as Promise<boolean>, 30000);
+    const finals = () =>
+      audio
+        .results(listener.page)
+        .then((all) => all.filter((r) => r.type === 'transcription-result' && r.is_interim === false));
+    await waitFor(async () => (await finals()).length >= runs + 1, 20000 * (runs + 2));
+    const levels = (await listener.page.evaluate('window.__levels')) as [number, number][];
+    const took: number[] = [];
+    // The first sentence may have started before the page listened.
+    for (const final of (await finals()).slice(1, runs + 1)) {
+      const end = levels.filter(([at, db]) => at < final.at && db > -60).pop();
+      if (end) took.push(final.at - end[0]);
+    }
+    report.add({
+      key: 'speech-to-caption',
+      label: 'speech end to final caption on the other page',
+      value: median(took),
+      unit: 'ms',
+      detail: `median of ${took.length} sentences, min ${Math.min(...took).toFixed(0)}, max ${Math.max(...took).toFixed(0)}`,
+    });
+    await audio.closeBrowsers();
+  } finally {
+    await journey.close();
+  }
+}
+
 if (require.main === module) {
-  recogniserFigures(Number(process.env.BENCH_RUNS ?? 5), { add: (f) => console.log(f.label, f.value, f.unit) }).catch(
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
+  const runs = Number(process.env.BENCH_RUNS ?? 5);
+  const print = { add: (f: Figure) => console.log(f.label, f.value, f.unit) };
+  (process.argv.includes('--latency') ? speechToCaption(runs, print) : recogniserFigures(runs, print)).catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
 }

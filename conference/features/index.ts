@@ -5,6 +5,8 @@ import './base/dialog';
 import './base/modal';
 import './base/color-scheme';
 import './toolbox';
+import './subtitles';
+import './noise-suppression';
 import './participants';
 import './invite';
 import './shared-document';
