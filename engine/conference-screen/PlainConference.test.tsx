@@ -10,6 +10,9 @@ import '../features';
 import { createEngineStore, destroyEngineStore, type EngineStore } from '../redux';
 import { PlainConference } from './PlainConference';
 
+// The first draw of the whole screen on a phone renderer can take seconds on a busy machine.
+jest.setTimeout(20000);
+
 let store: EngineStore;
 let conference: Conference;
 
