@@ -39,6 +39,9 @@ const nativeModuleNameMapper = {
 };
 
 module.exports = {
+  // Generous limits: the suite runs in parallel with Janus, Chromium and local-services on one
+  // machine, and a slow first render must not read as a failure (assertions still decide).
+  testTimeout: 30000,
   projects: [
     project(getIOSPreset(), {
       testMatch: match('', '.ios', '.native'),
