@@ -8,6 +8,7 @@ import {
   conferenceWillLeave,
   endpointMessageReceived,
   getConferenceState,
+  participantsHistoryReceived,
   CONFERENCE_LEFT,
 } from '../base/conference';
 import {
@@ -139,6 +140,8 @@ async function connect(address: string, options: MeetingOptions, dispatch: Engin
   }
   dispatch({ type: CONNECTION_ESTABLISHED, connection });
   const local = conference.getLocalParticipant();
+  const seen = conference.getParticipantsHistory().filter((p) => p.id !== local?.id);
+  if (seen.length) dispatch(participantsHistoryReceived(seen));
   if (local) dispatch(participantJoined(toParticipant(local, true)));
   for (const p of conference.getParticipants()) dispatch(participantJoined(toParticipant(p)));
   for (const session of conference.getActiveRecordings()) dispatch(updateRecordingSessionData(session));

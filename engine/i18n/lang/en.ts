@@ -1,6 +1,7 @@
 // The engine's texts, for the keys its own screens and the conference features use.
 const en = {
   chat: {
+    send: 'Send',
     title: 'Chat',
     messageTo: 'Private message to {{recipient}}',
     fieldPlaceHolder: 'Type your message here',

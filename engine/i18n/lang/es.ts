@@ -2,6 +2,7 @@ import type { EngineTable } from './en';
 
 const es: EngineTable = {
   chat: {
+    send: 'Enviar',
     title: 'Chat',
     messageTo: 'Mensaje privado para {{recipient}}',
     fieldPlaceHolder: 'Escribe tu mensaje aquí',

@@ -2,6 +2,7 @@ import type { EngineTable } from './en';
 
 const pt: EngineTable = {
   chat: {
+    send: 'Enviar',
     title: 'Chat',
     messageTo: 'Mensagem privada para {{recipient}}',
     fieldPlaceHolder: 'Escreva a sua mensagem aqui',
