@@ -2,7 +2,8 @@ import { LinkifyIt } from 'linkify-it';
 
 export type TextPiece = { text: string; url?: string };
 
-const finder = new LinkifyIt();
+// Addresses typed without a scheme (palvaro.com/x) count too, as people write them in chat.
+const finder = new LinkifyIt({ fuzzyLink: true });
 // Only what a browser or mail program opens safely.
 const OPENABLE = /^(https?:|mailto:)/i;
 
