@@ -6,3 +6,4 @@ export type { MeetingInfo } from './app/meetingInfo';
 export type { MeetingOptions } from './app/conferenceFlow';
 export { parseMeetingAddress } from './meeting/meetingAddress';
 export { setLogSink, type LogSink } from './logging';
+export { RECENT_LIST_ENABLED, WELCOME_PAGE_ENABLED } from './base/flags';

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 export const devPages: Record<string, () => Promise<{ default: ComponentType }>> = {};
 devPages.conference = () => import('../../conference/features/base/gallery/ConferenceGallery');
 devPages.kit = () => import('./KitPage');
+devPages.welcome = () => import('./WelcomeDevPage');
 
 export function findDevPage(pathname: string): (() => Promise<{ default: ComponentType }>) | null {
   const m = pathname.match(/^\/dev\/([\w-]+)\/?$/);

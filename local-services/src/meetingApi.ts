@@ -2,6 +2,7 @@ import crypto from 'crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
 import type { Db } from './db';
+import { meetingTokenHolder } from './meetingMe';
 import { bearerToken, queryText, readJsonObject, sendError } from './http';
 import { findAccountByAccessToken, type Account } from './identity';
 import { digest, newSecret } from './secrets';
@@ -258,6 +259,9 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
   });
 
   app.get(`${MEETING_API_PREFIX}/me`, async (req, reply) => {
+    // The meeting engine asks with the meeting token it was opened with.
+    const holder = meetingTokenHolder(req, settings.meetingTokenSecret);
+    if (holder) return { data: holder };
     const account = requireAccount(req, reply);
     if (!account) return reply;
     return { data: { userId: account.id, name: account.name, email: account.email, avatar: account.avatar } };

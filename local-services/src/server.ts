@@ -13,6 +13,7 @@ import { registerMeetingApi } from './meetingApi';
 import { registerMicrosoft } from './microsoft';
 import { readSettings, type LocalSettings } from './settings';
 import { registerSiblingApp } from './siblingApp';
+import { registerSitePages } from './sitePages';
 import { registerSso } from './sso';
 
 export interface ServerOptions {
@@ -65,6 +66,7 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerIdentity(app, db, settings);
   registerSso(app, db, settings);
   registerSiblingApp(app);
+  registerSitePages(app);
   registerMeetingApi(app, db, settings);
   registerGateway(app, db);
   const media = options.media ? await registerConferenceMedia(app, settings) : undefined;
