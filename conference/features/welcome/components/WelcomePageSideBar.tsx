@@ -57,7 +57,7 @@ export default function WelcomePageSideBar() {
   return (
     <SlidingView onHide={hide} position="left" show={visible} style={styles.bar} testID="welcome-sidebar">
       <View style={styles.header}>
-        <StatelessAvatar initials={initials(name)} size={SIDEBAR_AVATAR_SIZE} url={avatar} />
+        <StatelessAvatar color="#d7e6f9" initials={initials(name)} size={SIDEBAR_AVATAR_SIZE} url={avatar} />
         <Text numberOfLines={1} style={styles.name} testID="welcome-sidebar-name">
           {name}
         </Text>
