@@ -17,3 +17,9 @@ export { default as SettingsView } from './components/SettingsView';
 export { default as WelcomePage } from './components/WelcomePage';
 export { default as WelcomePageSideBar } from './components/WelcomePageSideBar';
 export { BlankPage } from '../../../engine/welcome';
+export {
+  AVATAR_BORDER_GRADIENT,
+  BACKGROUND_OVERLAY_GRADIENT,
+  CALLER_AVATAR_SIZE,
+  incomingCallStyles,
+} from './incomingCallStyles';
