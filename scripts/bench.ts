@@ -8,6 +8,7 @@ import zlib from 'zlib';
 import type { Page } from 'playwright-core';
 import { benchStartup } from './benchStartup';
 import { startJourney, storeCredential, WEB_DIR, type Journey } from '../e2e/harness';
+import { chatListTimes, chatSendTimes } from './benchChat';
 import { lobbyWithManyRooms } from './benchLobby';
 import { benchMedia } from './benchMedia';
 
@@ -47,7 +48,7 @@ async function timeToFirstRoute(journey: Journey): Promise<number> {
 // Meetings: from the press on a room row in the lobby to the meeting joined (the joining overlay
 // gone, on the same action that reports onConferenceJoined), and, with two pages in the room, from
 // a text message leaving one page's conference socket to its arrival at the other's.
-async function meetingTimes(journey: Journey): Promise<{ join: number[]; message: number[] }> {
+async function meetingTimes(journey: Journey): Promise<{ join: number[]; message: number[]; chat: number[] }> {
   const CLIENT = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
   const signedIn = async (email: string, at: string) => {
     const { page, context } = await journey.newPage();
@@ -136,9 +137,10 @@ async function meetingTimes(journey: Journey): Promise<{ join: number[]; message
     ).jsonValue()) as number;
     if (i > 0) message.push(arrivedAt - sentAt);
   }
+  const chat = await chatSendTimes([owner.page, other.page], RUNS);
   await owner.context.close();
   await other.context.close();
-  return { join, message };
+  return { join, message, chat };
 }
 
 async function main() {
@@ -162,6 +164,10 @@ async function main() {
       `(min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
     console.log(line('room press in the lobby to the meeting joined', meeting.join));
     console.log(line('text message from one joined page to the other', meeting.message));
+    console.log(line('chat send press to the message drawn on the other page', meeting.chat));
+    const list = await chatListTimes(journey, RUNS);
+    console.log(line('chat page with 1000 messages: open press to the newest drawn', list.open));
+    console.log(line('chat page with 1000 messages: scroll frame time p95', list.frameP95));
   } finally {
     await journey.close();
   }

@@ -6,6 +6,7 @@ export const devPages: Record<string, () => Promise<{ default: ComponentType }>>
 devPages.conference = () => import('../../conference/features/base/gallery/ConferenceGallery');
 devPages.kit = () => import('./KitPage');
 devPages.welcome = () => import('./WelcomeDevPage');
+devPages['chat-bench'] = () => import('../../conference/features/chat/components/ChatBenchPage');
 
 export function findDevPage(pathname: string): (() => Promise<{ default: ComponentType }>) | null {
   const m = pathname.match(/^\/dev\/([\w-]+)\/?$/);
