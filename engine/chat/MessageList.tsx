@@ -1,5 +1,6 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, Linking, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { FlatList, Linking, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { ParticipantAvatar } from '../conference-screen/ParticipantAvatar';
 import { getLogger } from '../logging';
 import { translate } from '../i18n';
@@ -32,8 +33,12 @@ export interface MessageListProps {
       string
     >
   >;
+  /** Given, each message from another participant offers a private reply to them. */
+  onReplyPrivately?: (entry: MessageListEntry) => void;
   testID?: string;
 }
+
+const REPLY_PATH = 'M10 9V5l-7 7 7 7v-4.1c5 0 8.5 1.6 11 5.1-1-5-4-10-11-11z';
 
 const logger = getLogger('features/chat');
 
@@ -53,10 +58,12 @@ const Message = memo(function Message({
   entry,
   index,
   colors = {},
+  onReplyPrivately,
 }: {
   entry: MessageListEntry;
   index: number;
   colors: MessageListProps['colors'];
+  onReplyPrivately?: MessageListProps['onReplyPrivately'];
 }) {
   const local = entry.messageType === 'local';
   if (entry.messageType === 'error') {
@@ -118,6 +125,20 @@ const Message = memo(function Message({
         ) : null}
         <Text style={styles.time}>{time(entry.timestamp)}</Text>
       </View>
+      {local || !onReplyPrivately ? null : (
+        <Pressable
+          accessibilityLabel={translate('toolbar.privateMessage')}
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => onReplyPrivately(entry)}
+          style={styles.reply}
+          testID={`chat-message-reply-press-${index}`}
+        >
+          <Svg height={18} viewBox="0 0 24 24" width={18}>
+            <Path d={REPLY_PATH} fill="#5e6d79" />
+          </Svg>
+        </Pressable>
+      )}
     </View>
   );
 });
@@ -147,7 +168,7 @@ export function MessageList({ messages, colors, testID = 'chat-message-list' }: 
       data={messages}
       inverted
       keyExtractor={keyOf}
-      maintainVisibleContentPosition={{ minIndexForVisible: 1 }}
+      maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 40 }}
       renderItem={renderItem}
       style={styles.list}
       contentContainerStyle={styles.content}
@@ -169,4 +190,5 @@ const styles = StyleSheet.create({
   notice: { fontSize: 12, marginTop: 4 },
   time: { fontSize: 11, color: '#5e6d79', alignSelf: 'flex-end', marginTop: 2 },
   error: { fontSize: 13, paddingHorizontal: 12, paddingVertical: 6 },
+  reply: { marginLeft: 6, padding: 4, alignSelf: 'center' },
 });

@@ -109,6 +109,15 @@ describe('chat page', () => {
     expect(getChatState(engine.store.getState()).privateMessageRecipient).toBeUndefined();
   });
 
+  it('replies privately to the sender of a message from its reply button', async () => {
+    const fake = setUp();
+    fake.emit(ConferenceEvents.MESSAGE_RECEIVED, 'p', 'question', Date.now(), 'Paul');
+    press(await findByTestId('chat-message-reply-press-0'));
+    await findByTestId('chat-recipient');
+    await typeAndSend('answer');
+    expect(fake.sent).toEqual([['private', 'p', 'answer']]);
+  });
+
   it('closing with the back control marks the chat closed, so later messages count as unread', async () => {
     const fake = setUp();
     press(await findByTestId('modal-back-press'));

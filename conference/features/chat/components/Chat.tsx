@@ -1,12 +1,12 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
 import { getCurrentConference } from '../../../../engine/base/conference';
-import { getLocalParticipant } from '../../../../engine/base/participants';
+import { getLocalParticipant, getParticipantById } from '../../../../engine/base/participants';
 import { ChatInputBar, MessageList } from '../../../../engine/chat';
 import { ColorSchemeRegistry } from '../../base/color-scheme';
 import { JitsiModal } from '../../base/modal';
 import type { EngineDispatch, EngineState } from '../../base/redux';
-import { sendMessage, toggleChat } from '../actions';
+import { sendMessage, setPrivateMessageRecipient, toggleChat } from '../actions';
 import { CHAT_VIEW_MODAL_ID } from '../constants';
 import { getChatState } from '../functions';
 import type { ChatMessage } from '../types';
@@ -29,6 +29,15 @@ export class Chat extends Component<ChatProps> {
     this.props.dispatch(sendMessage(text));
   };
 
+  // A reply goes privately to the sender, under the name the message carried if they left.
+  _onReplyPrivately = (entry: { id?: string; displayName: string }) => {
+    const { id, displayName } = entry;
+    if (!id) return;
+    this.props.dispatch((dispatch, getState) =>
+      dispatch(setPrivateMessageRecipient(getParticipantById(getState(), id) ?? { id, name: displayName })),
+    );
+  };
+
   // Leaving the page marks the chat closed, so later messages count as unread and ring.
   _onClose = () => {
     if (this.props._isOpen) this.props.dispatch(toggleChat());
@@ -39,7 +48,7 @@ export class Chat extends Component<ChatProps> {
     const { _maxMessageLength, _messages, _styles } = this.props;
     return (
       <JitsiModal headerProps={{ headerLabelKey: 'chat.title' }} modalId={CHAT_VIEW_MODAL_ID} onClose={this._onClose}>
-        <MessageList colors={_styles.listColors} messages={_messages} />
+        <MessageList colors={_styles.listColors} messages={_messages} onReplyPrivately={this._onReplyPrivately} />
         <MessageRecipient />
         <ChatInputBar maxLength={_maxMessageLength} onSend={this._onSendMessage} />
       </JitsiModal>

@@ -34,6 +34,8 @@ export default function ChatBenchPage() {
           }),
         );
       }
+      // Benchmarks and checks add messages while the page is open.
+      (globalThis as { chatBenchStore?: EngineStore }).chatBenchStore = created;
       if (active) setStore(created);
     });
     return () => {
