@@ -156,12 +156,12 @@ function keyOf(entry: MessageListEntry): string {
  * The chat's messages, newest at the bottom. The list is drawn upside down, so it opens at the
  * newest message and a reader scrolled back to older ones keeps their place as new ones arrive.
  */
-export function MessageList({ messages, colors, testID = 'chat-message-list' }: MessageListProps) {
+export function MessageList({ messages, colors, onReplyPrivately, testID = 'chat-message-list' }: MessageListProps) {
   const renderItem = useCallback(
     ({ item, index }: { item: MessageListEntry; index: number }) => (
-      <Message colors={colors} entry={item} index={index} />
+      <Message colors={colors} entry={item} index={index} onReplyPrivately={onReplyPrivately} />
     ),
-    [colors],
+    [colors, onReplyPrivately],
   );
   return (
     <FlatList
