@@ -1,14 +1,14 @@
 import { getFeatureFlag, WELCOME_PAGE_ENABLED } from '../../../engine/base/flags';
 import { getJWT } from '../../../engine/base/jwt';
 import { doGetJSON, getDataFromBrevanJson, meetingServiceUrl } from '../../../engine/base/util/httpUtils';
-import { Platform } from '../base';
 import { toState, type Stateful } from '../base/redux';
 
-/** On the phones the start screen is switched on by the engine's feature flag alone. */
+/**
+ * The engine's feature flag switches the start screen on; the browser build runs the phones' way
+ * (there is no web page application object around it).
+ */
 export function isWelcomePageAppEnabled(stateful: Stateful): boolean {
-  return Platform.OS === 'web'
-    ? isWelcomePageUserEnabled(stateful)
-    : Boolean(getFeatureFlag(stateful, WELCOME_PAGE_ENABLED, false));
+  return Boolean(getFeatureFlag(stateful, WELCOME_PAGE_ENABLED, false));
 }
 
 /** The user's own setting counts only where the web page's application object exists. */

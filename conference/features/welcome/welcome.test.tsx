@@ -1,7 +1,7 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { setConfig } from '../../../engine/base/config';
-import { RECENT_LIST_ENABLED, updateFlags } from '../../../engine/base/flags';
+import { RECENT_LIST_ENABLED, updateFlags, WELCOME_PAGE_ENABLED } from '../../../engine/base/flags';
 import '../../../engine/features';
 import {
   CONFERENCE_CREATED,
@@ -20,6 +20,8 @@ import {
   DEFAULT_HELP_CENTRE_URL,
   HELP_VIEW_MODAL_ID,
   HelpView,
+  isWelcomePageAppEnabled,
+  isWelcomePageUserEnabled,
   SET_USER_INFO,
   SET_WELCOME_PAGE_LISTS_DEFAULT_PAGE,
   setSideBarVisible,
@@ -43,6 +45,22 @@ describe('welcome slice', () => {
       ...start,
       userInfo: { name: 'B' },
     });
+  });
+});
+
+describe('start screen switches', () => {
+  it('follows the engine flag; the user setting counts only beside a web page application object', () => {
+    expect(isWelcomePageAppEnabled(engine.store)).toBe(false);
+    engine.store.dispatch(updateFlags({ [WELCOME_PAGE_ENABLED]: true }));
+    expect(isWelcomePageAppEnabled(engine.store)).toBe(true);
+    const state = { 'features/base/settings': { enableWelcomePage: false } };
+    expect(isWelcomePageUserEnabled(state)).toBe(true);
+    (globalThis as { APP?: unknown }).APP = {};
+    try {
+      expect(isWelcomePageUserEnabled(state)).toBe(false);
+    } finally {
+      delete (globalThis as { APP?: unknown }).APP;
+    }
   });
 });
 
