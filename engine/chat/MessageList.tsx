@@ -167,6 +167,10 @@ export function MessageList({ messages, colors, onReplyPrivately, testID = 'chat
     <FlatList
       data={messages}
       inverted
+      // A narrower window than the default draws less per frame in a long conversation.
+      initialNumToRender={12}
+      maxToRenderPerBatch={8}
+      windowSize={7}
       keyExtractor={keyOf}
       maintainVisibleContentPosition={{ minIndexForVisible: 0, autoscrollToTopThreshold: 40 }}
       renderItem={renderItem}
