@@ -2,13 +2,13 @@ import { conferenceJoined, conferenceWillJoin, participantsHistoryReceived } fro
 import { setConfig } from '../../../engine/base/config';
 import { participantJoined, participantLeft } from '../../../engine/base/participants';
 import { isSoundRegistered, setSoundPlayer, type SoundPlayer } from '../../../engine/base/sounds';
-import type { Conference } from '../../../engine/conference/Conference';
 import { ConferenceErrors, ConferenceEvents } from '../../../engine/conference/constants';
 import '../../../engine/features';
 import { destroyEngineStore } from '../../../engine/redux';
 import { DIALOG_SLICE } from '../base/dialog';
 import { MODAL_SLICE, setActiveModalId } from '../base/modal';
 import { withEngineStore } from '../base/testing/engineStore';
+import { fakeConference, type FakeConference } from '../base/testing/fakeConference';
 import {
   addMessage,
   CHAT_VIEW_MODAL_ID,
@@ -41,31 +41,7 @@ const msg = (over: Partial<ChatMessage>): ChatMessage => ({
 });
 const chat = (over: Partial<ChatState>): ChatState => ({ isOpen: false, messages: [], ...over });
 
-/** A conference object that records what is sent and lets a test fire its events. */
-function fakeConference(room = 'R') {
-  const handlers = new Map<string, ((...a: unknown[]) => void)[]>();
-  return {
-    room,
-    sent: [] as unknown[][],
-    on(event: string, h: (...a: unknown[]) => void) {
-      handlers.set(event, [...(handlers.get(event) ?? []), h]);
-    },
-    emit(event: string, ...args: unknown[]) {
-      (handlers.get(event) ?? []).forEach((h) => h(...args));
-    },
-    sendTextMessage(text: string) {
-      this.sent.push(['public', text]);
-      return true;
-    },
-    sendPrivateTextMessage(to: string, text: string) {
-      this.sent.push(['private', to, text]);
-      return true;
-    },
-    getMaxMessageLength: () => 10000,
-    leave: () => Promise.resolve(),
-  };
-}
-type Fake = ReturnType<typeof fakeConference>;
+type Fake = FakeConference;
 
 const played: string[] = [];
 const player: SoundPlayer = { play: (id) => played.push(id), stop: () => {}, release: () => {} };
@@ -77,7 +53,7 @@ afterAll(() => setSoundPlayer(null));
 
 function join(fake: Fake = fakeConference()) {
   const { dispatch } = engine.store;
-  dispatch(conferenceWillJoin(fake as unknown as Conference));
+  dispatch(conferenceWillJoin(fake.asConference));
   dispatch(participantJoined({ id: 'me', local: true, name: 'Mia' }));
   dispatch(
     participantJoined({
@@ -88,7 +64,7 @@ function join(fake: Fake = fakeConference()) {
     }),
   );
   dispatch(participantJoined({ id: 'q', name: 'Quinn' }));
-  dispatch(conferenceJoined(fake as unknown as Conference));
+  dispatch(conferenceJoined(fake.asConference));
   return fake;
 }
 const state = () => getChatState(engine.store.getState());
@@ -279,7 +255,7 @@ describe('chat action handler', () => {
     engine.store.dispatch(setActiveModalId(CHAT_VIEW_MODAL_ID));
     fake.emit(ConferenceEvents.MESSAGE_RECEIVED, 'p', 'one', NOW);
     expect(state()).toMatchObject({ isOpen: true });
-    engine.store.dispatch(conferenceWillJoin(fakeConference('other') as unknown as Conference));
+    engine.store.dispatch(conferenceWillJoin(fakeConference('other').asConference));
     expect(state()).toMatchObject({ isOpen: false, messages: [], lastReadMessage: undefined });
   });
 });

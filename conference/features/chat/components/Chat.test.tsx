@@ -3,13 +3,13 @@ import { Linking } from 'react-native';
 import { conferenceJoined, conferenceWillJoin } from '../../../../engine/base/conference';
 import { participantJoined } from '../../../../engine/base/participants';
 import { splitLinks } from '../../../../engine/chat';
-import type { Conference } from '../../../../engine/conference/Conference';
 import { ConferenceEvents } from '../../../../engine/conference/constants';
 import '../../../../engine/features';
 import { act, findByTestId, press, queryByTestId, renderApp, typeText, waitFor } from '../../../../test/render';
 import { DialogContainer } from '../../base/dialog';
 import { setActiveModalId } from '../../base/modal';
 import { withEngineStore } from '../../base/testing/engineStore';
+import { fakeConference } from '../../base/testing/fakeConference';
 import { Chat, CHAT_VIEW_MODAL_ID, getChatState, getUnreadCount, setPrivateMessageRecipient } from '..';
 
 // Rendering the page takes a while on a loaded machine.
@@ -17,37 +17,13 @@ jest.setTimeout(20000);
 
 const engine = withEngineStore();
 
-function fakeConference() {
-  const handlers = new Map<string, ((...a: unknown[]) => void)[]>();
-  return {
-    room: 'R',
-    sent: [] as unknown[][],
-    on(event: string, h: (...a: unknown[]) => void) {
-      handlers.set(event, [...(handlers.get(event) ?? []), h]);
-    },
-    emit(event: string, ...args: unknown[]) {
-      act(() => (handlers.get(event) ?? []).forEach((h) => h(...args)));
-    },
-    sendTextMessage(text: string) {
-      this.sent.push(['public', text]);
-      return true;
-    },
-    sendPrivateTextMessage(to: string, text: string) {
-      this.sent.push(['private', to, text]);
-      return true;
-    },
-    getMaxMessageLength: () => 20,
-    leave: () => Promise.resolve(),
-  };
-}
-
 function setUp() {
-  const fake = fakeConference();
+  const fake = fakeConference('R', 20);
   const { dispatch } = engine.store;
-  dispatch(conferenceWillJoin(fake as unknown as Conference));
+  dispatch(conferenceWillJoin(fake.asConference));
   dispatch(participantJoined({ id: 'me', local: true, name: 'Mia' }));
   dispatch(participantJoined({ id: 'p', name: 'Paul' }));
-  dispatch(conferenceJoined(fake as unknown as Conference));
+  dispatch(conferenceJoined(fake.asConference));
   renderApp(
     engine.wrap(
       <>
@@ -68,7 +44,7 @@ const typeAndSend = async (text: string) => {
 describe('chat page', () => {
   it('lists messages with names, sends typed text, and clears the field', async () => {
     const fake = setUp();
-    fake.emit(ConferenceEvents.MESSAGE_RECEIVED, 'p', 'hello there', Date.now(), 'Paul');
+    act(() => fake.emit(ConferenceEvents.MESSAGE_RECEIVED, 'p', 'hello there', Date.now(), 'Paul'));
     expect(await findByTestId('chat-message-name-0')).toBeTruthy();
     await typeAndSend('hi Paul');
     expect(fake.sent).toEqual([['public', 'hi Paul']]);
@@ -77,7 +53,7 @@ describe('chat page', () => {
 
   it('asks through the privacy dialog after a private message, and sends privately on OK', async () => {
     const fake = setUp();
-    fake.emit(ConferenceEvents.PRIVATE_MESSAGE_RECEIVED, 'p', 'psst', Date.now());
+    act(() => fake.emit(ConferenceEvents.PRIVATE_MESSAGE_RECEIVED, 'p', 'psst', Date.now()));
     await typeAndSend('reply');
     expect(fake.sent).toEqual([]);
     await findByTestId('chat-privacy-dialog');
@@ -92,7 +68,7 @@ describe('chat page', () => {
 
   it('sends to everyone when the privacy dialog is answered so', async () => {
     const fake = setUp();
-    fake.emit(ConferenceEvents.PRIVATE_MESSAGE_RECEIVED, 'p', 'psst', Date.now());
+    act(() => fake.emit(ConferenceEvents.PRIVATE_MESSAGE_RECEIVED, 'p', 'psst', Date.now()));
     await typeAndSend('to all');
     press(await findByTestId('dialog-cancel-press'));
     expect(fake.sent).toEqual([['public', 'to all']]);
@@ -111,7 +87,7 @@ describe('chat page', () => {
 
   it('replies privately to the sender of a message from its reply button', async () => {
     const fake = setUp();
-    fake.emit(ConferenceEvents.MESSAGE_RECEIVED, 'p', 'question', Date.now(), 'Paul');
+    act(() => fake.emit(ConferenceEvents.MESSAGE_RECEIVED, 'p', 'question', Date.now(), 'Paul'));
     press(await findByTestId('chat-message-reply-press-0'));
     await findByTestId('chat-recipient');
     await typeAndSend('answer');
@@ -122,7 +98,7 @@ describe('chat page', () => {
     const fake = setUp();
     press(await findByTestId('modal-back-press'));
     expect(getChatState(engine.store.getState()).isOpen).toBe(false);
-    fake.emit(ConferenceEvents.MESSAGE_RECEIVED, 'p', 'later', Date.now());
+    act(() => fake.emit(ConferenceEvents.MESSAGE_RECEIVED, 'p', 'later', Date.now()));
     expect(getUnreadCount(engine.store.getState())).toBe(1);
   });
 
@@ -136,7 +112,7 @@ describe('chat page', () => {
   it('opens a link of a message in the browser', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const fake = setUp();
-    fake.emit(ConferenceEvents.MESSAGE_RECEIVED, 'p', 'see https://docs.test/a?b=1 now', Date.now());
+    act(() => fake.emit(ConferenceEvents.MESSAGE_RECEIVED, 'p', 'see https://docs.test/a?b=1 now', Date.now()));
     press(await findByTestId('chat-message-link-0'));
     expect(open).toHaveBeenCalledWith('https://docs.test/a?b=1');
     open.mockRestore();
