@@ -48,7 +48,7 @@ async function timeToFirstRoute(journey: Journey): Promise<number> {
 // Meetings: from the press on a room row in the lobby to the meeting joined (the joining overlay
 // gone, on the same action that reports onConferenceJoined), and, with two pages in the room, from
 // a text message leaving one page's conference socket to its arrival at the other's.
-async function meetingTimes(journey: Journey): Promise<{ join: number[]; message: number[]; chat: number[] }> {
+async function meetingTimes(journey: Journey): Promise<{ join: number[]; message: number[]; chat: number[] | null }> {
   const CLIENT = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
   const signedIn = async (email: string, at: string) => {
     const { page, context } = await journey.newPage();
@@ -164,7 +164,11 @@ async function main() {
       `(min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)})`;
     console.log(line('room press in the lobby to the meeting joined', meeting.join));
     console.log(line('text message from one joined page to the other', meeting.message));
-    console.log(line('chat send press to the message drawn on the other page', meeting.chat));
+    console.log(
+      meeting.chat
+        ? line('chat send press to the message drawn on the other page', meeting.chat)
+        : 'chat send press to the message drawn on the other page: no chat button in the meeting',
+    );
     const list = await chatListTimes(journey, RUNS);
     console.log(line('chat page with 1000 messages: open press to the newest drawn', list.open));
     console.log(line('chat page with 1000 messages: scroll frame time p95', list.frameP95));

@@ -64,10 +64,19 @@ export async function chatListTimes(journey: Journey, runs: number): Promise<{ o
 export async function chatSendTimes(
   pages: [import('playwright-core').Page, import('playwright-core').Page],
   runs: number,
-): Promise<number[]> {
+): Promise<number[] | null> {
   const [from, to] = pages;
   for (const page of pages) {
-    await page.locator('[data-testid="meeting-toolbox-chat-press"]:visible').click();
+    const button = page.locator('[data-testid="meeting-toolbox-chat-press"]:visible');
+    // A meeting screen without the chat button: nothing to measure.
+    if (
+      !(await button.waitFor({ timeout: 10000 }).then(
+        () => true,
+        () => false,
+      ))
+    )
+      return null;
+    await button.click();
     await page.locator('[data-testid="chat-input"]:visible').waitFor();
   }
   const times: number[] = [];
