@@ -8,4 +8,6 @@ import './toolbox';
 import './participants';
 import './invite';
 import './shared-document';
+import './chat';
+import './welcome';
 import './conference-view';

@@ -1,4 +1,4 @@
-import React, { Component } from 'react';
+import React, { Component, type ComponentType } from 'react';
 import { connect } from 'react-redux';
 import { getCurrentConference } from '../../../../engine/base/conference';
 import { getLocalParticipant, getParticipantById } from '../../../../engine/base/participants';
@@ -24,7 +24,7 @@ export interface ChatProps {
 }
 
 /** The chat page: the messages, the private recipient when one is set, and the text field. */
-export class Chat extends Component<ChatProps> {
+class Chat extends Component<ChatProps> {
   _onSendMessage = (text: string) => {
     this.props.dispatch(sendMessage(text));
   };
@@ -67,4 +67,5 @@ function mapStateToProps(state: EngineState) {
   };
 }
 
-export default connect(mapStateToProps)(Chat);
+// Takes no inputs: it reads the store.
+export default connect(mapStateToProps)(Chat) as unknown as ComponentType;
