@@ -8,7 +8,7 @@ import './middleware';
 import './subscriber';
 
 // The chat button in the toolbox and the chat page among the meeting's modal screens.
-registerToolboxButton({ key: 'chat', component: ChatButton, order: 40 });
+registerToolboxButton({ key: 'chat', component: ChatButton, order: 35 });
 registerConferenceArea('modal', 'chat', Chat);
 
 export * from './actionTypes';

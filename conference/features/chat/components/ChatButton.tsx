@@ -46,8 +46,9 @@ class ChatButton extends AbstractButton<Props> {
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    top: -4,
-    right: -4,
+    // The wrapper holds the button's margins too: its corner sits just off the round button.
+    top: 0,
+    right: 0,
     minWidth: 20,
     height: 20,
     borderRadius: 10,
