@@ -31,6 +31,8 @@ import {
   welcomeReducer,
 } from '.';
 
+// Screens render slowly on a loaded machine (the default 5 s ran out next to the media tests).
+jest.setTimeout(20000);
 const engine = withEngineStore();
 
 describe('welcome slice', () => {
