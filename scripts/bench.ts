@@ -1,8 +1,8 @@
 // npm run bench: every figure of the app's performance in one run, each next to its goal and the
 // ratio to it, in headless Chromium against local-services: the web export's first script and
 // chunks, the first route on screen (loopback and an emulated slow link), the lobby with 5 and
-// 500 rooms, the room lists' scroll, a meeting's join and messages, and the launch with stored
-// tokens against its floor. The figures go to bench/artifacts/ as JSON (latest.json is the last
+// 500 rooms, the room lists' scroll, a meeting's join and messages, the chat's send and its
+// 1000-message list, and the launch with stored tokens against its floor. The figures go to bench/artifacts/ as JSON (latest.json is the last
 // run, which the next run prints beside its own). Meeting media (Janus) runs inside the private
 // network of scripts/netns.sh.
 // Then the reliability and security figures of local-services under abuse, each next to the one
@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { startJourney, storeCredential, tokensOf, WEB_DIR, type Journey } from '../e2e/harness';
 import { benchLobby, benchRoomLists } from './benchLobby';
 import { benchHardening } from './benchHardening';
+import { chatListTimes, chatSendTimes } from './benchChat';
 import { benchMedia } from './benchMedia';
 import { recogniserFigures, speechToCaption } from './benchCaptions';
 import { BenchReport, median } from './benchReport';
@@ -96,7 +97,7 @@ async function firstRouteFigures(journey: Journey, report: BenchReport) {
   }
 }
 
-async function meetingTimes(journey: Journey): Promise<{ join: number[]; message: number[] }> {
+async function meetingTimes(journey: Journey): Promise<{ join: number[]; message: number[]; chat: number[] | null }> {
   const signedIn = async (email: string, at: string) => {
     const { page, context } = await journey.newPage();
     await page.addInitScript(() => {
@@ -179,9 +180,10 @@ async function meetingTimes(journey: Journey): Promise<{ join: number[]; message
     ).jsonValue()) as number;
     if (i > 0) message.push(arrivedAt - sentAt);
   }
+  const chat = await chatSendTimes([owner.page, other.page], RUNS);
   await owner.context.close();
   await other.context.close();
-  return { join, message };
+  return { join, message, chat };
 }
 
 async function main() {
@@ -213,6 +215,32 @@ async function main() {
       value: median(meeting.message),
       unit: 'ms',
       detail: detail(meeting.message),
+    });
+    if (meeting.chat) {
+      report.add({
+        key: 'chat-send',
+        label: 'chat send press to the message drawn on the other page',
+        value: median(meeting.chat),
+        unit: 'ms',
+        detail: detail(meeting.chat),
+      });
+    } else {
+      console.log('chat send press to the message drawn on the other page: no chat button in the meeting');
+    }
+    const list = await chatListTimes(journey, RUNS);
+    report.add({
+      key: 'chat-list-open',
+      label: 'chat page with 1000 messages: open press to the newest drawn',
+      value: median(list.open),
+      unit: 'ms',
+      detail: detail(list.open),
+    });
+    report.add({
+      key: 'chat-list-scroll-p95',
+      label: 'chat page with 1000 messages: scroll frame time p95',
+      value: median(list.frameP95),
+      unit: 'ms',
+      detail: detail(list.frameP95),
     });
   } finally {
     await journey.close();

@@ -10,4 +10,5 @@ export function renderApp(ui: ReactElement) {
 export const findByTestId = (id: string) => screen.findByTestId(id, {}, { timeout: 4000 });
 export const queryByTestId = (id: string) => screen.queryByTestId(id);
 export const press = (el: unknown) => fireEvent.press(el as never);
+export const typeText = (el: unknown, text: string) => act(() => void fireEvent.changeText(el as never, text));
 export { act, waitFor };

@@ -8,4 +8,6 @@ export function renderApp(ui: ReactElement) {
 export const findByTestId = (id: string) => screen.findByTestId(id, {}, { timeout: 4000 });
 export const queryByTestId = (id: string) => screen.queryByTestId(id);
 export const press = (el: unknown) => fireEvent.click(el as Element);
+export const typeText = (el: unknown, text: string) =>
+  act(() => void fireEvent.change(el as Element, { target: { value: text } }));
 export { act, waitFor };

@@ -11,6 +11,8 @@ devPages['room-list'] = () =>
   Promise.all([import('../lobby/lobbyRoutes'), import('./RoomListPage')]).then(([lobby, page]) => ({
     default: page.roomListPage(lobby),
   }));
+devPages.welcome = () => import('./WelcomeDevPage');
+devPages['chat-bench'] = () => import('../../conference/features/chat/components/ChatBenchPage');
 
 export function findDevPage(pathname: string): (() => Promise<{ default: ComponentType }>) | null {
   const m = pathname.match(/^\/dev\/([\w-]+)\/?$/);

@@ -27,6 +27,9 @@ export interface Settings {
   SHARED_ACCOUNT_PASSWORD: string;
   TERMS_OF_SERVICE_URL: string;
   PRIVACY_NOTICE_URL: string;
+  MEETING_TERMS_URL: string;
+  MEETING_PRIVACY_URL: string;
+  MEETING_HELP_URL: string;
   WEB_SITE_DOMAIN: string;
   MEETING_MUC_DOMAIN: string;
   MEETING_HOST: string;

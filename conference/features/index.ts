@@ -10,4 +10,6 @@ import './noise-suppression';
 import './participants';
 import './invite';
 import './shared-document';
+import './chat';
+import './welcome';
 import './conference-view';

@@ -9,6 +9,7 @@ import {
   endpointMessageReceived,
   getConferenceState,
   kickedOut,
+  participantsHistoryReceived,
   CONFERENCE_LEFT,
 } from '../base/conference';
 import {
@@ -19,7 +20,7 @@ import {
   SET_LOCATION_URL,
   type ServiceConnection,
 } from '../base/connection';
-import { updateFlags, type FeatureFlags } from '../base/flags';
+import { updateFlags, WELCOME_PAGE_ENABLED, type FeatureFlags } from '../base/flags';
 import {
   isLocalAudioMuted,
   isLocalVideoMuted,
@@ -46,7 +47,10 @@ import { ConferenceErrors, ConferenceEvents } from '../conference/constants';
 import { translate } from '../i18n';
 import { getLogger } from '../logging';
 import { showTimedNotification } from '../notifications';
-import { parseMeetingAddress } from '../meeting/meetingAddress';
+import { setJWT } from '../base/jwt';
+import { parseMeetingAddress, parseSiteAddress, type MeetingAddress } from '../meeting/meetingAddress';
+import { getSettings } from '../settings';
+import { isStartScreenShown, isWelcomePageFlagOn, setStartScreenShown } from '../welcome';
 import { MiddlewareRegistry, type EngineAction, type EngineDispatch, type GetState } from '../redux';
 import { updateRecordingSessionData } from '../recording';
 
@@ -118,18 +122,42 @@ function bind(conference: Conference, dispatch: EngineDispatch, getState: GetSta
   }) as never);
 }
 
+// The meeting's site, credential, settings and flags, from the address and the host's options. The
+// user's own start-muted choices come between the defaults and what the address or host says.
+function configure(parsed: MeetingAddress, options: MeetingOptions, dispatch: EngineDispatch, getState: GetState) {
+  dispatch({ type: SET_LOCATION_URL, locationURL: parsed.locationURL, siteURL: parsed.siteURL });
+  dispatch(setJWT(parsed.jwt));
+  const { startWithAudioMuted, startWithVideoMuted } = getSettings(getState);
+  const chosen = Object.fromEntries(
+    Object.entries({ startWithAudioMuted, startWithVideoMuted }).filter(([, v]) => typeof v === 'boolean'),
+  );
+  dispatch(
+    setConfig({
+      ...chosen,
+      ...options.config,
+      ...parsed.config,
+      ...(options.audioOnly ? { startWithVideoMuted: true } : {}),
+    }),
+  );
+  if (options.featureFlags) dispatch(updateFlags(options.featureFlags));
+}
+
 async function connect(address: string, options: MeetingOptions, dispatch: EngineDispatch, getState: GetState) {
+  // With the start screen switched on, the site's own address opens it instead of a room.
+  const welcomeOn = options.featureFlags?.[WELCOME_PAGE_ENABLED] ?? isWelcomePageFlagOn(getState);
+  const site = welcomeOn ? parseSiteAddress(address) : null;
+  if (site) {
+    configure(site, options, dispatch, getState);
+    dispatch(setStartScreenShown(true));
+    return;
+  }
   const parsed = parseMeetingAddress(address);
   if (!parsed) {
     logger.error('Not a meeting address');
     dispatch(conferenceFailed(undefined as never, ConferenceErrors.BAD_REQUEST, 'Not a meeting address'));
     return;
   }
-  dispatch({ type: SET_LOCATION_URL, locationURL: parsed.locationURL });
-  dispatch(
-    setConfig({ ...options.config, ...parsed.config, ...(options.audioOnly ? { startWithVideoMuted: true } : {}) }),
-  );
-  if (options.featureFlags) dispatch(updateFlags(options.featureFlags));
+  configure(parsed, options, dispatch, getState);
   const config = getConfig(getState);
   dispatch(setAudioMuted(config.startWithAudioMuted !== false));
   dispatch(setVideoMuted(config.startWithVideoMuted !== false));
@@ -157,6 +185,8 @@ async function connect(address: string, options: MeetingOptions, dispatch: Engin
   }
   dispatch({ type: CONNECTION_ESTABLISHED, connection });
   const local = conference.getLocalParticipant();
+  const seen = conference.getParticipantsHistory().filter((p) => p.id !== local?.id);
+  if (seen.length) dispatch(participantsHistoryReceived(seen));
   if (local) dispatch(participantJoined(toParticipant(local, true)));
   for (const p of conference.getParticipants()) dispatch(participantJoined(toParticipant(p)));
   for (const session of conference.getActiveRecordings()) dispatch(updateRecordingSessionData(session));
@@ -165,6 +195,7 @@ async function connect(address: string, options: MeetingOptions, dispatch: Engin
 }
 
 function disconnect(dispatch: EngineDispatch, getState: GetState) {
+  if (isStartScreenShown(getState)) dispatch(setStartScreenShown(false));
   const { conference, joining } = getConferenceState(getState);
   const current = conference ?? joining;
   if (current) dispatch(conferenceWillLeave(current));

@@ -189,3 +189,31 @@ describe('conference against the local service', () => {
     await expect(joining).rejects.toEqual(expect.objectContaining({ code: ConferenceErrors.LEFT }));
   });
 });
+
+describe('chat facts', () => {
+  it('knows everyone seen in the room, and refuses a message over the service limit without sending it', async () => {
+    const ana = conference('FACTS', 'Ana');
+    await ana.join();
+    const ben = conference('FACTS', 'Ben');
+    const joined = next(ana, ConferenceEvents.USER_JOINED);
+    await ben.join();
+    await joined;
+    const left = next(ana, ConferenceEvents.USER_LEFT);
+    await ben.leave();
+    await left;
+    expect(ana.getParticipantsHistory()).toEqual([
+      { id: ana.myUserId(), name: 'Ana' },
+      { id: ben.myUserId(), name: 'Ben' },
+    ]);
+
+    expect(ana.getMaxMessageLength()).toBe(10000);
+    const error = next(ana, ConferenceEvents.CONFERENCE_ERROR);
+    const echoed = jest.fn();
+    ana.on(ConferenceEvents.MESSAGE_RECEIVED, echoed);
+    expect(ana.sendTextMessage('x'.repeat(10001))).toBe(false);
+    expect(await error).toEqual([ConferenceErrors.CHAT_ERROR, 'The message is longer than 10000 characters']);
+    expect(ana.sendTextMessage('fits')).toBe(true);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(echoed.mock.calls.map((c) => c[1])).toEqual(['fits']);
+  });
+});

@@ -30,6 +30,16 @@ export interface MediaAccess {
   room: string;
 }
 
+// Name and avatar of someone seen in the room, kept by the service after they leave.
+export interface ParticipantHistoryRecord {
+  id: string;
+  name: string;
+  avatar?: string;
+}
+
+// Longest chat message the service relays, until it names its own limit.
+export const DEFAULT_MAX_MESSAGE_LENGTH = 10000;
+
 export class ConferenceError extends Error {
   constructor(
     readonly code: string,
@@ -83,6 +93,8 @@ export class Conference {
   private handlers = new Map<string, Set<Handler>>();
   private participants = new Map<string, ConferenceParticipant>();
   private recordings = new Map<string, RecordingSession>();
+  private history = new Map<string, ParticipantHistoryRecord>();
+  private maxMessageLength = DEFAULT_MAX_MESSAGE_LENGTH;
   private local: ConferenceParticipant | null = null;
   private localProperties: Record<string, PropertyValue>;
   private startedAt: number | undefined;
@@ -202,6 +214,10 @@ export class Conference {
     this.startedAt = typeof message.startedAt === 'number' ? message.startedAt : undefined;
     for (const p of (message.participants as ConferenceParticipant[]) ?? []) this.participants.set(p.id, p);
     for (const r of (message.recordings as RecordingSession[]) ?? []) this.recordings.set(r.id, r);
+    for (const h of (message.history as ParticipantHistoryRecord[]) ?? []) this.history.set(h.id, h);
+    for (const p of this.participants.values()) this.remember(p);
+    const limit = (message.limits as { maxTextLength?: unknown } | undefined)?.maxTextLength;
+    if (typeof limit === 'number' && limit > 0) this.maxMessageLength = limit;
     for (const [name, value] of Object.entries(this.localProperties))
       this.sendRaw({ type: 'set-property', name, value });
     this.emit(ConferenceEvents.CONFERENCE_JOINED);
@@ -212,6 +228,7 @@ export class Conference {
       case 'participant-joined': {
         const p = message.participant as ConferenceParticipant;
         this.participants.set(p.id, p);
+        this.remember(p);
         this.emit(ConferenceEvents.USER_JOINED, p.id, p);
         break;
       }
@@ -225,7 +242,10 @@ export class Conference {
       case 'participant-updated': {
         const p = message.participant as ConferenceParticipant;
         if (this.local && p.id === this.local.id) this.local = { ...this.local, ...p };
-        else this.participants.set(p.id, p);
+        else {
+          this.participants.set(p.id, p);
+          this.remember(p);
+        }
         this.emit(ConferenceEvents.USER_ROLE_CHANGED, p.id, p.role);
         break;
       }
@@ -289,6 +309,10 @@ export class Conference {
     }
   }
 
+  private remember(p: ConferenceParticipant): void {
+    this.history.set(p.id, { id: p.id, name: p.name, ...(p.avatar ? { avatar: p.avatar } : {}) });
+  }
+
   private sendRaw(message: object): boolean {
     if (this.state !== 'joined' || !this.socket || this.socket.readyState !== OPEN) return false;
     this.socket.send(JSON.stringify(message));
@@ -337,12 +361,36 @@ export class Conference {
     return this.startedAt;
   }
 
+  // Everyone seen in the room during this meeting, those who left too (as the service knew them
+  // when this participant joined, and since).
+  getParticipantsHistory(): ParticipantHistoryRecord[] {
+    return [...this.history.values()];
+  }
+
+  getMaxMessageLength(): number {
+    return this.maxMessageLength;
+  }
+
+  // A message over the limit would be refused by the service (or end the connection when very
+  // large): it is reported as a chat error here and never sent.
+  private sendChat(message: { type: string; text: string; to?: string }): boolean {
+    if (message.text.length > this.maxMessageLength) {
+      this.emit(
+        ConferenceEvents.CONFERENCE_ERROR,
+        ConferenceErrors.CHAT_ERROR,
+        `The message is longer than ${this.maxMessageLength} characters`,
+      );
+      return false;
+    }
+    return this.sendOrReport(message, ConferenceErrors.CHAT_ERROR);
+  }
+
   sendTextMessage(text: string): boolean {
-    return this.sendOrReport({ type: 'message', text }, ConferenceErrors.CHAT_ERROR);
+    return this.sendChat({ type: 'message', text });
   }
 
   sendPrivateTextMessage(participantId: string, text: string): boolean {
-    return this.sendOrReport({ type: 'private-message', to: participantId, text }, ConferenceErrors.CHAT_ERROR);
+    return this.sendChat({ type: 'private-message', to: participantId, text });
   }
 
   // To one participant, or to all others when `to` is empty.

@@ -8,6 +8,7 @@ import { getConferenceState } from '../base/conference';
 import { clientResized } from '../base/responsive-ui';
 import { i18n } from '../i18n';
 import type { EngineStore } from '../redux';
+import { getWelcomeScreen, isStartScreenShown } from '../welcome';
 import { getConferenceScreen } from './conferenceScreen';
 import { meetingSession, type MeetingListener } from './meetingSession';
 
@@ -17,7 +18,9 @@ export interface MeetingViewProps extends MeetingListener {
 
 function ConferenceHost() {
   const { conference, joining } = useSelector(getConferenceState);
-  return conference || joining ? createElement(getConferenceScreen()) : null;
+  const startScreen = useSelector(isStartScreenShown);
+  if (conference || joining) return createElement(getConferenceScreen());
+  return startScreen ? createElement(getWelcomeScreen()) : null;
 }
 
 // Shows the meeting that the meeting module starts, filling the space it is given, and reports

@@ -5,6 +5,9 @@ export interface MeetingAddress {
   // The address as given, and the meeting site's address without query and fragment.
   url: string;
   locationURL: string;
+  // The meeting site the room belongs to: where its services live ("{site}/api/me").
+  siteURL: string;
+  // Empty for an address of the site alone (the start screen's).
   room: string;
   jwt?: string;
   // Settings after "#", as "config.name=value" pairs joined by "&".
@@ -44,17 +47,11 @@ function parseQuery(query: string): Record<string, string> {
   return out;
 }
 
-// Reads "{site}/{room}?jwt={token}#config.startWithVideoMuted=…&config.startWithAudioMuted=…".
-// Returns null when the address names no room on an http(s) site.
-export function parseMeetingAddress(address: string): MeetingAddress | null {
-  const m = /^(https?:\/\/[^/?#]+)((?:\/[^?#]*)?)(?:\?([^#]*))?(?:#(.*))?$/i.exec(address.trim());
-  if (!m) return null;
-  const [, origin, path, query = '', fragment = ''] = m;
-  const segments = path.split('/').filter(Boolean);
-  const room = segments.length ? decode(segments[segments.length - 1]) : '';
-  const serviceUrl = serviceUrlFor(origin);
-  if (!room || !serviceUrl) return null;
+const ADDRESS = /^(https?:\/\/[^/?#]+)((?:\/[^?#]*)?)(?:\?([^#]*))?(?:#(.*))?$/i;
 
+function build(origin: string, path: string, query: string, fragment: string, room: string, siteSegments: string[]) {
+  const serviceUrl = serviceUrlFor(origin);
+  if (!serviceUrl) return null;
   const config: EngineConfig = {};
   for (const pair of fragment.split('&')) {
     const at = pair.indexOf('=');
@@ -66,5 +63,37 @@ export function parseMeetingAddress(address: string): MeetingAddress | null {
     if (ADDRESS_SETTINGS.has(name) && typeof value === 'boolean') config[name] = value;
   }
   const jwt = parseQuery(query).jwt;
-  return { url: address, locationURL: `${origin}${path}`, room, jwt: jwt || undefined, config, serviceUrl };
+  return {
+    url: `${origin}${path}`,
+    locationURL: `${origin}${path}`,
+    siteURL: [origin, ...siteSegments].join('/'),
+    room,
+    jwt: jwt || undefined,
+    config,
+    serviceUrl,
+  };
+}
+
+// Reads "{site}/{room}?jwt={token}#config.startWithVideoMuted=…&config.startWithAudioMuted=…".
+// Returns null when the address names no room on an http(s) site.
+export function parseMeetingAddress(address: string): MeetingAddress | null {
+  const m = ADDRESS.exec(address.trim());
+  if (!m) return null;
+  const [, origin, path, query = '', fragment = ''] = m;
+  const segments = path.split('/').filter(Boolean);
+  const room = segments.length ? decode(segments[segments.length - 1]) : '';
+  if (!room) return null;
+  const parsed = build(origin, path, query, fragment, room, segments.slice(0, -1));
+  return parsed && { ...parsed, url: address };
+}
+
+// Reads the address of a meeting site itself, "{site}/?jwt={token}": a path that is empty or ends
+// in "/" names no room. Returns null for any other address.
+export function parseSiteAddress(address: string): MeetingAddress | null {
+  const m = ADDRESS.exec(address.trim());
+  if (!m) return null;
+  const [, origin, path, query = '', fragment = ''] = m;
+  if (path !== '' && !path.endsWith('/')) return null;
+  const parsed = build(origin, path, query, fragment, '', path.split('/').filter(Boolean));
+  return parsed && { ...parsed, url: address };
 }

@@ -12,6 +12,7 @@ import { kickParticipant } from './conferenceKick';
 import { SharedDocuments } from './sharedDocument';
 import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
 import type { ConferenceMedia } from './conferenceMedia';
+import { ParticipantsHistory } from './participantsHistory';
 
 // The conference service: one WebSocket per participant at CONFERENCE_WS_PATH, speaking JSON
 // messages with a `type`. The first message must be a join with the meeting token; the
@@ -92,6 +93,7 @@ export class ConferenceRooms {
   readonly messageRate: MessageRate;
   readonly documents = new SharedDocuments();
   private membersListeners = new Set<MembersListener>();
+  readonly history = new ParticipantsHistory();
 
   constructor(
     private settings: LocalSettings,
@@ -160,11 +162,15 @@ export class ConferenceRooms {
     };
     const others = [...room.participants.values()].map((p) => p.info);
     room.participants.set(participant.info.id, participant);
+    this.history.seen(roomId, participant.info);
     send(socket, {
       type: 'joined',
       room: roomId,
       you: participant.info,
       participants: others.map((o) => infoFor(o, participant.info)),
+      // Only id, name and avatar are kept per seen participant, so no e-mail address leaks here.
+      history: this.history.of(roomId),
+      limits: { maxTextLength: MAX_TEXT_LENGTH },
       startedAt: room.startedAt,
       recordings: [...room.recordings.values()],
     });
@@ -197,6 +203,7 @@ export class ConferenceRooms {
       // Recordings end with the meeting; the next meeting in the room starts its own clock.
       this.rooms.delete(roomId);
       this.membersChanged(roomId);
+      this.history.forget(roomId);
       return;
     }
     this.membersChanged(roomId);
@@ -207,8 +214,11 @@ export class ConferenceRooms {
     send(p.socket, { type: 'conference-error', errorType: 'chat-error', message });
   }
 
-  private text(value: unknown): string | null {
-    return typeof value === 'string' && value.trim() !== '' && value.length <= MAX_TEXT_LENGTH ? value : null;
+  // The text of a chat message, or why it is refused.
+  private text(value: unknown): { text: string } | { error: string } {
+    if (typeof value !== 'string' || value.trim() === '') return { error: 'The message is empty' };
+    if (value.length > MAX_TEXT_LENGTH) return { error: `The message is longer than ${MAX_TEXT_LENGTH} characters` };
+    return { text: value };
   }
 
   handle(roomId: string, p: Participant, message: Incoming): void {
@@ -217,18 +227,25 @@ export class ConferenceRooms {
     const from = p.info.id;
     switch (message.type) {
       case 'message': {
-        const text = this.text(message.text);
-        if (text === null) return this.chatError(p, 'The message is empty or too long');
+        const checked = this.text(message.text);
+        if ('error' in checked) return this.chatError(p, checked.error);
         // Everyone, the sender too, so that each list shows the message once it went out.
-        this.broadcast(room, { type: 'message', from, nick: p.info.name, text, timestamp: Date.now() });
+        this.broadcast(room, { type: 'message', from, nick: p.info.name, text: checked.text, timestamp: Date.now() });
         return;
       }
       case 'private-message': {
-        const text = this.text(message.text);
+        const checked = this.text(message.text);
         const to = typeof message.to === 'string' ? room.participants.get(message.to) : undefined;
-        if (text === null) return this.chatError(p, 'The message is empty or too long');
+        if ('error' in checked) return this.chatError(p, checked.error);
         if (!to) return this.chatError(p, 'The recipient is no longer in the meeting');
-        send(to.socket, { type: 'private-message', from, nick: p.info.name, text, timestamp: Date.now() });
+        // To the addressee alone: the sender shows its own copy.
+        send(to.socket, {
+          type: 'private-message',
+          from,
+          nick: p.info.name,
+          text: checked.text,
+          timestamp: Date.now(),
+        });
         return;
       }
       case 'endpoint-message': {

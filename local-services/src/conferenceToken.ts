@@ -31,8 +31,14 @@ function decodePart(part: string): Record<string, unknown> {
 const optionalText = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 // Checks the signature (HS256 only: any other or no algorithm is refused), the expiry and the
-// not-before time, and that the token names the room being joined.
-export function verifyMeetingToken(token: unknown, secret: string, room: string, now = Date.now()): MeetingClaims {
+// not-before time, and that the token names the room being joined (null: any room, for who
+// the holder is).
+export function verifyMeetingToken(
+  token: unknown,
+  secret: string,
+  room: string | null,
+  now = Date.now(),
+): MeetingClaims {
   if (typeof token !== 'string' || token.length > 8192) throw new TokenError('A meeting token is required');
   const parts = token.split('.');
   if (parts.length !== 3) throw new TokenError('The token is not readable');
@@ -49,13 +55,15 @@ export function verifyMeetingToken(token: unknown, secret: string, room: string,
   if (claims.exp <= seconds) throw new TokenError('The token has expired');
   if (typeof claims.nbf === 'number' && claims.nbf > seconds + 30) throw new TokenError('The token is not valid yet');
   if (typeof claims.sub !== 'string' || !claims.sub) throw new TokenError('The token names no user');
-  if (claims.room !== room) throw new TokenError('The token is for another room');
+  if (typeof claims.room !== 'string' || (room !== null && claims.room !== room)) {
+    throw new TokenError('The token is for another room');
+  }
   const features =
     typeof claims.features === 'object' && claims.features !== null && !Array.isArray(claims.features)
       ? Object.fromEntries(Object.entries(claims.features).map(([k, v]) => [k, String(v)]))
       : undefined;
   return {
-    room,
+    room: claims.room,
     sub: claims.sub,
     name: optionalText(claims.name),
     email: optionalText(claims.email),

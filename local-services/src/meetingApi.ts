@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT } from 'jose';
 import type { Db } from './db';
 import { beginAttempt } from './attempts';
+import { meetingTokenHolder } from './meetingMe';
 import { bearerToken, queryText, readJsonObject, sendBodyError, sendError, sendTooMany } from './http';
 import { findAccountByAccessToken, type Account } from './identity';
 import { digest, newSecret, sameText } from './secrets';
@@ -261,6 +262,9 @@ export function registerMeetingApi(app: FastifyInstance, db: Db, settings: Local
   });
 
   app.get(`${MEETING_API_PREFIX}/me`, async (req, reply) => {
+    // The meeting engine asks with the meeting token it was opened with.
+    const holder = meetingTokenHolder(req, settings.meetingTokenSecret);
+    if (holder) return { data: holder };
     const account = requireAccount(req, reply);
     if (!account) return reply;
     return { data: { userId: account.id, name: account.name, email: account.email, avatar: account.avatar } };

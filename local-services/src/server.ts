@@ -14,6 +14,7 @@ import { registerMeetingApi } from './meetingApi';
 import { registerMicrosoft } from './microsoft';
 import { readSettings, type LocalSettings } from './settings';
 import { registerSiblingApp } from './siblingApp';
+import { registerSitePages } from './sitePages';
 import { registerSso } from './sso';
 import { registerTranscriber } from './transcriber';
 import type { Transcriber } from './transcriber/transcriber';
@@ -78,6 +79,7 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerIdentity(app, db, settings);
   registerSso(app, db, settings);
   registerSiblingApp(app);
+  registerSitePages(app);
   registerMeetingApi(app, db, settings);
   registerPeopleSearch(app, db, settings);
   registerGateway(app, db);

@@ -7,3 +7,5 @@ export const CONFERENCE_TIMESTAMP_CHANGED = 'CONFERENCE_TIMESTAMP_CHANGED';
 export const KICKED_OUT = 'KICKED_OUT';
 // Same text as the feature action that reads it.
 export const ENDPOINT_MESSAGE_RECEIVED = 'ENDPOINT_MESSAGE_RECEIVED';
+// Names and avatars of people seen in the room, as the conference service knew them.
+export const PARTICIPANTS_HISTORY_RECEIVED = 'PARTICIPANTS_HISTORY_RECEIVED';

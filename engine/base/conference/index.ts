@@ -10,6 +10,7 @@ import {
   CONFERENCE_WILL_LEAVE,
   ENDPOINT_MESSAGE_RECEIVED,
   KICKED_OUT,
+  PARTICIPANTS_HISTORY_RECEIVED,
 } from './actionTypes';
 
 export * from './actionTypes';
@@ -56,6 +57,10 @@ export const kickedOut = (conference: Conference, participant: Participant) => (
   conference,
   participant,
 });
+export const participantsHistoryReceived = (participants: { id: string; name?: string; avatar?: string }[]) => ({
+  type: PARTICIPANTS_HISTORY_RECEIVED,
+  participants,
+});
 export const endpointMessageReceived = (participant: { id: string; name?: string }, json: unknown) => ({
   type: ENDPOINT_MESSAGE_RECEIVED,
   participant,
@@ -93,6 +98,14 @@ ReducerRegistry.register(
         };
       case CONFERENCE_TIMESTAMP_CHANGED:
         return { ...state, conferenceTimestamp: action.conferenceTimestamp as number | undefined };
+      case PARTICIPANTS_HISTORY_RECEIVED: {
+        const history = { ...state.participantsHistory };
+        for (const p of action.participants as { id: string; name?: string; avatar?: string }[]) {
+          const before = history[p.id] ?? {};
+          history[p.id] = { avatar: p.avatar ?? before.avatar, username: p.name || before.username };
+        }
+        return { ...state, participantsHistory: history };
+      }
       case PARTICIPANT_JOINED:
       case PARTICIPANT_UPDATED: {
         const p = action.participant as Participant;

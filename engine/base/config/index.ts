@@ -14,6 +14,9 @@ export interface EngineConfig {
   enableFeaturesBasedOnToken?: boolean;
   iAmRecorder?: boolean;
   helpCentreURL?: string;
+  // Pages the start screen's side bar opens; the host gives them per environment.
+  termsURL?: string;
+  privacyURL?: string;
   dropbox?: { appKey?: string; redirectURI?: string };
   [key: string]: unknown;
 }

@@ -18,13 +18,19 @@ export interface ConnectionState {
   connection?: ServiceConnection;
   error?: string;
   locationURL?: string;
+  // The meeting site of that address.
+  siteURL?: string;
 }
 
 ReducerRegistry.register(CONNECTION_SLICE, (state: ConnectionState = {}, action: EngineAction): ConnectionState => {
   const connection = action.connection as ServiceConnection | undefined;
   switch (action.type) {
     case SET_LOCATION_URL:
-      return { ...state, locationURL: action.locationURL as string | undefined };
+      return {
+        ...state,
+        locationURL: action.locationURL as string | undefined,
+        siteURL: action.siteURL as string | undefined,
+      };
     case CONNECTION_WILL_CONNECT:
       return { ...state, connecting: connection, connection: undefined, error: undefined };
     case CONNECTION_ESTABLISHED:

@@ -1,20 +1,33 @@
 import { getConnectionState } from '../connection';
 import type { Stateful } from '../../redux';
 
-// A JSON GET. With `retry`, a network failure or a server error (5xx) is tried once more.
-export async function doGetJSON(url: string, retry = false): Promise<unknown> {
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// A JSON GET. With `retry`, a network failure or a server error (5xx) is tried once more. With a
+// token, it goes as the bearer credential.
+export async function doGetJSON(url: string, retry = false, { token }: { token?: string } = {}): Promise<unknown> {
   const attempts = retry ? 2 : 1;
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
   let failure: unknown;
   for (let attempt = 0; attempt < attempts; attempt++) {
     let response: Response;
     try {
-      response = await fetch(url, { headers: { accept: 'application/json' } });
+      response = await fetch(url, { headers });
     } catch (e) {
       failure = e;
       continue;
     }
     if (response.ok) return response.json();
-    failure = new Error(`GET ${url} answered ${response.status}`);
+    // The address without its query: a query may carry what is not for the logs.
+    failure = new HttpError(response.status, `GET ${url.split('?')[0]} answered ${response.status}`);
     if (response.status < 500) break;
   }
   throw failure;
@@ -22,7 +35,14 @@ export async function doGetJSON(url: string, retry = false): Promise<unknown> {
 
 // A path of the meeting service ("api/me"), as an address on the meeting's own site.
 export function meetingServiceUrl(stateful: Stateful, path: string): string | undefined {
-  const { locationURL } = getConnectionState(stateful);
-  const origin = locationURL && /^https?:\/\/[^/?#]+/i.exec(locationURL)?.[0];
-  return origin ? `${origin}/${path.replace(/^\/+/, '')}` : undefined;
+  const { siteURL } = getConnectionState(stateful);
+  return siteURL ? `${siteURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}` : undefined;
+}
+
+// The record inside an answer of the maker's services ({ data: … }); the answer itself otherwise.
+export function getDataFromBrevanJson(json: unknown): unknown {
+  if (json && typeof json === 'object' && !Array.isArray(json) && 'data' in json) {
+    return (json as { data: unknown }).data;
+  }
+  return json;
 }

@@ -2,6 +2,7 @@
 const en = {
   calleeInfo: { invited: 'Invited, waiting for them to join…' },
   chat: {
+    send: 'Send',
     title: 'Chat',
     messageTo: 'Private message to {{recipient}}',
     fieldPlaceHolder: 'Type your message here',

@@ -3,6 +3,7 @@ import type { EngineTable } from './en';
 const es: EngineTable = {
   calleeInfo: { invited: 'Invitación enviada, esperando a que entre…' },
   chat: {
+    send: 'Enviar',
     title: 'Chat',
     messageTo: 'Mensaje privado para {{recipient}}',
     fieldPlaceHolder: 'Escribe tu mensaje aquí',

@@ -3,6 +3,7 @@ import type { EngineTable } from './en';
 const pt: EngineTable = {
   calleeInfo: { invited: 'Convite enviado, aguardando a entrada…' },
   chat: {
+    send: 'Enviar',
     title: 'Chat',
     messageTo: 'Mensagem privada para {{recipient}}',
     fieldPlaceHolder: 'Escreva a sua mensagem aqui',

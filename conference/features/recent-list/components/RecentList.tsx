@@ -1,0 +1,69 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import type { ScheduledRoom } from '../../../../engine/recent-list';
+import { translate } from '../../base/i18n/translate';
+import type { EngineState } from '../../base/redux';
+import { RECENT_LIST_SLICE } from '../reducer';
+
+interface Props {
+  onSelect: (room: ScheduledRoom) => void;
+  /** The list is being read. */
+  loading?: boolean;
+  disabled?: boolean;
+}
+
+/** The scheduled rooms as rows to press; a clear line when there are none or none could be read. */
+export default function RecentList({ onSelect, loading, disabled }: Props) {
+  const rooms = useSelector((state: EngineState) => state[RECENT_LIST_SLICE] as ScheduledRoom[] | null);
+  if (loading && !rooms) return <ActivityIndicator style={styles.busy} testID="recent-list-loading" />;
+  if (!rooms) {
+    return (
+      <Text style={styles.empty} testID="recent-list-none">
+        {translate('welcomepage.roomsUnavailable')}
+      </Text>
+    );
+  }
+  if (!rooms.length) {
+    return (
+      <Text style={styles.empty} testID="recent-list-empty">
+        {translate('welcomepage.noRooms')}
+      </Text>
+    );
+  }
+  return (
+    <View testID="recent-list">
+      {rooms.map((room) => (
+        <Pressable
+          accessibilityRole="button"
+          disabled={disabled}
+          key={room.uid}
+          onPress={() => onSelect(room)}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          testID={`recent-list-room-press-${room.uid}`}
+        >
+          <Text numberOfLines={1} style={styles.title}>
+            {room.title || room.uid}
+          </Text>
+          <Text numberOfLines={1} style={styles.uid}>
+            {room.uid}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { marginTop: 24 },
+  empty: { color: '#c9ced6', textAlign: 'center', marginTop: 24, paddingHorizontal: 16 },
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#3d434d',
+  },
+  pressed: { backgroundColor: '#2a3a4b' },
+  title: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  uid: { color: '#a4b8d1', fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { readDemoAccounts } from '../local-services/src/seed';
+import { byTestId, screenshot, startJourney, storeCredential, tokensOf, waitFor, type Journey } from './harness';
+
+// Chat in a meeting of three pages: messages both ways, the unread count and the sound on the
+// closed side, a private reply that the third page never sees, the privacy question before a
+// public answer, links that open, and the names of a participant who left.
+
+const [alice, bob, carol] = readDemoAccounts();
+const TIMEOUT = 15000;
+
+interface Person {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+}
+
+async function inMeeting(journey: Journey, email: string, path: string, viaFoyer: boolean): Promise<Person> {
+  const { page, context } = await journey.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // Every sound the page plays, by its file.
+  await page.addInitScript(() => {
+    const w = window as unknown as { soundsPlayed: string[] };
+    w.soundsPlayed = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.soundsPlayed.push(this.currentSrc || this.src);
+      return play.call(this).catch(() => undefined);
+    };
+  });
+  await page.goto(journey.origin + '/');
+  await byTestId(page, 'route-Login').waitFor({ timeout: TIMEOUT });
+  const tokens = await tokensOf(journey, email);
+  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
+  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await page.goto(journey.origin + path);
+  if (viaFoyer) {
+    await byTestId(page, 'foyer-join-press').click({ timeout: TIMEOUT });
+  } else {
+    await byTestId(page, 'lobby-room-list-tab-press').click({ timeout: TIMEOUT });
+    await byTestId(page, 'lobby-room-press-alice-standup').click();
+  }
+  await byTestId(page, 'meeting-conference').waitFor({ timeout: TIMEOUT });
+  await byTestId(page, 'meeting-connecting').waitFor({ state: 'detached', timeout: TIMEOUT });
+  return { page, context, errors };
+}
+
+const openChat = async ({ page }: Person) => {
+  await byTestId(page, 'meeting-toolbox-chat-press').click();
+  await byTestId(page, 'chat-input').waitFor();
+};
+
+async function send({ page }: Person, text: string) {
+  await byTestId(page, 'chat-input').fill(text);
+  await byTestId(page, 'chat-send-press').click();
+}
+
+/** The texts of the chat list, newest first. */
+const texts = ({ page }: Person) =>
+  page
+    .locator('[data-testid="modal-chatView"] [data-testid^="chat-message-text-"]')
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
+
+const sees = (person: Person, text: string) => waitFor(async () => (await texts(person)).includes(text), TIMEOUT);
+
+const sounds = ({ page }: Person) =>
+  page.evaluate(() => (window as unknown as { soundsPlayed: string[] }).soundsPlayed);
+
+let journey: Journey;
+before(async () => {
+  journey = await startJourney();
+});
+after(() => journey.close());
+
+test('three pages chat: unread count and sound, private replies, the privacy question, links, who left', async () => {
+  const a = await inMeeting(journey, alice.email, '/', false);
+  const b = await inMeeting(journey, bob.email, '/room/alice-standup?guestPassword=sun42', true);
+  const c = await inMeeting(journey, carol.email, '/room/alice-standup?guestPassword=sun42', true);
+  await openChat(b);
+  await openChat(c);
+
+  // Bob writes while Alice's chat is closed: her button counts it and the sound plays.
+  const link = `${journey.origin}/site/help`;
+  await send(b, `hello all, the notes are at ${link}`);
+  await sees(c, `hello all, the notes are at ${link}`);
+  await byTestId(a.page, 'meeting-toolbox-chat-unread').waitFor({ timeout: TIMEOUT });
+  assert.equal(await byTestId(a.page, 'meeting-toolbox-chat-unread').innerText(), '1');
+  assert.ok(
+    (await sounds(a)).some((src) => /incomingMessage/.test(src)),
+    'the incoming-message sound played',
+  );
+  assert.deepEqual(await sounds(b), [], 'no sound on the page that has the chat open');
+  await screenshot(a.page, 'chat-unread');
+
+  // Opening clears the count; the message shows with Bob's name, and its link opens.
+  await openChat(a);
+  await sees(a, `hello all, the notes are at ${link}`);
+  assert.equal(await byTestId(a.page, 'chat-message-name-0').innerText(), bob.name);
+  const [opened] = await Promise.all([a.context.waitForEvent('page'), byTestId(a.page, 'chat-message-link-0').click()]);
+  await opened.waitForLoadState();
+  assert.equal(opened.url(), link);
+  await opened.close();
+
+  // Alice answers Bob privately: Bob sees it marked private, Carol never gets it.
+  await byTestId(a.page, 'chat-message-reply-press-0').click();
+  await byTestId(a.page, 'chat-recipient').waitFor();
+  await send(a, 'only for you, Bob');
+  await sees(a, 'only for you, Bob');
+  await sees(b, 'only for you, Bob');
+  await screenshot(a.page, 'chat-private-sent');
+  await screenshot(b.page, 'chat-private-received');
+
+  // Bob's public answer right after it asks first; he sends it to everyone.
+  await send(b, 'thanks, noted');
+  await byTestId(b.page, 'chat-privacy-dialog').waitFor({ timeout: TIMEOUT });
+  assert.ok((await byTestId(b.page, 'chat-privacy-dialog-recipient').innerText()).includes(alice.name));
+  await screenshot(b.page, 'chat-privacy-dialog');
+  await byTestId(b.page, 'dialog-cancel-press').click();
+  await sees(c, 'thanks, noted');
+  await sees(a, 'thanks, noted');
+  assert.ok(!(await texts(c)).includes('only for you, Bob'), 'the third page never sees the private message');
+
+  // Alice writes back to everyone; Bob leaves; his messages keep his name and picture.
+  await byTestId(a.page, 'chat-recipient-cancel-press').click();
+  await send(a, 'see you all tomorrow');
+  await sees(b, 'see you all tomorrow');
+  await sees(c, 'see you all tomorrow');
+  await byTestId(b.page, 'modal-back-press').click();
+  await byTestId(b.page, 'meeting-toolbox-hangup-press').click();
+  await byTestId(b.page, 'lobby-body').waitFor({ timeout: TIMEOUT });
+  await waitFor(async () => (await texts(c)).length === 3, TIMEOUT);
+  assert.equal(await byTestId(c.page, 'chat-message-name-2').innerText(), bob.name);
+  await byTestId(c.page, 'chat-message-avatar-2').waitFor();
+  await screenshot(c.page, 'chat-after-leave');
+
+  for (const p of [a, b, c]) {
+    assert.deepEqual(p.errors, [], 'no page errors');
+    await p.context.close();
+  }
+});
