@@ -19,9 +19,10 @@ echo "== lint"
 npx eslint . --max-warnings=0
 # Media tests keep every packet on loopback addresses: jest and the journeys run inside a private
 # network namespace (scripts/netns.sh) together with local-services and Janus. --forceExit: the
-# WebRTC library of the Node media tests must not be left to end with the event loop.
+# WebRTC library of the Node media tests must not be left to end with the event loop. Half the
+# cores: the media tests run Janus and local-services beside the workers.
 echo "== jest (iOS, Android, Web, Node, Services)"
-bash scripts/netns.sh npx jest --ci --forceExit --json --outputFile="$reports/jest.json"
+bash scripts/netns.sh npx jest --ci --forceExit --maxWorkers=50% --json --outputFile="$reports/jest.json"
 echo "== iOS and Android bundles"
 node scripts/check-native.mjs
 echo "== iOS and Android native projects"
