@@ -6,6 +6,7 @@ import { openDb, type Db } from './db';
 import { registerConference } from './conference';
 import { registerConferenceMedia, type MediaServer } from './conferenceMedia';
 import { registerPeopleSearch } from './peopleSearch';
+import { registerDropbox } from './dropbox';
 import { registerGateway } from './gateway';
 import { registerGoogle } from './google';
 import { registerIdentity } from './identity';
@@ -88,6 +89,7 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   const transcriber = registerTranscriber(app, rooms, media);
   registerGoogle(app, db, settings);
   registerMicrosoft(app, db, settings);
+  registerDropbox(app, db);
 
   if (webDir) {
     // Sends the export's compressed copies to browsers that accept them, as a web host does.

@@ -10,6 +10,7 @@ export const ENABLED = true;
 const API_ORIGINS: Record<string, string> = {
   'https://api.dropboxapi.com': '/api',
   'https://content.dropboxapi.com': '/content',
+  'https://dropbox.com': '/www',
   'https://www.dropbox.com': '/www',
 };
 

@@ -1,5 +1,5 @@
 import { registerToolboxButton } from '../toolbox/buttons';
-import RecordButton from './components/RecordButton';
+import ConnectedRecordButton from './components/RecordButton';
 import './middleware';
 
 export * from './constants';
@@ -8,4 +8,4 @@ export { default as RecordButton } from './components/RecordButton';
 export { default as StartRecordingDialog } from './components/StartRecordingDialog';
 export { default as StopRecordingDialog } from './components/StopRecordingDialog';
 
-registerToolboxButton({ key: 'recording', component: RecordButton, order: 60 });
+registerToolboxButton({ key: 'recording', component: ConnectedRecordButton, order: 60 });

@@ -2,7 +2,6 @@ import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { translate } from '../../base/i18n/translate';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const GOOGLE_SIGN_IN = require('../images/btn_google_signin_dark_normal.png');
 
 interface Props {

@@ -5,8 +5,8 @@ import { IconToggleRecording } from '../../base/icons';
 import type { EngineDispatch, EngineState } from '../../base/redux';
 import { AbstractButton, connectButton, type AbstractButtonProps } from '../../base/toolbox';
 import { getActiveFileRecording, isRecordButtonVisible } from '../functions';
-import StartRecordingDialog from './StartRecordingDialog';
-import StopRecordingDialog from './StopRecordingDialog';
+import ConnectedStartRecordingDialog from './StartRecordingDialog';
+import ConnectedStopRecordingDialog from './StopRecordingDialog';
 
 interface Props extends AbstractButtonProps {
   _isRecordingRunning: boolean;
@@ -26,7 +26,7 @@ export class RecordButton extends AbstractButton<Props> {
     sendAnalytics(
       createToolbarEvent('recording.button', { is_recording: _isRecordingRunning, type: RecordingConstants.mode.FILE }),
     );
-    dispatch(openDialog(_isRecordingRunning ? StopRecordingDialog : StartRecordingDialog));
+    dispatch(openDialog(_isRecordingRunning ? ConnectedStopRecordingDialog : ConnectedStartRecordingDialog));
   }
 
   _isToggled() {

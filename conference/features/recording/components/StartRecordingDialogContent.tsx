@@ -3,11 +3,9 @@ import { ActivityIndicator, Image, Switch, Text, TouchableOpacity, View } from '
 import { translate } from '../../base/i18n/translate';
 import { RECORDING_TYPES, type RecordingType } from '../constants';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const SERVICE_LOGO = require('../images/jitsiLogo_square.png');
 const DROPBOX_LOGO = require('../images/dropboxLogo_square.png');
 const USERS_PICTURE = require('../images/icon-users.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export interface StartRecordingDialogContentProps {
   /** The service's recording store is offered. */
