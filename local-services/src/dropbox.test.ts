@@ -76,7 +76,9 @@ describe('sign-in', () => {
   it('refuses a wrong code verifier, and a code used twice', async () => {
     const redirectUri = `${services.origin}/oauth-redirect`;
     const auth = new DropboxAuth({ clientId: APP_KEY, fetch: sdkFetch });
-    const url = String(await auth.getAuthenticationUrl(redirectUri, undefined, 'code', 'offline', undefined, 'none', true));
+    const url = String(
+      await auth.getAuthenticationUrl(redirectUri, undefined, 'code', 'offline', undefined, 'none', true),
+    );
     const pending = /name="pending" value="([^"]+)"/.exec(await (await fetch(local(url))).text())![1];
     const back = await fetch(`${services.origin}/dropbox/www/oauth2/authorize`, {
       method: 'POST',
@@ -114,7 +116,9 @@ describe('calls', () => {
     const up = await dbx.filesUpload({ path: '/Recordings/one.mp4', contents: one, mode: { '.tag': 'add' } });
     expect(up.result).toMatchObject({ name: 'one.mp4', size: one.length, path_display: '/Recordings/one.mp4' });
     // A second file of the same name without autorename is a conflict; with it, renamed.
-    await expect(dbx.filesUpload({ path: '/Recordings/one.mp4', contents: one })).rejects.toMatchObject({ status: 409 });
+    await expect(dbx.filesUpload({ path: '/Recordings/one.mp4', contents: one })).rejects.toMatchObject({
+      status: 409,
+    });
     const renamed = await dbx.filesUpload({ path: '/Recordings/one.mp4', contents: one, autorename: true });
     expect(renamed.result.name).toBe('one (1).mp4');
 

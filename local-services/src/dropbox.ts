@@ -23,9 +23,7 @@ const TOKEN_TTL_S = 4 * 60 * 60;
 const MAX_PENDING = 200;
 const MAX_SESSIONS = 100;
 
-export const DROPBOX_CLIENTS = [
-  { clientId: 'corvle-local-dropbox', redirectUris: ['corvle://dropbox-auth'] },
-];
+export const DROPBOX_CLIENTS = [{ clientId: 'corvle-local-dropbox', redirectUris: ['corvle://dropbox-auth'] }];
 // Pages of the app's own origin that a browser sign-in may come back to.
 const WEB_REDIRECT_PATHS = ['/oauth-redirect', '/static/oauth.html'];
 
@@ -79,7 +77,12 @@ const bodyBuffer = (req: FastifyRequest): Buffer =>
 function contentHash(data: Buffer): string {
   const blocks: Buffer[] = [];
   for (let i = 0; i < data.length; i += 4 * 1024 * 1024) {
-    blocks.push(crypto.createHash('sha256').update(data.subarray(i, i + 4 * 1024 * 1024)).digest());
+    blocks.push(
+      crypto
+        .createHash('sha256')
+        .update(data.subarray(i, i + 4 * 1024 * 1024))
+        .digest(),
+    );
   }
   return crypto.createHash('sha256').update(Buffer.concat(blocks)).digest('hex');
 }
@@ -90,7 +93,9 @@ function parseArg(req: FastifyRequest): Json | string {
   if (text === undefined) return 'missing Dropbox-API-Arg header';
   try {
     const value = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : 'the argument must be an object';
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Json)
+      : 'the argument must be an object';
   } catch {
     return 'could not decode the Dropbox-API-Arg header as JSON';
   }
@@ -184,7 +189,14 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
     return client.redirectUris.includes(redirectUri) || WEB_REDIRECT_PATHS.some((p) => redirectUri === origin + p);
   };
 
-  const fileMetadata = (row: { path_display: string; id: string; rev: string; size: number; content_hash: string; server_modified: string }) => {
+  const fileMetadata = (row: {
+    path_display: string;
+    id: string;
+    rev: string;
+    size: number;
+    content_hash: string;
+    server_modified: string;
+  }) => {
     const name = row.path_display.slice(row.path_display.lastIndexOf('/') + 1);
     return {
       '.tag': 'file',
@@ -203,21 +215,32 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
 
   // Stores a finished upload under the commit's rules (mode add or overwrite, autorename).
   function commit(reply: FastifyReply, accountId: string, arg: Json, data: Buffer, errorPrefix: string) {
-    if (!validPath(arg.path)) return routeError(reply, `${errorPrefix}path/malformed_path/`, { '.tag': 'path', reason: { '.tag': 'malformed_path' } });
-    const modeTag = typeof arg.mode === 'string' ? arg.mode : (arg.mode as Json | undefined)?.['.tag'] ?? 'add';
+    if (!validPath(arg.path))
+      return routeError(reply, `${errorPrefix}path/malformed_path/`, {
+        '.tag': 'path',
+        reason: { '.tag': 'malformed_path' },
+      });
+    const modeTag = typeof arg.mode === 'string' ? arg.mode : ((arg.mode as Json | undefined)?.['.tag'] ?? 'add');
     if (modeTag !== 'add' && modeTag !== 'overwrite') return badInput(reply, `unknown write mode ${String(modeTag)}`);
     const acct = account(accountId)!;
     const used = (usedBytes.get(accountId) as { used: number }).used;
     if (used + data.length > acct.allocated) {
-      return routeError(reply, `${errorPrefix}path/insufficient_space/`, { '.tag': 'path', reason: { '.tag': 'insufficient_space' } });
+      return routeError(reply, `${errorPrefix}path/insufficient_space/`, {
+        '.tag': 'path',
+        reason: { '.tag': 'insufficient_space' },
+      });
     }
     let path = arg.path;
     if (modeTag === 'add' && findFile.get(accountId, path.toLowerCase())) {
       if (!arg.autorename) {
-        return routeError(reply, `${errorPrefix}path/conflict/file/`, { '.tag': 'path', reason: { '.tag': 'conflict', conflict: { '.tag': 'file' } } });
+        return routeError(reply, `${errorPrefix}path/conflict/file/`, {
+          '.tag': 'path',
+          reason: { '.tag': 'conflict', conflict: { '.tag': 'file' } },
+        });
       }
       const dot = path.lastIndexOf('.') > path.lastIndexOf('/') ? path.lastIndexOf('.') : path.length;
-      for (let n = 1; findFile.get(accountId, path.toLowerCase()); n++) path = `${arg.path.slice(0, dot)} (${n})${arg.path.slice(dot)}`;
+      for (let n = 1; findFile.get(accountId, path.toLowerCase()); n++)
+        path = `${arg.path.slice(0, dot)} (${n})${arg.path.slice(dot)}`;
     }
     const row = {
       account_id: accountId,
@@ -240,16 +263,27 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
     const clientId = queryText(req, 'client_id') ?? '';
     const redirectUri = queryText(req, 'redirect_uri') ?? '';
     const html = (status: number, body: string) =>
-      reply.code(status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(htmlPage('Dropbox', body));
+      reply
+        .code(status)
+        .header('cache-control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(htmlPage('Dropbox', body));
     if (queryText(req, 'response_type') !== 'code') return html(400, '<h1>Only the code flow is offered</h1>');
-    if (!redirectAllowed(req, clientId, redirectUri)) return html(400, '<h1>This app or its redirect address is not registered</h1>');
+    if (!redirectAllowed(req, clientId, redirectUri))
+      return html(400, '<h1>This app or its redirect address is not registered</h1>');
     const challenge = queryText(req, 'code_challenge');
     if (!challenge || queryText(req, 'code_challenge_method') !== 'S256' || !/^[A-Za-z0-9_-]{43}$/.test(challenge)) {
       return html(400, '<h1>A PKCE challenge (S256) is required</h1>');
     }
     if (pending.size >= MAX_PENDING) return html(503, '<h1>Too many sign-ins at once, try again</h1>');
     const id = newSecret();
-    pending.set(id, { clientId, redirectUri, challenge, state: queryText(req, 'state'), expiresAt: Date.now() + CODE_TTL_MS });
+    pending.set(id, {
+      clientId,
+      redirectUri,
+      challenge,
+      state: queryText(req, 'state'),
+      expiresAt: Date.now() + CODE_TTL_MS,
+    });
     const who = DROPBOX_ACCOUNTS[0];
     return html(
       200,
@@ -264,7 +298,10 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
     const form = new URLSearchParams(bodyBuffer(req).toString('utf8'));
     const entry = pending.get(form.get('pending') ?? '');
     if (!entry || entry.expiresAt < Date.now()) {
-      return reply.code(400).type('text/html; charset=utf-8').send(htmlPage('Dropbox', '<h1>This sign-in has expired</h1>'));
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(htmlPage('Dropbox', '<h1>This sign-in has expired</h1>'));
     }
     pending.delete(form.get('pending')!);
     const url = new URL(entry.redirectUri);
@@ -292,12 +329,13 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
     const field = (name: string) => queryText(req, name) ?? fields.get(name) ?? undefined;
     const fail = (status: number, error: string, description: string) =>
       reply.code(status).header('cache-control', 'no-store').send({ error, error_description: description });
-    if (field('grant_type') !== 'authorization_code') return fail(400, 'unsupported_grant_type', 'Only authorization_code is offered');
+    if (field('grant_type') !== 'authorization_code')
+      return fail(400, 'unsupported_grant_type', 'Only authorization_code is offered');
     const code = field('code') ?? '';
     const entry = codes.get(digest(code));
     // A code is good for one exchange, whatever its outcome.
     codes.delete(digest(code));
-    if (!entry || entry.expiresAt < Date.now()) return fail(400, 'invalid_grant', 'code doesn\'t exist or has expired');
+    if (!entry || entry.expiresAt < Date.now()) return fail(400, 'invalid_grant', "code doesn't exist or has expired");
     if (entry.clientId !== field('client_id')) return fail(400, 'invalid_client', 'Invalid client_id');
     if (entry.redirectUri !== field('redirect_uri')) return fail(400, 'invalid_grant', 'redirect_uri mismatch');
     const verifier = field('code_verifier') ?? '';
@@ -316,7 +354,10 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
   });
 
   // RPC and content calls: the bearer first, then the arguments.
-  const rpc = (path: string, handler: (req: FastifyRequest, reply: FastifyReply, acct: (typeof DROPBOX_ACCOUNTS)[number], body: Json) => unknown) =>
+  const rpc = (
+    path: string,
+    handler: (req: FastifyRequest, reply: FastifyReply, acct: (typeof DROPBOX_ACCOUNTS)[number], body: Json) => unknown,
+  ) =>
     app.post(`${API}/${path}`, async (req, reply) => {
       const acct = accountOf(req);
       if (!acct) return authError(reply);
@@ -324,7 +365,10 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
       if (typeof body === 'string') return badInput(reply, body);
       return handler(req, reply, acct, body);
     });
-  const content = (path: string, handler: (req: FastifyRequest, reply: FastifyReply, acct: (typeof DROPBOX_ACCOUNTS)[number], arg: Json) => unknown) =>
+  const content = (
+    path: string,
+    handler: (req: FastifyRequest, reply: FastifyReply, acct: (typeof DROPBOX_ACCOUNTS)[number], arg: Json) => unknown,
+  ) =>
     app.post(`${CONTENT}/${path}`, { bodyLimit: MAX_UPLOAD_BYTES + 1024 * 1024 }, async (req, reply) => {
       const acct = accountOf(req);
       if (!acct) return authError(reply);
@@ -341,7 +385,10 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
         surname: acct.displayName.split(' ').slice(1).join(' '),
         familiar_name: acct.displayName.split(' ')[0],
         display_name: acct.displayName,
-        abbreviated_name: acct.displayName.split(' ').map((w) => w[0]).join(''),
+        abbreviated_name: acct.displayName
+          .split(' ')
+          .map((w) => w[0])
+          .join(''),
       },
       email: acct.email,
       email_verified: true,
@@ -363,7 +410,8 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
   );
 
   rpc('files/list_folder', (_req, reply, acct, body) => {
-    if (body.path !== '' && !validPath(body.path)) return routeError(reply, 'path/malformed_path/', { '.tag': 'path', reason: { '.tag': 'malformed_path' } });
+    if (body.path !== '' && !validPath(body.path))
+      return routeError(reply, 'path/malformed_path/', { '.tag': 'path', reason: { '.tag': 'malformed_path' } });
     const prefix = body.path === '' ? '/' : `${String(body.path).toLowerCase()}/`;
     const rows = (listFiles.all(acct.accountId) as Parameters<typeof fileMetadata>[0][]).filter((r) => {
       const lower = r.path_display.toLowerCase();
@@ -374,7 +422,8 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
 
   content('files/upload', (req, reply, acct, arg) => {
     const data = bodyBuffer(req);
-    if (data.length > MAX_UPLOAD_BYTES) return badInput(reply, 'files/upload takes at most 150 MB; use an upload session');
+    if (data.length > MAX_UPLOAD_BYTES)
+      return badInput(reply, 'files/upload takes at most 150 MB; use an upload session');
     return commit(reply, acct.accountId, arg, data, '');
   });
 
@@ -383,7 +432,13 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
     if (sessions.size >= MAX_SESSIONS) return badInput(reply, 'too many open upload sessions');
     const data = bodyBuffer(req);
     const id = crypto.randomBytes(16).toString('hex');
-    sessions.set(id, { accountId: acct.accountId, chunks: [data], offset: data.length, closed: arg.close === true, createdAt: Date.now() });
+    sessions.set(id, {
+      accountId: acct.accountId,
+      chunks: [data],
+      offset: data.length,
+      closed: arg.close === true,
+      createdAt: Date.now(),
+    });
     return reply.send({ session_id: id });
   });
 

@@ -79,14 +79,19 @@ export async function authorize(): Promise<string> {
   const { appKey, redirectURI } = options;
   if (!appKey || !redirectURI) throw new DropboxAuthorizationError('failed', 'Dropbox is not configured');
   const auth = new DropboxAuth({ clientId: appKey, fetch: sdkFetch() });
-  const url = String(await auth.getAuthenticationUrl(redirectURI, undefined, 'code', 'offline', undefined, 'none', true));
+  const url = String(
+    await auth.getAuthenticationUrl(redirectURI, undefined, 'code', 'offline', undefined, 'none', true),
+  );
   const result = await WebBrowser.openAuthSessionAsync(rewriteDropboxUrl(url), redirectURI);
   if (result.type !== 'success') throw new DropboxAuthorizationError('cancelled', `Dropbox sign-in ${result.type}`);
   const params = new URL(result.url).searchParams;
   const code = params.get('code');
   if (!code) {
     const reason = params.get('error') ?? 'no code';
-    throw new DropboxAuthorizationError(reason === 'access_denied' ? 'cancelled' : 'failed', `Dropbox sign-in: ${reason}`);
+    throw new DropboxAuthorizationError(
+      reason === 'access_denied' ? 'cancelled' : 'failed',
+      `Dropbox sign-in: ${reason}`,
+    );
   }
   const { result: tokens } = (await auth.getAccessTokenFromCode(redirectURI, code)) as {
     result: { access_token?: string };

@@ -4,8 +4,7 @@ import { getActiveSession, RecordingConstants } from '../../../engine/recording'
 import type { Stateful } from '../base/redux';
 
 /** The running (or starting) file recording, if any. */
-export const getActiveFileRecording = (stateful: Stateful) =>
-  getActiveSession(stateful, RecordingConstants.mode.FILE);
+export const getActiveFileRecording = (stateful: Stateful) => getActiveSession(stateful, RecordingConstants.mode.FILE);
 
 /** The record button's own visibility rule (when the toolbox gives none). */
 export function isRecordButtonVisible(stateful: Stateful): boolean {

@@ -1,7 +1,13 @@
 import { isSoundRegistered, playSound, registerSound, unregisterSound } from '../../../engine/base/sounds';
 import { getSessions, RECORDING_SESSION_UPDATED, RecordingConstants } from '../../../engine/recording';
 import type { RecordingSession } from '../../../engine/conference/Conference';
-import { APP_WILL_MOUNT, APP_WILL_UNMOUNT, MiddlewareRegistry, type EngineAction, type MiddlewareApi } from '../base/redux';
+import {
+  APP_WILL_MOUNT,
+  APP_WILL_UNMOUNT,
+  MiddlewareRegistry,
+  type EngineAction,
+  type MiddlewareApi,
+} from '../base/redux';
 import {
   LIVE_STREAMING_OFF_SOUND_ID,
   LIVE_STREAMING_ON_SOUND_ID,
@@ -17,7 +23,8 @@ const SOUNDS: Record<string, string> = {
 };
 
 function ensureSounds({ dispatch, getState }: MiddlewareApi): void {
-  for (const [id, file] of Object.entries(SOUNDS)) if (!isSoundRegistered(getState(), id)) dispatch(registerSound(id, file));
+  for (const [id, file] of Object.entries(SOUNDS))
+    if (!isSoundRegistered(getState(), id)) dispatch(registerSound(id, file));
 }
 
 // The sound for a session's change of status: on when it starts running, off when it ends
@@ -26,7 +33,8 @@ function soundFor(previous: RecordingSession | undefined, next: RecordingSession
   const { OFF, ON } = RecordingConstants.status;
   const file = next.mode === RecordingConstants.mode.FILE;
   if (next.status === ON && previous?.status !== ON) return file ? RECORDING_ON_SOUND_ID : LIVE_STREAMING_ON_SOUND_ID;
-  if (next.status === OFF && previous?.status === ON) return file ? RECORDING_OFF_SOUND_ID : LIVE_STREAMING_OFF_SOUND_ID;
+  if (next.status === OFF && previous?.status === ON)
+    return file ? RECORDING_OFF_SOUND_ID : LIVE_STREAMING_OFF_SOUND_ID;
   return undefined;
 }
 

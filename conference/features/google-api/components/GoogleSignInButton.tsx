@@ -15,7 +15,11 @@ interface Props {
 export default function GoogleSignInButton({ color = 'white', isSignedIn, onClick }: Props) {
   if (isSignedIn) {
     return (
-      <TouchableOpacity onPress={onClick} style={[styles.signOutButton, { borderColor: color }]} testID="google-sign-out">
+      <TouchableOpacity
+        onPress={onClick}
+        style={[styles.signOutButton, { borderColor: color }]}
+        testID="google-sign-out"
+      >
         <Text style={[styles.signOutText, { color }]}>{translate('liveStreaming.signOut')}</Text>
       </TouchableOpacity>
     );

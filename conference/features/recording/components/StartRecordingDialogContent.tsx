@@ -31,13 +31,7 @@ const DISABLED = { opacity: 0.5 };
 
 /** The start dialog's rows: the service store, Dropbox with its sign-in panel, sharing. */
 export default function StartRecordingDialogContent(props: StartRecordingDialogContentProps) {
-  const {
-    integrationsEnabled,
-    isDropboxEnabled,
-    isValidating,
-    selectedRecordingService,
-    styles,
-  } = props;
+  const { integrationsEnabled, isDropboxEnabled, isValidating, selectedRecordingService, styles } = props;
   const serviceSelected = selectedRecordingService === RECORDING_TYPES.JITSI_REC_SERVICE;
   const dropboxSelected = selectedRecordingService === RECORDING_TYPES.DROPBOX;
 
@@ -102,7 +96,13 @@ export default function StartRecordingDialogContent(props: StartRecordingDialogC
   );
 }
 
-function renderSignControl({ isTokenValid, isValidating, onSignIn, onSignOut, styles }: StartRecordingDialogContentProps) {
+function renderSignControl({
+  isTokenValid,
+  isValidating,
+  onSignIn,
+  onSignOut,
+  styles,
+}: StartRecordingDialogContentProps) {
   if (isValidating) return <View testID="recording-dropbox-control-empty" />;
   const signedIn = isTokenValid;
   return (
@@ -116,7 +116,14 @@ function renderSignControl({ isTokenValid, isValidating, onSignIn, onSignOut, st
   );
 }
 
-function renderAuthPanel({ duration, isTokenValid, isValidating, spaceLeft, styles, userName }: StartRecordingDialogContentProps) {
+function renderAuthPanel({
+  duration,
+  isTokenValid,
+  isValidating,
+  spaceLeft,
+  styles,
+  userName,
+}: StartRecordingDialogContentProps) {
   let content: React.ReactNode = null;
   if (isValidating) {
     content = <ActivityIndicator size="small" style={styles.spinner} testID="recording-dropbox-validating" />;
