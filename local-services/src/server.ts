@@ -7,6 +7,7 @@ import { registerConference } from './conference';
 import { registerConferenceMedia, type MediaServer } from './conferenceMedia';
 import { registerPeopleSearch } from './peopleSearch';
 import { registerDropbox } from './dropbox';
+import { registerRecorder, type Recorder } from './recorder';
 import { registerGateway } from './gateway';
 import { registerGoogle } from './google';
 import { registerIdentity } from './identity';
@@ -36,6 +37,7 @@ export interface LocalServices {
   settings: LocalSettings;
   media?: MediaServer;
   transcriber?: Transcriber;
+  recorder: Recorder;
 }
 
 export async function createServer(options: ServerOptions): Promise<LocalServices> {
@@ -87,6 +89,7 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   const media = options.media ? await registerConferenceMedia(app, settings) : undefined;
   const rooms = registerConference(app, settings, media);
   const transcriber = registerTranscriber(app, rooms, media);
+  const recorder = registerRecorder(app, db, settings, rooms, media);
   registerGoogle(app, db, settings);
   registerMicrosoft(app, db, settings);
   registerDropbox(app, db);
@@ -113,5 +116,5 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   }
 
   app.addHook('onClose', async () => db.close());
-  return { app, db, settings, media, transcriber };
+  return { app, db, settings, media, transcriber, recorder };
 }
