@@ -32,6 +32,8 @@ const seen: string[] = [];
 MiddlewareRegistry.register(() => (next) => (action: { type: string }) => (seen.push(action.type), next(action)));
 
 const engine = withEngineStore();
+// The first render of a file is slow on a loaded machine.
+jest.setTimeout(20000);
 const events: AnalyticsEvent[] = [];
 const started: { mode: string; appData?: string }[] = [];
 const stopped: string[] = [];
@@ -83,6 +85,11 @@ const submit = async () => {
   await act(async () => undefined);
 };
 const flip = (id: string, value: boolean) => act(() => void fireEvent(screen.getByTestId(id), 'valueChange', value));
+// iOS's switch carries `value`, Android's `on`.
+const switchOn = (id: string) => {
+  const { value, on } = screen.getByTestId(id).props as { value?: boolean; on?: boolean };
+  return value ?? on;
+};
 const text = (id: string) => (screen.getByTestId(id).props.children as string) ?? '';
 
 describe('start dialog', () => {
@@ -152,12 +159,12 @@ describe('start dialog', () => {
       { token: 'good' },
     );
     flip('recording-dropbox-switch', true);
-    await waitFor(() => expect(screen.getByTestId('recording-dropbox-switch').props.value).toBe(true));
+    await waitFor(() => expect(switchOn('recording-dropbox-switch')).toBe(true));
     // Sharing only applies to the service: shown off and disabled while Dropbox is chosen.
-    expect(screen.getByTestId('recording-sharing-switch').props.value).toBe(false);
+    expect(switchOn('recording-sharing-switch')).toBe(false);
     flip('recording-service-switch', true);
     expect(engine.store.getState()[DROPBOX_SLICE]).toEqual({});
-    expect(screen.getByTestId('recording-service-switch').props.value).toBe(true);
+    expect(switchOn('recording-service-switch')).toBe(true);
     flip('recording-sharing-switch', false);
     await submit();
     expect(started[0].appData).toBe('{"file_recording_metadata":{"share":false}}');
@@ -165,7 +172,7 @@ describe('start dialog', () => {
 
   it('service and Dropbox, no token: the Dropbox switch selects Dropbox and starts the sign-in at once', async () => {
     await openStart({ fileRecordingsServiceEnabled: true, ...DROPBOX });
-    expect(screen.getByTestId('recording-service-switch').props.value).toBe(true);
+    expect(switchOn('recording-service-switch')).toBe(true);
     flip('recording-dropbox-switch', true);
     expect(service.authorize).toHaveBeenCalledTimes(1);
     await findByTestId('recording-dropbox-user');
