@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'fs';
 import path from 'path';
 import { openDb, type Db } from './db';
-import { registerConference } from './conference';
+import { registerConference, type ConferenceRooms } from './conference';
 import { registerConferenceMedia, type MediaServer } from './conferenceMedia';
 import { registerPeopleSearch } from './peopleSearch';
 import { registerDropbox } from './dropbox';
@@ -38,6 +38,7 @@ export interface LocalServices {
   media?: MediaServer;
   transcriber?: Transcriber;
   recorder: Recorder;
+  rooms: ConferenceRooms;
 }
 
 export async function createServer(options: ServerOptions): Promise<LocalServices> {
@@ -116,5 +117,5 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   }
 
   app.addHook('onClose', async () => db.close());
-  return { app, db, settings, media, transcriber, recorder };
+  return { app, db, settings, media, transcriber, recorder, rooms };
 }
