@@ -45,8 +45,8 @@ export async function convertMjr(mjrFile: string, kind: 'audio' | 'video'): Prom
   return out;
 }
 
-// Janus names a publisher's files videoroom-<room>-user-<publisher>-<time>-<audio|video>.mjr.
-const MJR = /^videoroom-(.+)-user-([^-]+)-(\d+)-(audio|video)\.mjr$/;
+// Janus names a publisher's files videoroom-<room>-user-<publisher>-<time>-<audio|video>[-<mid>].mjr.
+const MJR = /^videoroom-(.+)-user-([^-]+)-(\d+)-(audio|video)(?:-\d+)?\.mjr$/;
 
 /** The .mjr files of a room in a folder, grouped by publisher (only files newer than `since`). */
 export function findRoomRecordings(

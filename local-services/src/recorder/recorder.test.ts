@@ -79,7 +79,7 @@ describe('composition', () => {
     const rec = fs.mkdtempSync(path.join(dir, 'mjr-'));
     for (const name of [
       'videoroom-R1-user-11-1700-audio.mjr',
-      'videoroom-R1-user-11-1700-video.mjr',
+      'videoroom-R1-user-11-1700-video-1.mjr',
       'videoroom-R2-user-12-1700-audio.mjr',
       'notes.txt',
     ]) {

@@ -162,11 +162,12 @@ export class Recorder {
   private async finish(entry: Running): Promise<void> {
     const { roomId, session } = entry.request;
     const work = fs.mkdtempSync(path.join(this.options.storeDir, `.work-${session.id}-`));
+    let files: ReturnType<typeof findRoomRecordings> = [];
     try {
       if (!this.source) throw new Error('No media server to record from');
       const source = this.source;
       await source.setRecording(roomId, false);
-      const files = findRoomRecordings(source.recordingsDir, roomId, entry.since - 1000);
+      files = findRoomRecordings(source.recordingsDir, roomId, entry.since - 1000);
       const parts = new Map<string, RecordedPart>();
       for (const f of files) {
         const part = parts.get(f.publisher) ?? { publisher: f.publisher };
@@ -181,13 +182,16 @@ export class Recorder {
       } else {
         this.keep(entry, out);
       }
-      for (const f of files) fs.rmSync(f.file, { force: true });
       if (this.running.get(session.id) !== entry) return;
       this.running.delete(session.id);
       this.report(roomId, { ...session, status: 'off' });
     } catch (e) {
       this.fail(entry, e);
     } finally {
+      // The raw streams and their conversions go either way: only the finished file stays.
+      for (const f of files) {
+        for (const ext of ['.mjr', '.webm', '.opus']) fs.rmSync(f.file.replace(/\.mjr$/, ext), { force: true });
+      }
       fs.rmSync(work, { recursive: true, force: true });
     }
   }
