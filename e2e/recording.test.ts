@@ -92,7 +92,7 @@ describe('recording a meeting', () => {
   });
   after(() => journey.close());
 
-  test('a recording to the service store: pending, on, off for every page, and one playable file of about the recorded length', async () => {
+  test('recordings to the service store and to Dropbox: pending, on, off, and one playable file of about the recorded length each', async () => {
     const ana = await joinPage(journey, alice, 'alice-standup', 'sun42');
     const ben = await joinPage(journey, bob, 'alice-standup', 'sun42');
     const roomId = await waitFor(async () => [...journey.services.rooms.rooms.keys()][0], TIMEOUT);
@@ -133,8 +133,87 @@ describe('recording a meeting', () => {
     const { types, duration } = probe(saved);
     assert.deepEqual(types, ['audio', 'video']);
     assert.ok(duration > RECORD_MS / 1000 - 2 && duration < RECORD_MS / 1000 + 6, `duration ${duration}`);
-    console.log(`# recording: stop to file ready ${ready} ms, ${duration.toFixed(1)} s recorded`);
+    console.log(`# recording to the store: stop to file ready ${ready} ms, ${duration.toFixed(1)} s recorded`);
+
+    // The same meeting to Dropbox, with a token from the stand-in's sign-in.
+    const dropbox = await dropboxToken(journey);
+    mod.messages.length = 0;
+    mod.send({
+      type: 'start-recording',
+      mode: 'file',
+      appData: JSON.stringify({
+        file_recording_metadata: { upload_credentials: { service_name: 'dropbox', token: dropbox } },
+      }),
+    });
+    await waitFor(async () => statusesOf(mod.messages).some((s) => s.status === 'on'), TIMEOUT);
+    await new Promise((r) => setTimeout(r, RECORD_MS));
+    const dropboxStop = Date.now();
+    mod.send({ type: 'stop-recording', id: statusesOf(mod.messages)[0].id });
+    await waitFor(async () => statusesOf(mod.messages).some((s) => s.status === 'off'), 120_000);
+    const uploaded = Date.now() - dropboxStop;
+    assert.equal(statusesOf(mod.messages).at(-1)!.error, undefined, 'the upload ended without an error');
+    assert.ok(!JSON.stringify(mod.messages).includes(dropbox), 'the token is never relayed');
+    const api = (route: string, arg: object) =>
+      fetch(`${journey.origin}/dropbox/${route}`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${dropbox}`,
+          'dropbox-api-arg': JSON.stringify(arg),
+          'content-type': 'application/json',
+        },
+        body: route.startsWith('api') ? JSON.stringify(arg) : undefined,
+      });
+    const entries = (
+      (await (await api('api/2/files/list_folder', { path: '/Recordings' })).json()) as {
+        entries: { path_display: string }[];
+      }
+    ).entries;
+    assert.equal(entries.length, 1);
+    const content = await api('content/2/files/download', { path: entries[0].path_display });
+    const inDropbox = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'rec-journey-')), 'dropbox.mp4');
+    fs.writeFileSync(inDropbox, Buffer.from(await content.arrayBuffer()));
+    assert.deepEqual(probe(inDropbox).types, ['audio', 'video']);
+    console.log(`# recording to Dropbox: stop to file uploaded ${uploaded} ms`);
+    // Nothing more in the store: the Dropbox recording went to Dropbox only.
+    const after = (await (
+      await fetch(`${journey.origin}/conference/rooms/${encodeURIComponent(roomId)}/recordings`, {
+        headers: { authorization: `Bearer ${mod.token}` },
+      })
+    ).json()) as { recordings: unknown[] };
+    assert.equal(after.recordings.length, 1);
     mod.socket.close();
     for (const p of [ana, ben] as { page: Page; context: { close(): Promise<void> } }[]) await p.context.close();
   });
 });
+
+/** The stand-in's PKCE sign-in, as the app's authoriser runs it. */
+async function dropboxToken(journey: Journey): Promise<string> {
+  const verifier = crypto.randomBytes(32).toString('base64url');
+  const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
+  const redirect = `${journey.origin}/oauth-redirect`;
+  const q = new URLSearchParams({
+    response_type: 'code',
+    client_id: 'corvle-local-dropbox',
+    redirect_uri: redirect,
+    code_challenge: challenge,
+    code_challenge_method: 'S256',
+  });
+  const page = await (await fetch(`${journey.origin}/dropbox/www/oauth2/authorize?${q}`)).text();
+  const pending = /name="pending" value="([^"]+)"/.exec(page)![1];
+  const back = await fetch(`${journey.origin}/dropbox/www/oauth2/authorize`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ pending, decision: 'allow' }),
+  });
+  const code = new URL(back.headers.get('location')!).searchParams.get('code')!;
+  const t = new URLSearchParams({
+    grant_type: 'authorization_code',
+    code,
+    client_id: 'corvle-local-dropbox',
+    code_verifier: verifier,
+    redirect_uri: redirect,
+  });
+  const answer = await fetch(`${journey.origin}/dropbox/api/oauth2/token?${t}`, { method: 'POST' });
+  return ((await answer.json()) as { access_token: string }).access_token;
+}

@@ -12,6 +12,13 @@ import { Recorder } from './recorder';
 
 export { Recorder, destinationOf, type RecordingSource, type RecorderSession } from './recorder';
 
+function ownOrigin(app: FastifyInstance): string | undefined {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return undefined;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
+}
+
 export const RECORDINGS_PATH = '/conference/rooms/:room/recordings';
 
 /**
@@ -32,7 +39,8 @@ export function registerRecorder(
     {
       db,
       storeDir,
-      dropboxApiOrigin: process.env.LOCAL_DROPBOX_API_ORIGIN,
+      // The local Dropbox stand-in of this very server unless another origin is named.
+      dropboxApiOrigin: () => process.env.LOCAL_DROPBOX_API_ORIGIN || ownOrigin(app),
       dropboxSessionThreshold: process.env.LOCAL_DROPBOX_SESSION_THRESHOLD
         ? Number(process.env.LOCAL_DROPBOX_SESSION_THRESHOLD)
         : undefined,

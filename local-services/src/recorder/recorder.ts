@@ -62,7 +62,7 @@ export interface RecorderOptions {
   /** Where finished files of the store are kept. */
   storeDir: string;
   /** Origin that stands in for Dropbox's hosts (the local environment); absent: Dropbox itself. */
-  dropboxApiOrigin?: string;
+  dropboxApiOrigin?: string | (() => string | undefined);
   /** Files above this go up in an upload session (Dropbox takes at most 150 MB per call). */
   dropboxSessionThreshold?: number;
   log?: (message: string) => void;
@@ -208,7 +208,8 @@ export class Recorder {
   }
 
   private dropboxFetch(): typeof fetch | undefined {
-    const origin = this.options.dropboxApiOrigin;
+    const setting = this.options.dropboxApiOrigin;
+    const origin = typeof setting === 'function' ? setting() : setting;
     if (!origin) return undefined;
     return ((input: string, init?: RequestInit) => {
       let url = String(input);
