@@ -13,7 +13,7 @@ import { DialogContainer, isDialogOpen } from '../base/dialog';
 import { withEngineStore } from '../base/testing/engineStore';
 import { DROPBOX_SLICE, updateDropboxToken } from '../dropbox';
 import * as service from '../dropbox/service';
-import { TOGGLE_REQUESTING_SUBTITLES } from './captions';
+import { TOGGLE_REQUESTING_SUBTITLES } from '../subtitles/actionTypes';
 import { RecordButton, StartRecordingDialog, StopRecordingDialog } from '.';
 
 // The account lookup answers by token: "good" is an account, anything else is refused.

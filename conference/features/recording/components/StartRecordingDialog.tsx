@@ -8,7 +8,7 @@ import { ColorSchemeRegistry } from '../../base/color-scheme';
 import { CustomSubmitDialog } from '../../base/dialog';
 import type { EngineDispatch, EngineState } from '../../base/redux';
 import { authorizeDropbox, getDropboxData, getDropboxToken, isEnabled, updateDropboxToken } from '../../dropbox';
-import { toggleRequestingSubtitles } from '../captions';
+import { toggleRequestingSubtitles } from '../../subtitles/actions';
 import { RECORDING_TYPES, type RecordingType } from '../constants';
 import { buildRecordingMetadata } from '../functions';
 import StartRecordingDialogContent from './StartRecordingDialogContent';
