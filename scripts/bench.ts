@@ -19,6 +19,7 @@ import { recogniserFigures, speechToCaption } from './benchCaptions';
 import { BenchReport, median } from './benchReport';
 import { benchStartup } from './benchStartup';
 import { allScripts, initialScripts, packageSizesOf, total } from './webBundle';
+import { benchRecording } from './benchRecording';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const KB = 1024;
@@ -246,6 +247,7 @@ async function main() {
     await journey.close();
   }
   await benchMedia(report);
+  await benchRecording(report);
   // Its own local-services, with every answer delayed.
   await benchStartup(report);
   await recogniserFigures(Math.min(RUNS, 5), report);

@@ -90,10 +90,18 @@ describe('room screen', () => {
     const call = jest.spyOn(MeetingModule, 'corvleCall');
     const nav = openRoom({ fromPage: 'Lobby' });
     await joined();
-    expect(call).toHaveBeenCalledWith(buildMeetingAddress(ROOM.roomId, jwt, NO_CHOICE), {
-      title: ROOM.title,
-      shareInfo: expect.stringContaining('/room/alice-standup?guestPassword=sun42'),
-    });
+    expect(call).toHaveBeenCalledWith(
+      buildMeetingAddress(ROOM.roomId, jwt, NO_CHOICE),
+      { title: ROOM.title, shareInfo: expect.stringContaining('/room/alice-standup?guestPassword=sun42') },
+      // The local environment turns recording and both destinations on.
+      {
+        config: expect.objectContaining({
+          fileRecordingsEnabled: true,
+          fileRecordingsServiceEnabled: true,
+          dropbox: expect.objectContaining({ appKey: 'corvle-local-dropbox' }),
+        }),
+      },
+    );
     hangUp();
     expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
     // Back to the lobby that opened the room: a new one would load (and join) all over again.

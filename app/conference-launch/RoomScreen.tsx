@@ -17,6 +17,7 @@ import type { ControlsOptions, MainStackParamList } from '../session/navigation'
 import { t } from '../ui/i18n/languages';
 import { colors } from '../ui/theme';
 import { useAndroidBackHandler } from '../ui/useAndroidBackHandler';
+import { meetingConfig } from './meetingConfig';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'Room'>;
 
@@ -86,10 +87,11 @@ export default function RoomScreen({ navigation, route }: Props) {
     }
     title.current = room.title ?? '';
     live.current = true;
-    MeetingModule.corvleCall(buildMeetingAddress(roomId, jwt, options), {
-      title: title.current,
-      shareInfo: getShareInfoFromRoom(room),
-    });
+    MeetingModule.corvleCall(
+      buildMeetingAddress(roomId, jwt, options),
+      { title: title.current, shareInfo: getShareInfoFromRoom(room) },
+      { config: meetingConfig() },
+    );
   }, [roomId, roomPasscode, jwt, options, end, leave]);
 
   const onConferenceTerminated = useCallback(

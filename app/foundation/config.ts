@@ -42,6 +42,14 @@ export interface Settings {
   SENTRY_DSN: string;
   /** The cloud project whose Play Integrity verdicts the Android installation check asks for. */
   PLAY_INTEGRITY_CLOUD_PROJECT_NUMBER: string;
+  // Meeting recording; absent: off. "true" turns each on.
+  MEETING_FILE_RECORDINGS_ENABLED: string;
+  MEETING_FILE_RECORDINGS_SERVICE_ENABLED: string;
+  MEETING_FILE_RECORDINGS_SHARING_ENABLED: string;
+  DROPBOX_APP_KEY: string;
+  DROPBOX_REDIRECT_URI: string;
+  // A Dropbox stand-in to talk to instead of Dropbox (local environment only).
+  DROPBOX_API_ORIGIN: string;
 }
 
 export type SettingName = keyof Settings;

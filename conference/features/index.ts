@@ -7,6 +7,8 @@ import './base/color-scheme';
 import './toolbox';
 import './subtitles';
 import './noise-suppression';
+import './dropbox';
+import './recording';
 import './participants';
 import './invite';
 import './shared-document';

@@ -20,6 +20,8 @@ export interface RecordingSession {
   status: 'on' | 'off' | 'pending';
   initiator?: string;
   startedAt?: number;
+  // Why the session ended without a file.
+  error?: string;
 }
 
 // Where this participant's audio and video go: the media server and tokens for this room.

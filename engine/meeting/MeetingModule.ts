@@ -7,8 +7,8 @@ import { enterPictureInPictureMode } from './pictureInPicture';
 // Starts and ends meetings shown by the meeting view.
 export const MeetingModule = {
   // A meeting with the product's conference layer; `info` (title, shareInfo) goes to its view.
-  corvleCall(address: string, info?: MeetingInfo): void {
-    meetingSession.start(address, info ?? {}, {});
+  corvleCall(address: string, info?: MeetingInfo, options?: MeetingOptions): void {
+    meetingSession.start(address, info ?? {}, options ?? {});
   },
   call(address: string, options?: MeetingOptions): void {
     meetingSession.start(address, {}, options ?? {});

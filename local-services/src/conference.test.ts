@@ -1,3 +1,4 @@
+import os from 'os';
 import { SignJWT } from 'jose';
 import { CONFERENCE_ADMIN_PATH } from './conference';
 import { connectPeer, joinPeer, mint as mintWith, type Peer } from './conferencePeers';
@@ -170,6 +171,12 @@ describe('in a meeting', () => {
   });
 
   it('lets moderators start and stop file recordings by id, keeping the metadata private', async () => {
+    // A media server that records nothing: the session runs, and its stop ends in an error.
+    const recorded: boolean[] = [];
+    services.recorder.setSource({
+      recordingsDir: os.tmpdir(),
+      setRecording: async (_room, on) => void recorded.push(on),
+    });
     const a = await join('REC', { moderator: true });
     const b = await join('REC');
     b.send({ type: 'start-recording', mode: 'file', appData: '{}' });
@@ -179,8 +186,10 @@ describe('in a meeting', () => {
       file_recording_metadata: { upload_credentials: { service_name: 'dropbox', token: 'dbx-secret' } },
     });
     a.send({ type: 'start-recording', mode: 'file', appData });
-    const on = await b.next('recording-status');
-    expect(on).toMatchObject({ session: { mode: 'file', status: 'on', initiator: a.id } });
+    const pending = await b.next('recording-status');
+    expect(pending).toMatchObject({ session: { mode: 'file', status: 'pending', initiator: a.id } });
+    const on = await b.next('recording-status', b.messages.indexOf(pending) + 1);
+    expect(on).toMatchObject({ session: { status: 'on' } });
     expect(JSON.stringify([...a.messages, ...b.messages])).not.toContain('dbx-secret');
 
     const id = (on.session as { id: string }).id;
@@ -190,7 +199,19 @@ describe('in a meeting', () => {
     expect(await a.next('conference-error')).toMatchObject({ message: 'No such recording' });
     a.send({ type: 'stop-recording', id });
     expect(await b.next('recording-status', b.messages.indexOf(on) + 1)).toMatchObject({
-      session: { id, status: 'off' },
+      session: { id, status: 'off', error: 'recording.failed' },
+    });
+    expect(recorded).toEqual([true, false]);
+    services.recorder.setSource(null);
+  });
+
+  it('ends a recording with an error status when there is no media server to record from', async () => {
+    const a = await join('REC2', { moderator: true });
+    a.send({ type: 'start-recording', mode: 'file', appData: '{"file_recording_metadata":{"share":true}}' });
+    const first = await a.next('recording-status');
+    expect(first).toMatchObject({ session: { status: 'pending' } });
+    expect(await a.next('recording-status', a.messages.indexOf(first) + 1)).toMatchObject({
+      session: { status: 'off', error: 'recording.failed' },
     });
   });
 

@@ -46,9 +46,11 @@ export interface ParticipantInfo {
 export interface RecordingSession {
   id: string;
   mode: 'file';
-  status: 'on' | 'off';
+  status: 'on' | 'off' | 'pending';
   initiator: string;
   startedAt: number;
+  /** Why the session ended without a file. */
+  error?: string;
 }
 
 interface Participant {
@@ -85,6 +87,13 @@ const isPropertyValue = (v: unknown): v is PropertyValue =>
   (typeof v === 'number' && Number.isFinite(v)) ||
   (typeof v === 'string' && v.length <= 1024);
 
+// The recorder's side of a file recording (recorder/); without one, sessions are records only.
+export interface RoomRecorder {
+  start(request: { roomId: string; session: RecordingSession; appData?: string; ownerId?: string }): Promise<void>;
+  stop(sessionId: string): Promise<void>;
+  stopRoom(roomId: string): Promise<void>;
+}
+
 // Told the members of a room after each join, leave or property change (none once it empties).
 export type MembersListener = (roomId: string, members: ParticipantInfo[]) => void;
 
@@ -94,6 +103,20 @@ export class ConferenceRooms {
   readonly documents = new SharedDocuments();
   private membersListeners = new Set<MembersListener>();
   readonly history = new ParticipantsHistory();
+  private recorder: RoomRecorder | null = null;
+
+  setRecorder(recorder: RoomRecorder | null): void {
+    this.recorder = recorder;
+  }
+
+  /** A recording session's new status, for every page of the room; off ends the session. */
+  updateRecording(roomId: string, session: RecordingSession): void {
+    const room = this.rooms.get(roomId);
+    if (!room) return;
+    if (session.status === 'off') room.recordings.delete(session.id);
+    else room.recordings.set(session.id, session);
+    this.broadcast(room, { type: 'recording-status', session });
+  }
 
   constructor(
     private settings: LocalSettings,
@@ -200,10 +223,12 @@ export class ConferenceRooms {
     if (!room || room.participants.get(participant.info.id) !== participant) return;
     room.participants.delete(participant.info.id);
     if (room.participants.size === 0) {
-      // Recordings end with the meeting; the next meeting in the room starts its own clock.
+      // Recordings end with the meeting (their files are still made); the next meeting in the
+      // room starts its own clock.
       this.rooms.delete(roomId);
       this.membersChanged(roomId);
       this.history.forget(roomId);
+      void this.recorder?.stopRoom(roomId);
       return;
     }
     this.membersChanged(roomId);
@@ -312,12 +337,14 @@ export class ConferenceRooms {
         const session: RecordingSession = {
           id: newId(),
           mode: 'file',
-          status: 'on',
+          status: this.recorder ? 'pending' : 'on',
           initiator: from,
           startedAt: Date.now(),
         };
         room.recordings.set(session.id, session);
         this.broadcast(room, { type: 'recording-status', session });
+        const appData = typeof message.appData === 'string' ? message.appData : undefined;
+        void this.recorder?.start({ roomId: room.id, session, appData, ownerId: p.info.userId });
         return;
       }
       case 'stop-recording': {
@@ -335,6 +362,11 @@ export class ConferenceRooms {
             errorType: 'recording-error',
             message: 'No such recording',
           });
+        }
+        if (this.recorder) {
+          // The recorder reports off (or the error) once the file is made.
+          void this.recorder.stop(session.id);
+          return;
         }
         room.recordings.delete(session.id);
         this.broadcast(room, { type: 'recording-status', session: { ...session, status: 'off' } });

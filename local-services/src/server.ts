@@ -3,9 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fs from 'fs';
 import path from 'path';
 import { openDb, type Db } from './db';
-import { registerConference } from './conference';
+import { registerConference, type ConferenceRooms } from './conference';
 import { registerConferenceMedia, type MediaServer } from './conferenceMedia';
 import { registerPeopleSearch } from './peopleSearch';
+import { registerDropbox } from './dropbox';
+import { registerRecorder, type Recorder } from './recorder';
 import { registerGateway } from './gateway';
 import { registerGoogle } from './google';
 import { registerIdentity } from './identity';
@@ -35,6 +37,8 @@ export interface LocalServices {
   settings: LocalSettings;
   media?: MediaServer;
   transcriber?: Transcriber;
+  recorder: Recorder;
+  rooms: ConferenceRooms;
 }
 
 export async function createServer(options: ServerOptions): Promise<LocalServices> {
@@ -86,8 +90,10 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   const media = options.media ? await registerConferenceMedia(app, settings) : undefined;
   const rooms = registerConference(app, settings, media);
   const transcriber = registerTranscriber(app, rooms, media);
+  const recorder = registerRecorder(app, db, settings, rooms, media);
   registerGoogle(app, db, settings);
   registerMicrosoft(app, db, settings);
+  registerDropbox(app, db);
 
   if (webDir) {
     // Sends the export's compressed copies to browsers that accept them, as a web host does.
@@ -111,5 +117,5 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   }
 
   app.addHook('onClose', async () => db.close());
-  return { app, db, settings, media, transcriber };
+  return { app, db, settings, media, transcriber, recorder, rooms };
 }

@@ -17,19 +17,20 @@ export interface EngineConfig {
   // Pages the start screen's side bar opens; the host gives them per environment.
   termsURL?: string;
   privacyURL?: string;
-  dropbox?: { appKey?: string; redirectURI?: string };
+  // apiOrigin: a Dropbox stand-in to talk to instead of Dropbox (local environment only).
+  dropbox?: { appKey?: string; redirectURI?: string; apiOrigin?: string };
   [key: string]: unknown;
 }
 
-// What a meeting runs with unless the host's options say otherwise. The local conference
-// service records and relays transcriptions, so those features are offered.
+// What a meeting runs with unless the host's options say otherwise. Recording is off until the
+// host's settings turn it on (the local environment does).
 export const DEFAULT_CONFIG: EngineConfig = {
   startWithAudioMuted: true,
   startWithVideoMuted: true,
   transcribingEnabled: true,
-  fileRecordingsEnabled: true,
-  fileRecordingsServiceEnabled: true,
-  fileRecordingsServiceSharingEnabled: true,
+  fileRecordingsEnabled: false,
+  fileRecordingsServiceEnabled: false,
+  fileRecordingsServiceSharingEnabled: false,
   autoCaptionOnRecord: false,
   enableFeaturesBasedOnToken: false,
   iAmRecorder: false,

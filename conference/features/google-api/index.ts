@@ -1,0 +1,1 @@
+export { default as GoogleSignInButton } from './components/GoogleSignInButton';

@@ -1,0 +1,11 @@
+import { registerToolboxButton } from '../toolbox/buttons';
+import ConnectedRecordButton from './components/RecordButton';
+import './middleware';
+
+export * from './constants';
+export { buildRecordingMetadata, getActiveFileRecording, isRecordButtonVisible } from './functions';
+export { default as RecordButton } from './components/RecordButton';
+export { default as StartRecordingDialog } from './components/StartRecordingDialog';
+export { default as StopRecordingDialog } from './components/StopRecordingDialog';
+
+registerToolboxButton({ key: 'recording', component: ConnectedRecordButton, order: 60 });

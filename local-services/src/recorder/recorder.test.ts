@@ -1,0 +1,254 @@
+import { execFileSync } from 'child_process';
+import crypto from 'crypto';
+import fs from 'fs';
+import { SignJWT } from 'jose';
+import os from 'os';
+import path from 'path';
+import { startTestServer, type RunningServices } from '../testServer';
+import { composeRecording, findRoomRecordings } from './media';
+import { destinationOf, Recorder, type RecorderSession } from './recorder';
+
+// The recorder's file making and delivery with real files: ffmpeg's composition of the
+// converted parts, the store with its token-checked list and download, and the upload to the
+// Dropbox stand-in (in one call and in a session).
+const SECRET = 'recorder-test-secret';
+let services: RunningServices;
+let dir: string;
+const parts: { publisher: string; video: string; audio: string }[] = [];
+
+const ffmpeg = (args: string[]) => execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+
+function probe(file: string) {
+  const out = execFileSync('ffprobe', [
+    '-v',
+    'error',
+    '-show_entries',
+    'stream=codec_type,width,height:format=duration',
+    '-of',
+    'json',
+    file,
+  ]);
+  const info = JSON.parse(out.toString()) as {
+    streams: { codec_type: string; width?: number; height?: number }[];
+    format: { duration: string };
+  };
+  return { streams: info.streams, duration: Number(info.format.duration) };
+}
+
+beforeAll(async () => {
+  services = await startTestServer({ settings: { meetingTokenSecret: SECRET } });
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'recorder-test-'));
+  // What janus-pp-rec makes of two publishers: a VP8 .webm and an Opus file each, 3 s long.
+  for (const [i, freq] of [
+    [1, 440],
+    [2, 660],
+  ] as const) {
+    const video = path.join(dir, `p${i}.webm`);
+    const audio = path.join(dir, `p${i}.opus`);
+    ffmpeg(['-f', 'lavfi', '-i', `testsrc=size=320x240:rate=15:duration=3`, '-c:v', 'libvpx', '-b:v', '300k', video]);
+    ffmpeg(['-f', 'lavfi', '-i', `sine=frequency=${freq}:duration=3`, '-c:a', 'libopus', audio]);
+    parts.push({ publisher: `p${i}`, video, audio });
+  }
+}, 60_000);
+afterAll(async () => {
+  await services.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('composition', () => {
+  it('puts two publishers side by side with their audio mixed, about as long as recorded', async () => {
+    const out = path.join(dir, 'grid.mp4');
+    await composeRecording(parts, out);
+    const { streams, duration } = probe(out);
+    expect(streams.find((s) => s.codec_type === 'video')).toMatchObject({ width: 1280, height: 360 });
+    expect(streams.filter((s) => s.codec_type === 'audio')).toHaveLength(1);
+    expect(duration).toBeGreaterThan(2.5);
+    expect(duration).toBeLessThan(4);
+  });
+
+  it('makes an audio-only file from a publisher without video, and refuses an empty recording', async () => {
+    const out = path.join(dir, 'audio.mp4');
+    await composeRecording([{ publisher: 'x', audio: parts[0].audio }], out);
+    expect(probe(out).streams.map((s) => s.codec_type)).toEqual(['audio']);
+    await expect(composeRecording([{ publisher: 'y' }], path.join(dir, 'none.mp4'))).rejects.toThrow(
+      'Nothing was recorded',
+    );
+  });
+
+  it("finds only the room's own .mjr files, newer than the start", () => {
+    const rec = fs.mkdtempSync(path.join(dir, 'mjr-'));
+    for (const name of [
+      'videoroom-R1-user-11-1700-audio.mjr',
+      'videoroom-R1-user-11-1700-video-1.mjr',
+      'videoroom-R2-user-12-1700-audio.mjr',
+      'notes.txt',
+    ]) {
+      fs.writeFileSync(path.join(rec, name), 'x');
+    }
+    expect(findRoomRecordings(rec, 'R1', 0).map((f) => [f.publisher, f.kind])).toEqual([
+      ['11', 'audio'],
+      ['11', 'video'],
+    ]);
+    expect(findRoomRecordings(rec, 'R1', Date.now() + 60_000)).toEqual([]);
+  });
+});
+
+describe('metadata', () => {
+  it.each([
+    [
+      'Dropbox with a token',
+      '{"file_recording_metadata":{"upload_credentials":{"service_name":"dropbox","token":"t"}}}',
+      { kind: 'dropbox', token: 't' },
+    ],
+    ['the store, shared', '{"file_recording_metadata":{"share":true}}', { kind: 'recording-service', share: true }],
+    [
+      'Dropbox without a token',
+      '{"file_recording_metadata":{"upload_credentials":{"service_name":"dropbox"}}}',
+      { kind: 'recording-service', share: false },
+    ],
+    ['not JSON', '{', { kind: 'recording-service', share: false }],
+  ])('%s', (_name, appData, expected) => {
+    expect(destinationOf(appData)).toEqual(expected);
+  });
+});
+
+const meetingToken = (room: string, sub: string) =>
+  new SignJWT({ room, sub, name: sub })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuedAt()
+    .setExpirationTime('5m')
+    .sign(new TextEncoder().encode(SECRET));
+
+async function dropboxToken(): Promise<string> {
+  const verifier = crypto.randomBytes(32).toString('base64url');
+  const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
+  const redirect = `${services.origin}/oauth-redirect`;
+  const q = new URLSearchParams({
+    response_type: 'code',
+    client_id: 'corvle-local-dropbox',
+    redirect_uri: redirect,
+    code_challenge: challenge,
+    code_challenge_method: 'S256',
+  });
+  const page = await (await fetch(`${services.origin}/dropbox/www/oauth2/authorize?${q}`)).text();
+  const pending = /name="pending" value="([^"]+)"/.exec(page)![1];
+  const back = await fetch(`${services.origin}/dropbox/www/oauth2/authorize`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ pending, decision: 'allow' }),
+  });
+  const code = new URL(back.headers.get('location')!).searchParams.get('code')!;
+  const t = new URLSearchParams({
+    grant_type: 'authorization_code',
+    code,
+    client_id: 'corvle-local-dropbox',
+    code_verifier: verifier,
+    redirect_uri: redirect,
+  });
+  return (
+    (await (await fetch(`${services.origin}/dropbox/api/oauth2/token?${t}`, { method: 'POST' })).json()) as {
+      access_token: string;
+    }
+  ).access_token;
+}
+
+async function listDropbox(token: string) {
+  const res = await fetch(`${services.origin}/dropbox/api/2/files/list_folder`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/Recordings' }),
+  });
+  return ((await res.json()) as { entries: { name: string; size: number }[] }).entries;
+}
+
+describe('delivery', () => {
+  // A recorder whose media source hands over the prepared parts as if Janus had made them.
+  function recorderWith(options: { threshold?: number } = {}) {
+    const reports: RecorderSession[] = [];
+    const recorder = new Recorder(
+      {
+        db: services.db,
+        storeDir: fs.mkdtempSync(path.join(dir, 'store-')),
+        dropboxApiOrigin: services.origin,
+        dropboxSessionThreshold: options.threshold,
+      },
+      (_room, s) => reports.push(s),
+    );
+    return { recorder, reports };
+  }
+
+  it.each([
+    ['in one call', undefined],
+    ['in an upload session', 64 * 1024],
+  ])('uploads a composed file to Dropbox %s', async (_name, threshold) => {
+    const token = await dropboxToken();
+    const { recorder } = recorderWith({ threshold });
+    const out = path.join(dir, `up-${threshold ?? 0}.mp4`);
+    await composeRecording(parts, out);
+    const before = (await listDropbox(token)).length;
+    await recorder.upload(out, token, '/Recordings/R.mp4');
+    const entries = await listDropbox(token);
+    expect(entries).toHaveLength(before + 1);
+    expect(entries.map((e) => e.size)).toContain(fs.statSync(out).size);
+  });
+
+  it('fails an upload with a refused token without saying the token', async () => {
+    const { recorder } = recorderWith();
+    const out = path.join(dir, 'refused.mp4');
+    await composeRecording(parts, out);
+    const error = await recorder.upload(out, 'secret-token-value', '/Recordings/x.mp4').catch((e: Error) => e);
+    expect(String(error)).toContain('401');
+    expect(String(error)).not.toContain('secret-token-value');
+  });
+
+  it('lists and serves a stored recording to its owner, a shared one to the room, nothing without a token', async () => {
+    const { recorder } = recorderWith();
+    // Stored through the same path a finished session takes.
+    const keep = (recorder as unknown as { keep(e: unknown, f: string): void }).keep.bind(recorder);
+    for (const [share, owner] of [
+      [false, 'owner'],
+      [true, 'owner'],
+    ] as const) {
+      const out = path.join(dir, `kept-${share}.mp4`);
+      await composeRecording(parts, out);
+      keep(
+        {
+          request: { roomId: 'ROOM', session: { id: `s-${share}` }, ownerId: owner },
+          destination: { kind: 'recording-service', share },
+        },
+        out,
+      );
+    }
+    const list = async (sub?: string) => {
+      const headers: Record<string, string> = sub ? { authorization: `Bearer ${await meetingToken('ROOM', sub)}` } : {};
+      return fetch(`${services.origin}/conference/rooms/ROOM/recordings`, { headers });
+    };
+    expect((await list()).status).toBe(401);
+    // The service lists from the same table: both for the owner, the shared one for others.
+    const mine = (await (await list('owner')).json()) as { recordings: { url: string; shared: boolean }[] };
+    expect(mine.recordings.map((r) => r.shared).sort()).toEqual([false, true]);
+    const theirs = (await (await list('other')).json()) as { recordings: { url: string }[] };
+    expect(theirs.recordings).toHaveLength(1);
+    const file = await fetch(`${services.origin}${theirs.recordings[0].url}`, {
+      headers: { authorization: `Bearer ${await meetingToken('ROOM', 'other')}` },
+    });
+    expect(file.status).toBe(200);
+    const saved = path.join(dir, 'downloaded.mp4');
+    fs.writeFileSync(saved, Buffer.from(await file.arrayBuffer()));
+    expect(
+      probe(saved)
+        .streams.map((s) => s.codec_type)
+        .sort(),
+    ).toEqual(['audio', 'video']);
+    const privateOne = mine.recordings.find((r) => !r.shared)!;
+    const refused = await fetch(`${services.origin}${privateOne.url}`, {
+      headers: { authorization: `Bearer ${await meetingToken('ROOM', 'other')}` },
+    });
+    expect(refused.status).toBe(404);
+    const otherRoom = await fetch(`${services.origin}${privateOne.url}`, {
+      headers: { authorization: `Bearer ${await meetingToken('ELSEWHERE', 'owner')}` },
+    });
+    expect(otherRoom.status).toBe(401);
+  });
+});
