@@ -100,17 +100,21 @@ describe('conference against the local service', () => {
     expect(ana.getParticipants()).toEqual([]);
   });
 
-  it('starts and stops a file recording and keeps the active list', async () => {
+  it('keeps a file recording pending until the recorder answers, and ends it with an error when nothing can be recorded', async () => {
+    // This service runs without a media server, so the recorder has nothing to record from.
     const ana = conference('REC', 'Ana');
     await ana.join();
-    const started = next(ana, ConferenceEvents.RECORDER_STATE_CHANGED);
+    const seen: { id: string; status: string; error?: string }[] = [];
+    const ended = new Promise<void>((resolve) =>
+      ana.on(ConferenceEvents.RECORDER_STATE_CHANGED, (session: unknown) => {
+        seen.push(session as (typeof seen)[number]);
+        if ((session as { status: string }).status === 'off') resolve();
+      }),
+    );
     ana.startRecording({ mode: 'file', appData: '{"file_recording_metadata":{"share":true}}' });
-    const [session] = (await started) as [{ id: string; status: string }];
-    expect(session.status).toBe('on');
-    expect(ana.getActiveRecordings()).toEqual([session]);
-    const stopped = next(ana, ConferenceEvents.RECORDER_STATE_CHANGED);
-    ana.stopRecording(session.id);
-    expect(await stopped).toEqual([expect.objectContaining({ id: session.id, status: 'off' })]);
+    await ended;
+    expect(seen[0].status).toBe('pending');
+    expect(seen.at(-1)).toEqual(expect.objectContaining({ id: seen[0].id, status: 'off', error: expect.any(String) }));
     expect(ana.getActiveRecordings()).toEqual([]);
   });
 
