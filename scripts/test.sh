@@ -20,9 +20,21 @@ npx eslint . --max-warnings=0
 # Media tests keep every packet on loopback addresses: jest and the journeys run inside a private
 # network namespace (scripts/netns.sh) together with local-services and Janus. --forceExit: the
 # WebRTC library of the Node media tests must not be left to end with the event loop. Half the
-# cores: the media tests run Janus and local-services beside the workers.
-echo "== jest (iOS, Android, Web, Node, Services)"
-bash scripts/netns.sh npx jest --ci --forceExit --maxWorkers=50% --json --outputFile="$reports/jest.json"
+# cores: the media tests run Janus and local-services beside the workers. The screen projects run in
+# their own jest process: a worker that has loaded the native WebRTC library must not go on to draw
+# screens (render tests stalled there in full runs and passed alone).
+echo "== jest (iOS, Android, Web)"
+bash scripts/netns.sh npx jest --ci --forceExit --maxWorkers=50% --selectProjects iOS Android Web \
+  --json --outputFile="$reports/jest-screens.json"
+echo "== jest (Node, Services)"
+bash scripts/netns.sh npx jest --ci --forceExit --maxWorkers=50% --selectProjects Node Services \
+  --json --outputFile="$reports/jest-services.json"
+node -e '
+const fs = require("fs");
+const [a, b] = process.argv.slice(1, 3).map((f) => JSON.parse(fs.readFileSync(f, "utf8")));
+const sum = { numPassedTests: a.numPassedTests + b.numPassedTests, numFailedTests: a.numFailedTests + b.numFailedTests };
+fs.writeFileSync(process.argv[3], JSON.stringify(sum));
+' "$reports/jest-screens.json" "$reports/jest-services.json" "$reports/jest.json"
 echo "== iOS and Android bundles"
 node scripts/check-native.mjs
 echo "== iOS and Android native projects"
