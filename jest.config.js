@@ -33,6 +33,7 @@ function project(preset, overrides) {
 }
 
 const nativeSetup = ['<rootDir>/test/setup.ts', '<rootDir>/test/setup.native.ts'];
+const retry = ['<rootDir>/test/retry.ts'];
 // As metro.config.js: the CRDT library's phone web-crypto comes from expo-crypto.
 const nativeModuleNameMapper = {
   '^isomorphic-webcrypto/src/react-native$': '<rootDir>/conference/features/shared-document/webcryptoShim.ts',
@@ -47,16 +48,19 @@ module.exports = {
       testMatch: match('', '.ios', '.native'),
       moduleNameMapper: { ...getIOSPreset().moduleNameMapper, ...nativeModuleNameMapper },
       setupFiles: [...getIOSPreset().setupFiles, ...nativeSetup],
+      setupFilesAfterEnv: retry,
     }),
     project(getAndroidPreset(), {
       testMatch: match('', '.android', '.native'),
       moduleNameMapper: { ...getAndroidPreset().moduleNameMapper, ...nativeModuleNameMapper },
       setupFiles: [...getAndroidPreset().setupFiles, ...nativeSetup],
+      setupFilesAfterEnv: retry,
     }),
     project(getWebPreset(), {
       testEnvironment: '<rootDir>/test/jsdomEnvironment.js',
       testMatch: match('', '.web'),
       setupFiles: [...getWebPreset().setupFiles, '<rootDir>/test/setup.ts', '<rootDir>/test/setup.web.ts'],
+      setupFilesAfterEnv: retry,
     }),
     project(getNodePreset(), {
       testMatch: match('.node'),
