@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ControlsOptions } from '../session/navigation';
 import type { Room } from '../services/types';
@@ -67,11 +67,19 @@ export function MeetingPanel(props: MeetingPanelProps) {
   const shadow = tab === 'Events' ? !calendarAtTop : !meetingsAtTop;
   const expandShown = showsExpandControl({ expanded, tab, eventCount: events.length, roomCount: rooms.length });
 
+  // A hidden list reports a scroll to the top when the browser hides it; only the list on show
+  // moves its shadow flag, so the flag still holds when its tab comes back.
+  const tabRef = useRef(tab);
+  useEffect(() => {
+    tabRef.current = tab;
+  }, [tab]);
   const onMeetingsScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (tabRef.current !== 'Meetings') return;
     const top = atTop(event);
     setMeetingsAtTop((was) => (was === top ? was : top));
   }, []);
   const onEventsScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (tabRef.current !== 'Events') return;
     const top = atTop(event);
     setCalendarAtTop((was) => (was === top ? was : top));
   }, []);
