@@ -17,6 +17,7 @@ import { getLargeVideoParticipantId } from '../../../../engine/large-video';
 import { LargeVideo } from '../../../../engine/large-video/LargeVideo';
 import { enterPictureInPictureMode } from '../../../../engine/meeting/pictureInPicture';
 import { NotificationsContainer } from '../../../../engine/notifications/NotificationsContainer';
+import { MediaNotice } from '../../../../engine/media/MediaNotice';
 import { isToolboxVisible, setToolboxVisible } from '../../../../engine/toolbox';
 import { shouldDisplayTileView } from '../../../../engine/video-layout';
 import { TileView } from '../../../../engine/video-layout/TileView';
@@ -132,6 +133,7 @@ export default function Conference() {
         <View pointerEvents="box-none">
           <ConferenceNavigationBar />
           <NotificationsContainer style={filmstripVisible && !narrow ? { marginRight: FILMSTRIP_SIZE } : undefined} />
+          <MediaNotice />
         </View>
       </SafeArea>
 
