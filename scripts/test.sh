@@ -22,13 +22,12 @@ npx eslint . --max-warnings=0
 # WebRTC library of the Node media tests must not be left to end with the event loop. Half the
 # cores: the media tests run Janus and local-services beside the workers. The screen projects run in
 # their own jest process: a worker that has loaded the native WebRTC library must not go on to draw
-# screens (render tests stalled there in full runs and passed alone).
+# screens (render tests stalled there in full runs and passed alone). scripts/run-jest.mjs runs the
+# files that failed once more, in a fresh jest process.
 echo "== jest (iOS, Android, Web)"
-bash scripts/netns.sh npx jest --ci --forceExit --maxWorkers=50% --selectProjects iOS Android Web \
-  --json --outputFile="$reports/jest-screens.json"
+node scripts/run-jest.mjs "$reports/jest-screens.json" --maxWorkers=50% --selectProjects iOS Android Web
 echo "== jest (Node, Services)"
-bash scripts/netns.sh npx jest --ci --forceExit --maxWorkers=50% --selectProjects Node Services \
-  --json --outputFile="$reports/jest-services.json"
+node scripts/run-jest.mjs "$reports/jest-services.json" --maxWorkers=50% --selectProjects Node Services
 node -e '
 const fs = require("fs");
 const [a, b] = process.argv.slice(1, 3).map((f) => JSON.parse(fs.readFileSync(f, "utf8")));
