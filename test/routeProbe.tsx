@@ -8,7 +8,8 @@ export const probe: { auth?: AuthContextValue } = {};
 
 export function probeScreen(name: string) {
   return function ProbeScreen() {
-    probe.auth = useContext(AuthContext) as AuthContextValue;
+    // Also drawn outside the root (meeting screen tests), where there is no session to hand over.
+    probe.auth = useContext(AuthContext) ?? undefined;
     return <Text testID={`route-${name}`}>{name}</Text>;
   };
 }

@@ -1,12 +1,12 @@
 import { mdiGoogle } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useContext } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { LobbyIcon } from '../lobby/icons';
 import { ItemSeparator } from '../lobby/ItemSeparator';
 import { HeaderRow, ModalPage } from '../lobby/pageParts';
-import { MeetingsDataContext } from '../session/contexts';
+import { useMeetingsDataContext } from '../session/contexts';
 import type { RootStackParamList } from '../session/navigation';
 import { CloseButton } from '../ui/buttons';
 import { t } from '../ui/i18n/languages';
@@ -50,12 +50,12 @@ const SERVICES: { service: CalendarName; Logo: () => React.JSX.Element }[] = [
 ];
 
 export default function CalendarSelectModal({ navigation }: Props) {
-  const { setConnectedCalendar } = useContext(MeetingsDataContext);
+  const { setConnectedCalendar } = useMeetingsDataContext();
   const close = () => navigation.goBack();
   useAndroidBackHandler(close);
 
   const choose = (service: CalendarName) => {
-    setConnectedCalendar?.(service);
+    setConnectedCalendar(service);
     navigation.goBack();
   };
 

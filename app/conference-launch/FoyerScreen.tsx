@@ -3,11 +3,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import logger from '../foundation/logger';
 import { getRoom } from '../services/roomsService';
-import { getJwt, proceedAsGuest } from '../services/tokenService';
 import type { Room } from '../services/types';
 import { openTermsOfService, showAlert } from '../session/helpers';
 import type { MainStackParamList } from '../session/navigation';
-import { setGuestToken } from '../session/sessionStore';
 import {
   Avatar,
   BodyText,
@@ -23,6 +21,7 @@ import {
 import { t } from '../ui/i18n/languages';
 import { TextField } from '../ui/TextField';
 import { colors } from '../ui/theme';
+import { joinMeeting } from './joinFlow';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'Foyer'>;
 
@@ -74,25 +73,23 @@ export default function FoyerScreen({ navigation, route }: Props) {
     busy.current = true;
     setProcessing(true);
     const passcode = roomPasscode || typedPasscode;
-    try {
-      const passage = await proceedAsGuest({ roomId, roomPasscode: passcode, username: me.email });
-      if (passage?.guestToken) {
-        await setGuestToken(passage.guestToken);
-        const answer = await getJwt(roomId);
-        // The user went back while joining: the lobby must not turn into a meeting.
-        if (!shown.current) return;
-        if (answer?.jwt) {
-          navigation.replace('Room', { jwt: answer.jwt, roomId, roomPasscode: passcode, options });
-          return;
-        }
-      }
-    } catch (e) {
-      logger.warn('CorvleRoom:Foyer:Join', { roomId, statusCode: statusOf(e) });
-      // The service refused the passcode the user typed: say so at the field too.
-      if (asksPasscode && statusOf(e) === 403) setPasscodeRefused(true);
-    }
+    const result = await joinMeeting({
+      roomId,
+      roomPasscode: passcode,
+      options,
+      way: { by: 'passage', username: me.email, keepGuestToken: true },
+    });
+    // The user went back while joining: the lobby must not turn into a meeting.
     if (!shown.current) return;
-    showAlert(t('errorDialogs.general.title'), t('errorDialogs.joinRoomFailed.message'));
+    if (result.kind === 'joined') {
+      navigation.replace('Room', result.room);
+      return;
+    }
+    if (result.kind === 'failed') {
+      // The service refused the passcode the user typed: say so at the field too.
+      if (asksPasscode && result.reason === 'passcodeRefused') setPasscodeRefused(true);
+      showAlert(t(result.prompt.title), t(result.prompt.message));
+    }
     busy.current = false;
     setProcessing(false);
   };

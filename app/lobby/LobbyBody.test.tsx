@@ -2,11 +2,11 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Text } from 'react-native';
+import { authContextValue } from '../../test/contextValues';
 import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '../../test/render';
 import { deliverIncomingLink } from '../platform/links';
 import { getJwt } from '../services/tokenService';
 import type { Room, UserProfile } from '../services/types';
-import type { AuthContextValue } from '../session/contexts';
 import { LobbyBody, REFERRAL_HOLD_MS } from './LobbyBody';
 import { findControl, queryAny } from './testKit';
 
@@ -43,12 +43,12 @@ function renderLobby({
   me?: UserProfile | null;
 }) {
   let held = referral ?? null;
-  const auth: Partial<AuthContextValue> = {
+  const auth = authContextValue({
     getRoomReferral: () => held,
     clearRoomReferral: () => {
       held = null;
     },
-  };
+  });
   const body = () => (
     <LobbyBody
       user={me === null ? undefined : (me ?? user)}

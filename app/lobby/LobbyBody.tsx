@@ -1,10 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { joinMeeting } from '../conference-launch/joinFlow';
 import { FrontCameraPreview } from '../platform/cameraPreview';
 import { onLink } from '../platform/links';
 import { createTemporaryRoom, deleteRoom } from '../services/roomsService';
-import { getJwt } from '../services/tokenService';
 import type { Room, UserProfile } from '../services/types';
 import type { AuthContextValue } from '../session/contexts';
 import { canUseCamera, canUseMic, shareRoom } from '../session/helpers';
@@ -24,7 +24,7 @@ export interface LobbyBodyProps {
   rooms: readonly Room[];
   isFocused: boolean;
   openDrawer: () => void;
-  authContext: Partial<AuthContextValue>;
+  authContext: AuthContextValue;
   reload: () => Promise<unknown>;
   connectedCalendar: unknown;
   setConnectedCalendar?: (calendar: unknown) => void;
@@ -45,35 +45,27 @@ export function LobbyBody({ user, rooms, isFocused, openDrawer, authContext, rel
   const join = useCallback(
     async (roomId: string, roomPasscode?: string) => {
       const { options: chosen, user: me } = latest.current;
-      const controls = { ...chosen };
-      let jwt: string | undefined;
-      try {
-        jwt = (await getJwt(roomId))?.jwt || undefined;
-      } catch {
-        jwt = undefined;
-      }
-      if (jwt) {
-        navigation.navigate('Main', {
-          screen: 'Room',
-          params: { roomId, roomPasscode, jwt, options: controls, fromPage: 'Lobby' },
-        });
-      } else if (me) {
-        navigation.navigate('Main', {
-          screen: 'Foyer',
-          params: { roomId, roomPasscode, me, options: controls, fromPage: 'Lobby' },
-        });
-      }
+      const result = await joinMeeting({
+        roomId,
+        roomPasscode,
+        options: chosen,
+        way: { by: 'account', foyerAs: me },
+        fromPage: 'Lobby',
+      });
+      if (result.kind === 'joined') navigation.navigate('Main', { screen: 'Room', params: result.room });
+      else if (result.kind === 'needsFoyer') navigation.navigate('Main', { screen: 'Foyer', params: result.foyer });
+      // Without a user record there is no foyer to go to: the lobby stays as it is.
     },
     [navigation],
   );
 
   useEffect(() => {
     let gone = false;
-    const referral = authContext.getRoomReferral?.();
+    const referral = authContext.getRoomReferral();
     (async () => {
       if (referral?.roomId) {
         // A referral is acted on once: a lobby built again later (after a new sign-in) must not rejoin.
-        authContext.clearRoomReferral?.();
+        authContext.clearRoomReferral();
         void join(referral.roomId, referral.roomPasscode);
         await new Promise((resolve) => setTimeout(resolve, REFERRAL_HOLD_MS));
       }

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+import { authContextValue } from '../../test/contextValues';
 import { act, findByTestId, press, waitFor } from '../../test/render';
 import logger from '../foundation/logger';
 import { RequestError } from '../services/request';
@@ -52,7 +53,7 @@ function renderLobby(auth: Partial<AuthContextValue> = {}, calendar: { value: un
   };
   const { renderApp } = require('../../test/render');
   renderApp(
-    <AuthContext.Provider value={{ getRoomReferral: () => null, ...auth }}>
+    <AuthContext.Provider value={authContextValue(auth)}>
       <MeetingsDataContext.Provider value={meetings}>
         <NavigationContainer>
           <Outer.Navigator screenOptions={{ headerShown: false }}>

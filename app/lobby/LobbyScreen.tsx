@@ -1,11 +1,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { CalendarEventList } from '../calendar/lobbyLink';
 import type { Room, UserProfile } from '../services/types';
-import { AuthContext, MeetingsDataContext } from '../session/contexts';
+import { useAuthContext, useMeetingsDataContext } from '../session/contexts';
 import type { MainStackParamList } from '../session/navigation';
 import { colors } from '../ui/theme';
 import { getCalendarModule } from './calendarSeam';
@@ -23,13 +23,13 @@ type Props = NativeStackScreenProps<MainStackParamList, 'Lobby'>;
 
 /** Loads the user and the rooms, reconciles the shared user, and hosts the side drawer. */
 export default function LobbyScreen({ route }: Props) {
-  const authContext = useContext(AuthContext);
-  const meetingsData = useContext(MeetingsDataContext);
+  const authContext = useAuthContext();
+  const meetingsData = useMeetingsDataContext();
   const isFocused = useIsFocused();
   const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<UserProfile>();
   const [rooms, setRooms] = useState<Room[]>([]);
-  const [connectedCalendar, setCalendarState] = useState<unknown>(() => meetingsData.getConnectedCalendar?.());
+  const [connectedCalendar, setCalendarState] = useState<unknown>(() => meetingsData.getConnectedCalendar());
   const mounted = useRef(true);
   const auth = useRef(authContext);
   useEffect(() => {
@@ -66,13 +66,13 @@ export default function LobbyScreen({ route }: Props) {
   const [wasFocused, setWasFocused] = useState(isFocused);
   if (isFocused !== wasFocused) {
     setWasFocused(isFocused);
-    if (isFocused && getConnectedCalendar) setCalendarState(getConnectedCalendar());
+    if (isFocused) setCalendarState(getConnectedCalendar());
   }
 
   // The sheet connects a calendar it finds signed in, and drops one whose sign-in fails.
   const chooseCalendar = useCallback(
     (calendar: unknown) => {
-      setConnectedCalendar?.(calendar);
+      setConnectedCalendar(calendar);
       setCalendarState(calendar);
     },
     [setConnectedCalendar],
@@ -82,7 +82,7 @@ export default function LobbyScreen({ route }: Props) {
     void getCalendarModule(connectedCalendar)
       ?.signOut()
       .catch((error: unknown) => console.log('Could not sign out of the calendar:', error));
-    setConnectedCalendar?.(false);
+    setConnectedCalendar(false);
     setCalendarState(false);
   }, [connectedCalendar, setConnectedCalendar]);
 

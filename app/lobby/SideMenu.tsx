@@ -49,14 +49,14 @@ export function MenuListItem({ text, icon, textColor, hasSubmenu, onPress, testI
 
 export interface SideMenuProps {
   user: UserProfile | undefined;
-  authContext: Partial<AuthContextValue>;
+  authContext: AuthContextValue;
   connectedCalendar: unknown;
   disconnectCalendar: () => void;
 }
 
-export function signOut(authContext: Partial<AuthContextValue>) {
+export function signOut(authContext: AuthContextValue) {
   logger.info('CorvleAuth:Settings:Logout', { reason: 'The user has explicitly logged out of the app.' });
-  return authContext.logout?.();
+  return authContext.logout();
 }
 
 /** The drawer's content: who is signed in, the legal pages, the calendar, sign-out, the build. */

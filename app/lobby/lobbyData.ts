@@ -18,8 +18,8 @@ export type LobbyLoad =
   | { kind: 'failed'; error: unknown };
 
 export interface LobbyLoadSession {
-  switchUser?: () => Promise<void>;
-  setIsAuthenticated?: (flag: boolean) => void;
+  switchUser: () => Promise<void>;
+  setIsAuthenticated: (flag: boolean) => void;
 }
 
 /**
@@ -72,7 +72,7 @@ export async function loadLobbyData(session: LobbyLoadSession): Promise<LobbyLoa
     const userId = user.userId;
     if (!isSameUser(sharedUserId, userId)) {
       if (isSharedUserId(sharedUserId)) {
-        await session.switchUser?.();
+        await session.switchUser();
         return { kind: 'switching' };
       }
       await publishSharedUserId(userId);
@@ -80,7 +80,7 @@ export async function loadLobbyData(session: LobbyLoadSession): Promise<LobbyLoa
     await storage.setItem(keys.USER_ID, String(userId));
     result = { kind: 'ready', user, rooms: [...rooms].reverse() };
   } catch (error) {
-    session.setIsAuthenticated?.(false);
+    session.setIsAuthenticated(false);
     logger.info('CorvleAuth:FetchData:Error', { reason: 'Could not fetch the user data. Logging out.', error });
     return { kind: 'failed', error };
   }

@@ -1,4 +1,4 @@
-import { getAuthToken, getGuestToken, getRefreshToken, storeRenewedTokens } from '../session/sessionStore';
+import { getAuthToken, getGuestToken, getRefreshToken, storeTokens } from '../session/sessionStore';
 import { isRequestError, resolveHeaders, tokenHeaders, type HeaderRecord, type HeadersArg } from './http';
 import { loginWithToken } from './tokenGrants';
 
@@ -25,7 +25,7 @@ async function renew(): Promise<boolean> {
     if (!refreshToken) return false;
     const answer = await loginWithToken({ refreshToken });
     if (!answer || answer.hasError === true) return false;
-    return await storeRenewedTokens(answer);
+    return await storeTokens(answer);
   } catch {
     return false;
   }

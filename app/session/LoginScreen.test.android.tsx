@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as tokenService from '../services/tokenService';
-import { loadLanguage, t } from '../ui/i18n/languages';
+import { authContextValue, featureFlagsContextValue, localeContextValue } from '../../test/contextValues';
+import { loadLanguage } from '../ui/i18n/languages';
 import { BareLoginScreen } from './LoginScreen';
 
 jest.mock('../services/tokenService', () => ({ loginWithCreds: jest.fn() }));
@@ -21,9 +22,9 @@ it('labels only press targets with their test ids, so the error line is read as 
         <Stack.Screen name="Login">
           {() => (
             <BareLoginScreen
-              authContext={{ getRoomReferral: () => ({ roomId: 'R1', roomPasscode: 'P1' }) }}
-              featureFlagsContext={{ getFeatures: () => [] }}
-              localeContext={{ t }}
+              authContext={authContextValue({ getRoomReferral: () => ({ roomId: 'R1', roomPasscode: 'P1' }) })}
+              featureFlagsContext={featureFlagsContextValue()}
+              localeContext={localeContextValue()}
             />
           )}
         </Stack.Screen>

@@ -6,8 +6,9 @@ import { Text } from 'react-native';
 import { deliverIncomingLink } from '../platform/links';
 import { SharedGroupPreferences } from '../platform/sharedPreferences';
 import * as tokenService from '../services/tokenService';
-import { loadLanguage, t } from '../ui/i18n/languages';
-import type { AuthContextValue, RoomReferral } from './contexts';
+import { loadLanguage } from '../ui/i18n/languages';
+import { authContextValue, featureFlagsContextValue, localeContextValue } from '../../test/contextValues';
+import type { RoomReferral } from './contexts';
 import { BareLoginScreen } from './LoginScreen';
 import { markSsoStarted, takePendingSsoStart } from './ssoAttempt';
 
@@ -31,18 +32,13 @@ const SsoProbe = Probe('SSO');
 const RoomProbe = Probe('Room');
 
 function renderLogin({ sso = false, referral = null as RoomReferral | null } = {}) {
-  const auth: Partial<AuthContextValue> = {
-    getRoomReferral: () => referral,
-    proceedToLobby: jest.fn(),
-    clearRoomReferral: jest.fn(),
-    logout: jest.fn(async () => undefined),
-  };
-  const flags = { getFeatures: () => (sso ? [{ Id: 56, Flag: true }] : [{ Id: 56, Flag: false }]) };
+  const auth = authContextValue({ getRoomReferral: () => referral });
+  const flags = featureFlagsContextValue([{ Id: 56, Flag: sso }]);
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Login">
-          {() => <BareLoginScreen authContext={auth} featureFlagsContext={flags} localeContext={{ t }} />}
+          {() => <BareLoginScreen authContext={auth} featureFlagsContext={flags} localeContext={localeContextValue()} />}
         </Stack.Screen>
         <Stack.Screen name="SSO" component={SsoProbe} />
         <Stack.Screen name="Room" component={RoomProbe} />

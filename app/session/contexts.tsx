@@ -33,16 +33,31 @@ export interface LocaleContextValue {
   refresh: () => void;
 }
 
-// Each context's default is the empty record: a screen drawn outside the root sees no operations.
-export const AuthContext = createContext<Partial<AuthContextValue>>({});
-export const FeatureFlagsContext = createContext<Partial<FeatureFlagsContextValue>>({});
-export const MeetingsDataContext = createContext<Partial<MeetingsDataContextValue>>({});
-export const LocaleContext = createContext<Partial<LocaleContextValue>>({});
+// A context without its provider is a wiring fault, not an empty session: its hook throws at once
+// instead of handing a screen operations that silently do nothing.
+function sessionContext<V>(name: string) {
+  const Context = createContext<V | null>(null);
+  Context.displayName = name;
+  function useValue(): V {
+    const value = useContext(Context);
+    if (value === null) throw new Error(`use${name} must be used within its provider (${name}.Provider)`);
+    return value;
+  }
+  return [Context, useValue] as const;
+}
 
-function adapter<V, Name extends string>(Context: React.Context<V>, name: Name) {
+export const [AuthContext, useAuthContext] = sessionContext<AuthContextValue>('AuthContext');
+export const [FeatureFlagsContext, useFeatureFlagsContext] =
+  sessionContext<FeatureFlagsContextValue>('FeatureFlagsContext');
+export const [MeetingsDataContext, useMeetingsDataContext] =
+  sessionContext<MeetingsDataContextValue>('MeetingsDataContext');
+export const [LocaleContext, useLocaleContext] = sessionContext<LocaleContextValue>('LocaleContext');
+
+/** Hands the context's value to a screen under `name`, next to its other inputs. */
+function adapter<V, Name extends string>(useValue: () => V, name: Name) {
   return function withContext<P extends Record<Name, V>>(Screen: ComponentType<P>) {
     function Adapted(props: Omit<P, Name>) {
-      const value = useContext(Context);
+      const value = useValue();
       const all = { ...props, [name]: value } as unknown as P;
       return <Screen {...all} />;
     }
@@ -51,7 +66,7 @@ function adapter<V, Name extends string>(Context: React.Context<V>, name: Name) 
   };
 }
 
-export const withAuthContext = adapter(AuthContext, 'authContext');
-export const withFeatureFlagsContext = adapter(FeatureFlagsContext, 'featureFlagsContext');
-export const withLocaleContext = adapter(LocaleContext, 'localeContext');
-export const withMeetingsDataContext = adapter(MeetingsDataContext, 'meetingsDataContext');
+export const withAuthContext = adapter(useAuthContext, 'authContext');
+export const withFeatureFlagsContext = adapter(useFeatureFlagsContext, 'featureFlagsContext');
+export const withLocaleContext = adapter(useLocaleContext, 'localeContext');
+export const withMeetingsDataContext = adapter(useMeetingsDataContext, 'meetingsDataContext');

@@ -4,7 +4,7 @@ import { showPlatformAlert } from '../platform/alert';
 import { canOpenUrl, openInAppBrowserPage, openInSystemBrowser } from '../platform/browser';
 import { checkPermission, openAppSettings, requestPermission, type PermissionKind } from '../platform/permissions';
 import { openShareSheet } from '../platform/shareSheet';
-import { getJwt, getMe, proceedAsGuest } from '../services/tokenService';
+import { joinMeeting } from '../conference-launch/joinFlow';
 import type { Room } from '../services/types';
 import { t } from '../ui/i18n/languages';
 import { getInitials } from '../ui/initials';
@@ -65,19 +65,18 @@ export const canUseCamera = () =>
  * any later failure is only written to the console and the user stays where they are.
  */
 export async function joinRoom(roomId: string, roomPasscode: string, options: ControlsOptions): Promise<void> {
-  const me = await getMe();
-  try {
-    const passage = await proceedAsGuest({ roomId, roomPasscode, username: me.data.email });
-    if (!passage?.headers?.['Guest-Token']) throw new Error('The guest passage holds no guest token');
-    const answer = await getJwt(roomId);
-    if (!answer?.jwt) throw new Error('The meeting token is empty');
-    if (!navigationRef.isReady()) throw new Error('Navigation is not ready');
-    navigationRef.navigate('Main', {
-      screen: 'Room',
-      params: { roomId, roomPasscode, jwt: answer.jwt, options, fromPage: 'Lobby' },
-    });
-  } catch (failure) {
-    console.log('Could not join room:', failure);
+  const result = await joinMeeting({
+    roomId,
+    roomPasscode,
+    options,
+    way: { by: 'passage', keepGuestToken: false },
+    fromPage: 'Lobby',
+  });
+  if (result.kind === 'failed' && result.reason === 'profileUnavailable') throw result.error;
+  if (result.kind === 'joined' && navigationRef.isReady()) {
+    navigationRef.navigate('Main', { screen: 'Room', params: result.room });
+  } else {
+    console.log('Could not join room:', result.kind === 'failed' ? result.reason : 'navigation is not ready');
   }
 }
 

@@ -12,10 +12,11 @@ export const setRefreshToken = (token: string) => storage.setItem(keys.REFRESH_T
 export const clearRefreshToken = () => storage.removeItem(keys.REFRESH_TOKEN);
 
 /**
- * Stores the tokens of a renewal answer and tells whether it held an access token. A service that
- * does not rotate refresh tokens sends none: the stored one stays in force.
+ * Stores the tokens of a sign-in or renewal answer and tells whether it held an access token
+ * (nothing is stored when it did not). A service that does not rotate refresh tokens sends none
+ * on renewal: the stored one stays in force.
  */
-export async function storeRenewedTokens(answer: { access_token?: string; refresh_token?: string } | null) {
+export async function storeTokens(answer: { access_token?: string; refresh_token?: string } | null) {
   if (!answer?.access_token) return false;
   await Promise.all([
     setAuthToken(answer.access_token),

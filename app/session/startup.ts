@@ -15,7 +15,7 @@ import {
   clearRefreshToken,
   getIsAuthenticated,
   getRefreshToken,
-  storeRenewedTokens,
+  storeTokens,
 } from './sessionStore';
 import {
   clearAppCookies,
@@ -70,7 +70,7 @@ async function renewTokens(): Promise<void> {
   try {
     const answer = (await loginWithToken({ refreshToken })) as TokenAnswer;
     // The request layer's rule: without a new refresh token the stored one stays.
-    if (!(await storeRenewedTokens(answer))) throw new Error('The token answer holds no access token');
+    if (!(await storeTokens(answer))) throw new Error('The token answer holds no access token');
     logger.info('CorvleAuth:Bootstrap:RefreshToken:Success', { reason: 'Success!' });
   } catch (error) {
     logger.info('CorvleAuth:Bootstrap:RefreshToken:Error', { error });

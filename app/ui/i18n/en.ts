@@ -27,6 +27,9 @@ const en = {
       cancelButtonLabel: 'CANCEL',
       retryButtonLabel: 'TRY AGAIN',
     },
+    tooManyAttempts: {
+      message: 'Too many attempts. Please wait a few minutes and try again.',
+    },
     roomLoadFailed: {
       message: 'Could not retrieve the conference information.\n\nPlease try again.',
     },

@@ -27,6 +27,9 @@ const es: MessageTable = {
       cancelButtonLabel: 'CANCELAR',
       retryButtonLabel: 'VOLVER A INTENTAR',
     },
+    tooManyAttempts: {
+      message: 'Demasiados intentos. Espera unos minutos e inténtalo de nuevo.',
+    },
     roomLoadFailed: {
       message: 'No se pudo obtener la información de la conferencia.\n\nInténtalo de nuevo.',
     },

@@ -27,6 +27,9 @@ const pt: MessageTable = {
       cancelButtonLabel: 'CANCELAR',
       retryButtonLabel: 'TENTAR NOVAMENTE',
     },
+    tooManyAttempts: {
+      message: 'Tentativas demais. Aguarde alguns minutos e tente novamente.',
+    },
     roomLoadFailed: {
       message: 'Não foi possível obter as informações da conferência.\n\nTente novamente.',
     },
