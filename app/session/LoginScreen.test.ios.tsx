@@ -5,6 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { deliverIncomingLink } from '../platform/links';
 import { SharedGroupPreferences } from '../platform/sharedPreferences';
+import { RequestError } from '../services/request';
 import * as tokenService from '../services/tokenService';
 import { loadLanguage } from '../ui/i18n/languages';
 import { authContextValue, featureFlagsContextValue, localeContextValue } from '../../test/contextValues';
@@ -123,6 +124,18 @@ describe('account form', () => {
     );
   });
 
+  it.each([
+    ['refused credentials', 400, 'Credentials are incorrect.'],
+    ['too many attempts', 429, 'Too many attempts. Please wait a few minutes and try again.'],
+  ])('after %s, the error line says so', async (_case, status, line) => {
+    services.loginWithCreds.mockRejectedValue(new RequestError(status, null));
+    renderLogin();
+    fireEvent.changeText(await screen.findByTestId('login-username'), 'ada@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    fireEvent.press(screen.getByTestId('login-submit-press'));
+    await waitFor(() => expect(screen.getByTestId('login-error')).toHaveTextContent(line));
+  });
+
   it('shows the error line after a failed sign-in and keeps the form filled', async () => {
     services.loginWithCreds.mockRejectedValue(new Error('401'));
     renderLogin();
@@ -176,6 +189,15 @@ it.each([
   if (passage) fireEvent.changeText(await screen.findByTestId('login-username'), 'guest@example.com');
   fireEvent.press(await screen.findByTestId('login-submit-press'));
   await screen.findByText('Could not authorize access.');
+  expect(services.getJwt).not.toHaveBeenCalled();
+});
+
+it('a guest refused for too many attempts is told so', async () => {
+  services.proceedAsGuest.mockRejectedValue(new RequestError(429, null));
+  renderLogin({ referral: { roomId: 'R1', roomPasscode: 'P1' } });
+  fireEvent.changeText(await screen.findByTestId('login-username'), 'guest@example.com');
+  fireEvent.press(screen.getByTestId('login-submit-press'));
+  await screen.findByText('Too many attempts. Please wait a few minutes and try again.');
   expect(services.getJwt).not.toHaveBeenCalled();
 });
 
