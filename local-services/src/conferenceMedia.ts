@@ -62,6 +62,13 @@ export class MediaServer implements ConferenceMedia {
   }
 
   private restarts: number[] = [];
+  private stoppedListeners = new Set<() => void>();
+
+  /** Calls `listener` whenever a running Janus stops on its own (not at `stop`). */
+  onStopped(listener: () => void): () => void {
+    this.stoppedListeners.add(listener);
+    return () => void this.stoppedListeners.delete(listener);
+  }
 
   // Meetings under way lose their media (their clients show why); a new Janus serves the next
   // joins, unless it keeps failing.
@@ -69,6 +76,7 @@ export class MediaServer implements ConferenceMedia {
     if (this.janus !== janus || this.stopping) return;
     this.failure = 'The media server stopped';
     this.admin.close();
+    for (const listener of this.stoppedListeners) listener();
     const delay = this.settings.janusRestartDelayMs;
     const now = Date.now();
     this.restarts = this.restarts.filter((t) => now - t < 60000);

@@ -56,6 +56,7 @@ export function registerRecorder(
       recordingsDir: settings.recordingsDir,
       setRecording: (roomId, on) => media.admin.setRecording(roomId, on),
     });
+    media.onStopped(() => recorder.sourceLost());
   }
 
   const caller = (req: FastifyRequest, roomId: string) => {

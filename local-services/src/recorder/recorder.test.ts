@@ -252,3 +252,33 @@ describe('delivery', () => {
     expect(otherRoom.status).toBe(401);
   });
 });
+
+describe('losing the media source', () => {
+  it('fails the sessions still recording, removes their raw streams and stores nothing; a stop after it does nothing', async () => {
+    const rec = fs.mkdtempSync(path.join(dir, 'lost-'));
+    const storeDir = fs.mkdtempSync(path.join(dir, 'store-'));
+    const reports: RecorderSession[] = [];
+    const recorder = new Recorder({ db: services.db, storeDir }, (_room, s) => reports.push(s));
+    recorder.setSource({ recordingsDir: rec, setRecording: async () => undefined });
+    const session: RecorderSession = { id: 'lost-1', mode: 'file', status: 'pending', initiator: 'p1', startedAt: Date.now() };
+    await recorder.start({ roomId: 'LOST', session, appData: '{"file_recording_metadata":{"share":true}}' });
+    // What Janus had written of the room when it went away, and another room's stream.
+    const own = path.join(rec, 'videoroom-LOST-user-7-1700-audio.mjr');
+    const other = path.join(rec, 'videoroom-KEPT-user-8-1700-audio.mjr');
+    fs.writeFileSync(own, 'half');
+    fs.writeFileSync(other, 'x');
+
+    recorder.sourceLost();
+    expect(reports.map((r) => [r.status, r.error])).toEqual([
+      ['on', undefined],
+      ['off', 'recording.failed'],
+    ]);
+    expect(fs.existsSync(own)).toBe(false);
+    expect(fs.existsSync(other)).toBe(true);
+    expect(recorder.isRunning('lost-1')).toBe(false);
+    await recorder.stop('lost-1');
+    expect(reports).toHaveLength(2);
+    expect(recorder.list('LOST', undefined)).toEqual([]);
+    expect(fs.readdirSync(storeDir)).toEqual([]);
+  });
+});

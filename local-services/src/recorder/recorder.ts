@@ -150,6 +150,29 @@ export class Recorder {
     return Promise.all(ids.map((id) => this.stop(id))).then(() => undefined);
   }
 
+  /**
+   * The media source stopped on its own: what it recorded so far is cut off mid-stream, so every
+   * session still recording fails and its raw streams go. Sessions already making their file
+   * have all their media and go on.
+   */
+  sourceLost(): void {
+    for (const entry of [...this.running.values()]) {
+      if (entry.finishing) continue;
+      if (this.source) this.removeRaw(this.rawFiles(this.source, entry));
+      this.fail(entry, new Error('The media server stopped during the recording'));
+    }
+  }
+
+  private rawFiles(source: RecordingSource, entry: Running) {
+    return findRoomRecordings(source.recordingsDir, entry.request.roomId, entry.since - 1000);
+  }
+
+  private removeRaw(files: ReturnType<typeof findRoomRecordings>) {
+    for (const f of files) {
+      for (const ext of ['.mjr', '.webm', '.opus']) fs.rmSync(f.file.replace(/\.mjr$/, ext), { force: true });
+    }
+  }
+
   private fail(entry: Running, error: unknown) {
     const { roomId, session } = entry.request;
     if (this.running.get(session.id) !== entry) return;
@@ -167,7 +190,7 @@ export class Recorder {
       if (!this.source) throw new Error('No media server to record from');
       const source = this.source;
       await source.setRecording(roomId, false);
-      files = findRoomRecordings(source.recordingsDir, roomId, entry.since - 1000);
+      files = this.rawFiles(source, entry);
       const parts = new Map<string, RecordedPart>();
       for (const f of files) {
         const part = parts.get(f.publisher) ?? { publisher: f.publisher };
@@ -189,9 +212,7 @@ export class Recorder {
       this.fail(entry, e);
     } finally {
       // The raw streams and their conversions go either way: only the finished file stays.
-      for (const f of files) {
-        for (const ext of ['.mjr', '.webm', '.opus']) fs.rmSync(f.file.replace(/\.mjr$/, ext), { force: true });
-      }
+      this.removeRaw(files);
       fs.rmSync(work, { recursive: true, force: true });
     }
   }
