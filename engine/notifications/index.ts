@@ -66,7 +66,7 @@ export function notifyKickedOut(participant: Participant | undefined, onClose?: 
 }
 
 // The meeting's own notices: someone joined or left (once the user is in, so the people already
-// there are not announced), and a recording started or stopped.
+// there are not announced), and a recording started, stopped or failed.
 MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
   const before = store.getState();
   const result = next(action);
@@ -97,7 +97,12 @@ MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
       const session = action.sessionData as RecordingSession;
       const was = getSessions(before).find((s) => s.id === session.id)?.status;
       if (!inMeeting || was === session.status) break;
-      if (session.status === 'on') store.dispatch(showTimedNotification(translate('notify.recordingOn')));
+      // A failed recording left no file: that notice stays until the user dismisses it.
+      if (session.status === 'off' && session.error)
+        store.dispatch(
+          showNotification(translate('notify.recordingFailed'), translate('notify.recordingFailedDescription')),
+        );
+      else if (session.status === 'on') store.dispatch(showTimedNotification(translate('notify.recordingOn')));
       else if (session.status === 'off' && was) store.dispatch(showTimedNotification(translate('notify.recordingOff')));
       break;
     }

@@ -5,6 +5,8 @@ import { conferenceJoined } from '../../../engine/base/conference';
 import { setConfig, type EngineConfig } from '../../../engine/base/config';
 import { participantJoined } from '../../../engine/base/participants';
 import { setSoundPlayer } from '../../../engine/base/sounds';
+import { MEETING_NOTICE_TIMEOUT_MS } from '../../../engine/notifications';
+import { NotificationsContainer } from '../../../engine/notifications/NotificationsContainer';
 import { updateRecordingSessionData } from '../../../engine/recording';
 import { MiddlewareRegistry, PersistenceRegistry } from '../../../engine/redux';
 import { memoryStorage, setEngineStorage } from '../../../engine/storage/engineStorage';
@@ -14,7 +16,7 @@ import { withEngineStore } from '../base/testing/engineStore';
 import { DROPBOX_SLICE, updateDropboxToken } from '../dropbox';
 import * as service from '../dropbox/service';
 import { TOGGLE_REQUESTING_SUBTITLES } from '../subtitles/actionTypes';
-import { RecordButton, StartRecordingDialog, StopRecordingDialog } from '.';
+import { getActiveFileRecording, RecordButton, StartRecordingDialog, StopRecordingDialog } from '.';
 
 // The account lookup answers by token: "good" is an account, anything else is refused.
 jest.mock('../dropbox/service', () => ({
@@ -257,6 +259,35 @@ describe('record button and stop dialog', () => {
     expect(events.at(-1)).toMatchObject({ actionSubject: 'confirm.button', source: 'stop.recordingDialog' });
     act(() => void engine.store.dispatch(updateRecordingSessionData({ id: 'r1', mode: 'file', status: 'off' })));
     expect(played).toEqual(['RECORDING_ON_SOUND', 'RECORDING_OFF_SOUND']);
+  });
+
+  it('a recording that fails: the off sound and a failure notice on the meeting screen that stays until dismissed', async () => {
+    meeting({ fileRecordingsEnabled: true });
+    renderApp(engine.wrap(<NotificationsContainer />));
+    jest.useFakeTimers();
+    try {
+      act(() => void engine.store.dispatch(updateRecordingSessionData({ id: 'r2', mode: 'file', status: 'pending' })));
+      act(() => void engine.store.dispatch(updateRecordingSessionData({ id: 'r2', mode: 'file', status: 'on' })));
+      act(
+        () =>
+          void engine.store.dispatch(
+            updateRecordingSessionData({ id: 'r2', mode: 'file', status: 'off', error: 'recording.failed' }),
+          ),
+      );
+      expect(played).toEqual(['RECORDING_ON_SOUND', 'RECORDING_OFF_SOUND']);
+      act(() => void jest.advanceTimersByTime(MEETING_NOTICE_TIMEOUT_MS + 1000));
+      // The started notice went by itself; the failure stays, and no "stopped" notice hides it.
+      const notices = screen.getAllByTestId('notification');
+      expect(notices).toHaveLength(1);
+      expect(screen.getByText('Recording failed')).toBeTruthy();
+      expect(screen.getByText('The recording stopped because of a problem and was not saved.')).toBeTruthy();
+      expect(screen.queryByText('Recording stopped')).toBeNull();
+      expect(getActiveFileRecording(engine.store.getState())).toBeUndefined();
+      press(notices[0]);
+      expect(screen.queryByTestId('notification')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('stop confirmed with no recording running: the event, no stop request, the dialog closes', async () => {

@@ -43,6 +43,8 @@ const en = {
     removed: '{{name}} was removed from the meeting',
     recordingOn: 'Recording started',
     recordingOff: 'Recording stopped',
+    recordingFailed: 'Recording failed',
+    recordingFailedDescription: 'The recording stopped because of a problem and was not saved.',
     problem: 'Something went wrong',
     dismiss: 'Dismiss',
   },

@@ -44,6 +44,8 @@ const es: EngineTable = {
     removed: '{{name}} fue retirado de la reunión',
     recordingOn: 'Grabación iniciada',
     recordingOff: 'Grabación detenida',
+    recordingFailed: 'La grabación ha fallado',
+    recordingFailedDescription: 'La grabación se detuvo por un problema y no se ha guardado.',
     problem: 'Algo salió mal',
     dismiss: 'Cerrar',
   },

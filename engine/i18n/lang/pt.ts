@@ -44,6 +44,8 @@ const pt: EngineTable = {
     removed: '{{name}} foi removido da reunião',
     recordingOn: 'Gravação iniciada',
     recordingOff: 'Gravação encerrada',
+    recordingFailed: 'A gravação falhou',
+    recordingFailedDescription: 'A gravação parou devido a um problema e não foi guardada.',
     problem: 'Algo deu errado',
     dismiss: 'Fechar',
   },
