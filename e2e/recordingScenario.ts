@@ -19,13 +19,13 @@ const TIMEOUT = 30000;
 
 type Message = Record<string, unknown> & { type: string };
 
-function mint(secret: string, claims: Record<string, unknown>): string {
+export function mint(secret: string, claims: Record<string, unknown>): string {
   const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
   const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ exp: Math.floor(Date.now() / 1000) + 600, ...claims })}`;
   return `${body}.${crypto.createHmac('sha256', secret).update(body).digest('base64url')}`;
 }
 
-async function joinPage(journey: Journey, account: { email: string; name: string }, room: string, passcode: string) {
+export async function joinPage(journey: Journey, account: { email: string; name: string }, room: string, passcode: string) {
   const { page, context } = await journey.newPage();
   await page.goto(journey.origin + '/');
   await byTestId(page, 'route-Login').waitFor({ timeout: TIMEOUT });
@@ -67,7 +67,7 @@ const statusesOf = (messages: Message[]) =>
     .filter((m) => m.type === 'recording-status')
     .map((m) => m.session as { id: string; status: string; error?: string });
 
-function probe(file: string) {
+export function probe(file: string) {
   const out = execFileSync('ffprobe', [
     '-v',
     'error',

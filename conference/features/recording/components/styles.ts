@@ -3,7 +3,8 @@ import { BoxModel } from '../../base/styles/BoxModel';
 
 // Looks of the start dialog's content; colours from the "StartRecordingDialogContent" entry.
 ColorSchemeRegistry.register('StartRecordingDialogContent', {
-  container: { flex: 0, flexDirection: 'column' },
+  // Sized by its rows ("flex: 0" collapses it to nothing on the web).
+  container: { flexDirection: 'column' },
   controlRow: { alignItems: 'center', flexDirection: 'row', marginTop: BoxModel.margin },
   header: { alignItems: 'center', flexDirection: 'row', justifyContent: 'space-between' },
   logo: { height: 40, marginRight: BoxModel.margin, width: 40 },
