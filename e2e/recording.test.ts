@@ -153,7 +153,7 @@ describe('recording from the meeting screen', () => {
       await byTestId(ana.page, 'recording-dropbox-space').innerText(),
       /^Available space: 2048 MB \(approximately 204 minutes of recording\)$/,
     );
-    await byTestId(ana.page, 'recording-dropbox-sign-out').waitFor();
+    assert.equal(await byTestId(ana.page, 'recording-dropbox-switch').locator('input').isChecked(), true);
     await screenshot(ana.page, 'recording-dropbox-dialog');
     await startFromDialog();
     await new Promise((r) => setTimeout(r, RECORD_MS));
@@ -170,6 +170,8 @@ describe('recording from the meeting screen', () => {
 
   test('the media server killed mid-recording: both pages show the failure, nothing stuck, nothing to download', async () => {
     const janus = journey.services.media!.instance()!;
+    // The last test's timed notices go first, so any "stopped" notice below would be new.
+    for (const { page } of [ana, ben]) await byTestId(page, 'notification').first().waitFor({ state: 'detached' });
     await byTestId(ana.page, 'meeting-toolbox-record-press').click();
     await byTestId(ana.page, 'recording-service-switch').click();
     await startFromDialog();
@@ -186,7 +188,8 @@ describe('recording from the meeting screen', () => {
     }
     await screenshot(ana.page, 'recording-failed-moderator');
     await screenshot(ben.page, 'recording-failed-guest');
-    assert.equal(await byTestId(ana.page, 'notification').filter({ hasText: 'Recording stopped' }).count(), 0);
+    for (const { page } of [ana, ben])
+      assert.equal(await byTestId(page, 'notification').filter({ hasText: /^Recording stopped$/ }).count(), 0);
     // Nothing stored, the cut-off streams gone, and the button offers a new start, not a stop.
     assert.equal((await storeList()).recordings.length, 1);
     assert.deepEqual(findRoomRecordings(recordingsDir, roomId, 0), []);
