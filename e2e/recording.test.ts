@@ -60,6 +60,7 @@ describe('recording from the meeting screen', () => {
     for (const { page } of [ana, ben]) {
       await seesNotice(page, 'Recording started');
       await heard(page, 'recordingOn');
+      await byTestId(page, 'recording-label').waitFor();
     }
   }
 
@@ -74,6 +75,7 @@ describe('recording from the meeting screen', () => {
     for (const { page } of [ana, ben]) {
       await seesNotice(page, 'Recording stopped', FILE_TIMEOUT);
       await heard(page, 'recordingOff');
+      assert.equal(await byTestId(page, 'recording-label').count(), 0);
     }
   }
 
@@ -185,6 +187,7 @@ describe('recording from the meeting screen', () => {
         .filter({ hasText: 'The recording stopped because of a problem and was not saved.' })
         .waitFor();
       await heard(page, 'recordingOff');
+      assert.equal(await byTestId(page, 'recording-label').count(), 0);
     }
     await screenshot(ana.page, 'recording-failed-moderator');
     await screenshot(ben.page, 'recording-failed-guest');

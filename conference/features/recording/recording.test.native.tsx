@@ -16,7 +16,7 @@ import { withEngineStore } from '../base/testing/engineStore';
 import { DROPBOX_SLICE, updateDropboxToken } from '../dropbox';
 import * as service from '../dropbox/service';
 import { TOGGLE_REQUESTING_SUBTITLES } from '../subtitles/actionTypes';
-import { getActiveFileRecording, RecordButton, StartRecordingDialog, StopRecordingDialog } from '.';
+import { getActiveFileRecording, RecordButton, RecordingLabel, StartRecordingDialog, StopRecordingDialog } from '.';
 
 // The account lookup answers by token: "good" is an account, anything else is refused.
 jest.mock('../dropbox/service', () => ({
@@ -261,13 +261,35 @@ describe('record button and stop dialog', () => {
     expect(played).toEqual(['RECORDING_ON_SOUND', 'RECORDING_OFF_SOUND']);
   });
 
-  it('a recording that fails: the off sound and a failure notice on the meeting screen that stays until dismissed', async () => {
+  it('the recording label shows to everyone while a file recording runs, and goes when it stops', async () => {
+    meeting({ fileRecordingsEnabled: true }, { moderator: false });
+    renderApp(engine.wrap(<RecordingLabel />));
+    const status = (status: 'pending' | 'on' | 'off') =>
+      act(() => void engine.store.dispatch(updateRecordingSessionData({ id: 'r3', mode: 'file', status })));
+    status('pending');
+    expect(queryByTestId('recording-label')).toBeNull();
+    status('on');
+    expect(screen.getByTestId('recording-label').props.accessibilityLabel).toBe('This meeting is being recorded');
+    expect(screen.getByText('Recording')).toBeTruthy();
+    status('off');
+    expect(queryByTestId('recording-label')).toBeNull();
+  });
+
+  it('a recording that fails: the off sound, the label gone, and a failure notice that stays until dismissed', async () => {
     meeting({ fileRecordingsEnabled: true });
-    renderApp(engine.wrap(<NotificationsContainer />));
+    renderApp(
+      engine.wrap(
+        <>
+          <NotificationsContainer />
+          <RecordingLabel />
+        </>,
+      ),
+    );
     jest.useFakeTimers();
     try {
       act(() => void engine.store.dispatch(updateRecordingSessionData({ id: 'r2', mode: 'file', status: 'pending' })));
       act(() => void engine.store.dispatch(updateRecordingSessionData({ id: 'r2', mode: 'file', status: 'on' })));
+      expect(screen.getByTestId('recording-label')).toBeTruthy();
       act(
         () =>
           void engine.store.dispatch(
@@ -283,6 +305,7 @@ describe('record button and stop dialog', () => {
       expect(screen.getByText('The recording stopped because of a problem and was not saved.')).toBeTruthy();
       expect(screen.queryByText('Recording stopped')).toBeNull();
       expect(getActiveFileRecording(engine.store.getState())).toBeUndefined();
+      expect(queryByTestId('recording-label')).toBeNull();
       press(notices[0]);
       expect(screen.queryByTestId('notification')).toBeNull();
     } finally {

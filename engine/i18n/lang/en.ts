@@ -58,6 +58,8 @@ const en = {
     loggedIn: 'Logged in as {{userName}}',
     availableSpace: 'Available space: {{spaceLeft}} MB (approximately {{duration}} minutes of recording)',
     fileSharingdescription: 'Share the recording with the meeting participants',
+    label: 'Recording',
+    labelAccessibility: 'This meeting is being recorded',
   },
   settings: { title: 'Settings' },
   toolbar: {

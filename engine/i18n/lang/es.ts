@@ -59,6 +59,8 @@ const es: EngineTable = {
     loggedIn: 'Sesión iniciada como {{userName}}',
     availableSpace: 'Espacio disponible: {{spaceLeft}} MB (unos {{duration}} minutos de grabación)',
     fileSharingdescription: 'Compartir la grabación con los participantes de la reunión',
+    label: 'Grabando',
+    labelAccessibility: 'Esta reunión se está grabando',
   },
   settings: { title: 'Ajustes' },
   toolbar: {

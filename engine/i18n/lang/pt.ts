@@ -45,7 +45,7 @@ const pt: EngineTable = {
     recordingOn: 'Gravação iniciada',
     recordingOff: 'Gravação encerrada',
     recordingFailed: 'A gravação falhou',
-    recordingFailedDescription: 'A gravação parou devido a um problema e não foi guardada.',
+    recordingFailedDescription: 'A gravação parou por causa de um problema e não foi salva.',
     problem: 'Algo deu errado',
     dismiss: 'Fechar',
   },
@@ -59,6 +59,8 @@ const pt: EngineTable = {
     loggedIn: 'Conectado como {{userName}}',
     availableSpace: 'Espaço disponível: {{spaceLeft}} MB (cerca de {{duration}} minutos de gravação)',
     fileSharingdescription: 'Partilhar a gravação com os participantes da reunião',
+    label: 'Gravando',
+    labelAccessibility: 'Esta reunião está sendo gravada',
   },
   settings: { title: 'Definições' },
   toolbar: {
