@@ -8,11 +8,13 @@ import { setSoundPlayer } from '../../../engine/base/sounds';
 import { MEETING_NOTICE_TIMEOUT_MS } from '../../../engine/notifications';
 import { NotificationsContainer } from '../../../engine/notifications/NotificationsContainer';
 import { updateRecordingSessionData } from '../../../engine/recording';
+import { ConferenceErrors, ConferenceEvents } from '../../../engine/conference/constants';
 import { MiddlewareRegistry, PersistenceRegistry } from '../../../engine/redux';
 import { memoryStorage, setEngineStorage } from '../../../engine/storage/engineStorage';
 import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '../../../test/render';
 import { DialogContainer, isDialogOpen } from '../base/dialog';
 import { withEngineStore } from '../base/testing/engineStore';
+import { fakeConference } from '../base/testing/fakeConference';
 import { DROPBOX_SLICE, updateDropboxToken } from '../dropbox';
 import * as service from '../dropbox/service';
 import { TOGGLE_REQUESTING_SUBTITLES } from '../subtitles/actionTypes';
@@ -40,10 +42,10 @@ const events: AnalyticsEvent[] = [];
 const started: { mode: string; appData?: string }[] = [];
 const stopped: string[] = [];
 const played: string[] = [];
-const conference = {
+const conference = Object.assign(fakeConference(), {
   startRecording: (o: { mode: string; appData?: string }) => started.push(o) > 0,
   stopRecording: (id: string) => stopped.push(id) > 0,
-};
+});
 let removeHandler: () => void;
 
 beforeEach(() => {
@@ -311,6 +313,18 @@ describe('record button and stop dialog', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a start or stop the service refuses shows its reason; other errors are left to their features', async () => {
+    meeting({ fileRecordingsEnabled: true });
+    renderApp(engine.wrap(<NotificationsContainer />));
+    act(() => conference.emit(ConferenceEvents.CONFERENCE_ERROR, ConferenceErrors.CHAT_ERROR, 'Too long'));
+    expect(queryByTestId('notification')).toBeNull();
+    act(() =>
+      conference.emit(ConferenceEvents.CONFERENCE_ERROR, ConferenceErrors.RECORDING_ERROR, 'No such recording'),
+    );
+    expect(screen.getByText('Recording request failed')).toBeTruthy();
+    expect(screen.getByText('No such recording')).toBeTruthy();
   });
 
   it('stop confirmed with no recording running: the event, no stop request, the dialog closes', async () => {

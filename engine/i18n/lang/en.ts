@@ -45,6 +45,7 @@ const en = {
     recordingOff: 'Recording stopped',
     recordingFailed: 'Recording failed',
     recordingFailedDescription: 'The recording stopped because of a problem and was not saved.',
+    recordingRequestFailed: 'Recording request failed',
     problem: 'Something went wrong',
     dismiss: 'Dismiss',
   },

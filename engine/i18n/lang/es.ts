@@ -46,6 +46,7 @@ const es: EngineTable = {
     recordingOff: 'Grabación detenida',
     recordingFailed: 'La grabación ha fallado',
     recordingFailedDescription: 'La grabación se detuvo por un problema y no se ha guardado.',
+    recordingRequestFailed: 'La solicitud de grabación ha fallado',
     problem: 'Algo salió mal',
     dismiss: 'Cerrar',
   },

@@ -46,6 +46,7 @@ const pt: EngineTable = {
     recordingOff: 'Gravação encerrada',
     recordingFailed: 'A gravação falhou',
     recordingFailedDescription: 'A gravação parou por causa de um problema e não foi salva.',
+    recordingRequestFailed: 'A solicitação de gravação falhou',
     problem: 'Algo deu errado',
     dismiss: 'Fechar',
   },
