@@ -139,15 +139,26 @@ describe('recording from the meeting screen', () => {
     assert.ok(duration > RECORD_MS / 1000 - 2 && duration < RECORD_MS / 1000 + 8, `duration ${duration}`);
   });
 
-  test("to Dropbox: sign-in in the stand-in's pop-up, the account and its space in the dialog, the file uploaded there", async () => {
+  test("to Dropbox: a cancelled sign-in, then one in the stand-in's pop-up, the account and its space in the dialog, the file uploaded there", async () => {
     await byTestId(ana.page, 'meeting-toolbox-record-press').click();
     await byTestId(ana.page, 'start-recording-dialog').waitFor();
     // Turning Dropbox on starts the sign-in at once: the authorisation page opens in a pop-up.
-    const [popup] = await Promise.all([
-      ana.context.waitForEvent('page'),
-      byTestId(ana.page, 'recording-dropbox-switch').click(),
-    ]);
-    await popup.locator('#dropbox-allow').waitFor();
+    const signIn = async () => {
+      const [opened] = await Promise.all([
+        ana.context.waitForEvent('page'),
+        byTestId(ana.page, 'recording-dropbox-switch').click(),
+      ]);
+      await opened.locator('#dropbox-allow').waitFor();
+      return opened;
+    };
+    // Cancelled first: the pop-up closes, no account shows, and the service switch then leads
+    // back to a fresh sign-in.
+    const cancelled = await signIn();
+    await Promise.all([cancelled.waitForEvent('close'), cancelled.locator('#dropbox-cancel').click()]);
+    await byTestId(ana.page, 'recording-dropbox-panel').waitFor();
+    assert.equal(await byTestId(ana.page, 'recording-dropbox-user').count(), 0);
+    await byTestId(ana.page, 'recording-service-switch').click();
+    const popup = await signIn();
     await screenshot(popup, 'recording-dropbox-authorize');
     await Promise.all([popup.waitForEvent('close'), popup.locator('#dropbox-allow').click()]);
     assert.equal(await byTestId(ana.page, 'recording-dropbox-user').innerText(), 'Logged in as Ann Archer');
