@@ -203,7 +203,12 @@ describe('recording from the meeting screen', () => {
     await screenshot(ana.page, 'recording-failed-moderator');
     await screenshot(ben.page, 'recording-failed-guest');
     for (const { page } of [ana, ben])
-      assert.equal(await byTestId(page, 'notification').filter({ hasText: /^Recording stopped$/ }).count(), 0);
+      assert.equal(
+        await byTestId(page, 'notification')
+          .filter({ hasText: /^Recording stopped$/ })
+          .count(),
+        0,
+      );
     // Nothing stored, the cut-off streams gone, and the button offers a new start, not a stop.
     assert.equal((await storeList()).recordings.length, 1);
     assert.deepEqual(findRoomRecordings(recordingsDir, roomId, 0), []);
@@ -213,8 +218,6 @@ describe('recording from the meeting screen', () => {
     await byTestId(ana.page, 'start-recording-dialog').waitFor({ state: 'detached' });
     // The notice goes when tapped.
     await byTestId(ben.page, 'notification').filter({ hasText: 'Recording failed' }).click();
-    await byTestId(ben.page, 'notification')
-      .filter({ hasText: 'Recording failed' })
-      .waitFor({ state: 'detached' });
+    await byTestId(ben.page, 'notification').filter({ hasText: 'Recording failed' }).waitFor({ state: 'detached' });
   });
 });
