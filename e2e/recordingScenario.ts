@@ -25,7 +25,12 @@ export function mint(secret: string, claims: Record<string, unknown>): string {
   return `${body}.${crypto.createHmac('sha256', secret).update(body).digest('base64url')}`;
 }
 
-export async function joinPage(journey: Journey, account: { email: string; name: string }, room: string, passcode: string) {
+export async function joinPage(
+  journey: Journey,
+  account: { email: string; name: string },
+  room: string,
+  passcode: string,
+) {
   const { page, context } = await journey.newPage();
   await page.goto(journey.origin + '/');
   await byTestId(page, 'route-Login').waitFor({ timeout: TIMEOUT });

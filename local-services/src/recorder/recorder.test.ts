@@ -260,7 +260,13 @@ describe('losing the media source', () => {
     const reports: RecorderSession[] = [];
     const recorder = new Recorder({ db: services.db, storeDir }, (_room, s) => reports.push(s));
     recorder.setSource({ recordingsDir: rec, setRecording: async () => undefined });
-    const session: RecorderSession = { id: 'lost-1', mode: 'file', status: 'pending', initiator: 'p1', startedAt: Date.now() };
+    const session: RecorderSession = {
+      id: 'lost-1',
+      mode: 'file',
+      status: 'pending',
+      initiator: 'p1',
+      startedAt: Date.now(),
+    };
     await recorder.start({ roomId: 'LOST', session, appData: '{"file_recording_metadata":{"share":true}}' });
     // What Janus had written of the room when it went away, and another room's stream.
     const own = path.join(rec, 'videoroom-LOST-user-7-1700-audio.mjr');
