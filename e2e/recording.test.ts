@@ -100,6 +100,10 @@ describe('recording from the meeting screen', () => {
       return made;
     };
     ana = await joinPage(journey, alice, 'alice-standup', 'sun42');
+    // What the page says about its Dropbox sign-in, for a failure's report.
+    ana.page.on('console', (m) => {
+      if (/dropbox/i.test(m.text())) console.log(`page ${m.type()}: ${m.text()}`);
+    });
     ben = await joinPage(journey, bob, 'alice-standup', 'sun42');
     roomId = await waitFor(async () => [...journey.services.rooms.rooms.keys()][0], 30_000);
     // Both pages publish before anything is recorded.

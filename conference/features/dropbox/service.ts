@@ -1,5 +1,6 @@
 import { Dropbox, DropboxAuth } from 'dropbox';
 import * as WebBrowser from 'expo-web-browser';
+import { Platform } from 'react-native';
 
 // The Dropbox service of the phones and the web: the official SDK. Its PKCE authoriser runs the
 // sign-in in the system browser sheet (a pop-up window in the browser); its calls go to Dropbox,
@@ -71,6 +72,36 @@ export class DropboxAuthorizationError extends Error {
   }
 }
 
+const LATE_REDIRECT_MS = 1000;
+
+// In the browser the sign-in window hands its address back in a message and closes itself. The
+// browser session looks every second whether the window is gone, and now and then sees it closed
+// before the message has arrived, reporting a dismissal; an address that arrives just after it
+// still counts. Only this page's own origin is heard, and the code it carries is worth nothing
+// without this sign-in's PKCE verifier.
+function lateRedirect(redirectURI: string) {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') {
+    return { wait: async () => undefined, stop: () => undefined };
+  }
+  let arrived: string | undefined;
+  const listener = (event: MessageEvent) => {
+    const url = (event.data as { url?: unknown } | null)?.url;
+    if (event.origin === window.location.origin && typeof url === 'string' && url.startsWith(redirectURI)) {
+      arrived = url;
+    }
+  };
+  window.addEventListener('message', listener);
+  return {
+    async wait(): Promise<string | undefined> {
+      for (let waited = 0; !arrived && waited < LATE_REDIRECT_MS; waited += 50) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return arrived;
+    },
+    stop: () => window.removeEventListener('message', listener),
+  };
+}
+
 /**
  * Runs the whole sign-in: the authorisation page with a PKCE challenge, then the code exchange.
  * Yields the access token; rejects when the user cancels or the exchange fails.
@@ -82,7 +113,17 @@ export async function authorize(): Promise<string> {
   const url = String(
     await auth.getAuthenticationUrl(redirectURI, undefined, 'code', 'offline', undefined, 'none', true),
   );
-  const result = await WebBrowser.openAuthSessionAsync(rewriteDropboxUrl(url), redirectURI);
+  const late = lateRedirect(redirectURI);
+  let result: WebBrowser.WebBrowserAuthSessionResult;
+  try {
+    result = await WebBrowser.openAuthSessionAsync(rewriteDropboxUrl(url), redirectURI);
+    if (result.type === WebBrowser.WebBrowserResultType.DISMISS) {
+      const arrived = await late.wait();
+      if (arrived) result = { type: 'success', url: arrived };
+    }
+  } finally {
+    late.stop();
+  }
   if (result.type !== 'success') throw new DropboxAuthorizationError('cancelled', `Dropbox sign-in ${result.type}`);
   const params = new URL(result.url).searchParams;
   const code = params.get('code');
