@@ -7,9 +7,17 @@ const config = getDefaultConfig(__dirname);
 // carry; its one use (random client ids) is served by expo-crypto.
 const WEBCRYPTO = 'isomorphic-webcrypto/src/react-native';
 const shim = path.resolve(__dirname, 'conference/features/shared-document/webcryptoShim.ts');
+// The Dropbox SDK names Node's crypto and util for its Node branch, which never runs on the phones:
+// they have a window and a TextEncoder, so it takes the web branch (web crypto comes from
+// conference/features/dropbox/webCrypto.native.ts).
+const DROPBOX_SDK = `${path.sep}node_modules${path.sep}dropbox${path.sep}`;
+const DROPBOX_NODE_ONLY = new Set(['crypto', 'util']);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === WEBCRYPTO) return { type: 'sourceFile', filePath: shim };
+  if (DROPBOX_NODE_ONLY.has(moduleName) && platform !== 'web' && context.originModulePath.includes(DROPBOX_SDK)) {
+    return { type: 'empty' };
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

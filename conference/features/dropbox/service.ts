@@ -1,6 +1,7 @@
 import { Dropbox, DropboxAuth } from 'dropbox';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
+import { ensureWebCrypto } from './webCrypto';
 
 // The Dropbox service of the phones and the web: the official SDK. Its PKCE authoriser runs the
 // sign-in in the system browser sheet (a pop-up window in the browser); its calls go to Dropbox,
@@ -109,6 +110,7 @@ function lateRedirect(redirectURI: string) {
 export async function authorize(): Promise<string> {
   const { appKey, redirectURI } = options;
   if (!appKey || !redirectURI) throw new DropboxAuthorizationError('failed', 'Dropbox is not configured');
+  ensureWebCrypto();
   const auth = new DropboxAuth({ clientId: appKey, fetch: sdkFetch() });
   const url = String(
     await auth.getAuthenticationUrl(redirectURI, undefined, 'code', 'offline', undefined, 'none', true),

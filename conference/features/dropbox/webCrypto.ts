@@ -1,0 +1,2 @@
+/** Browsers carry web crypto themselves. */
+export function ensureWebCrypto(): void {}
