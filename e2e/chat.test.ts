@@ -22,7 +22,9 @@ async function inMeeting(
   journey: Journey,
   email: string,
   path: string,
-  viaFoyer: boolean,
+  // 'lobby': from the lobby's room list; 'foyer': through the foyer; 'link': the room link leads
+  // in, through the foyer only if the room asks for a passage.
+  way: 'lobby' | 'foyer' | 'link',
   prepare?: (page: Page) => Promise<void>,
 ): Promise<Person> {
   const { page, context } = await journey.newPage();
@@ -45,7 +47,11 @@ async function inMeeting(
   await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
   await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
   await page.goto(journey.origin + path);
-  if (viaFoyer) {
+  if (way === 'link') {
+    const foyer = byTestId(page, 'foyer-join-press');
+    await foyer.or(byTestId(page, 'route-Room')).first().waitFor({ timeout: TIMEOUT });
+    if (await foyer.count()) await foyer.click();
+  } else if (way === 'foyer') {
     await byTestId(page, 'foyer-join-press').click({ timeout: TIMEOUT });
   } else {
     await byTestId(page, 'lobby-room-list-tab-press').click({ timeout: TIMEOUT });
@@ -84,9 +90,9 @@ before(async () => {
 after(() => journey.close());
 
 test('three pages chat: unread count and sound, private replies, the privacy question, links, who left', async () => {
-  const a = await inMeeting(journey, alice.email, '/', false);
-  const b = await inMeeting(journey, bob.email, '/room/alice-standup?guestPassword=sun42', true);
-  const c = await inMeeting(journey, carol.email, '/room/alice-standup?guestPassword=sun42', true);
+  const a = await inMeeting(journey, alice.email, '/', 'lobby');
+  const b = await inMeeting(journey, bob.email, '/room/alice-standup?guestPassword=sun42', 'foyer');
+  const c = await inMeeting(journey, carol.email, '/room/alice-standup?guestPassword=sun42', 'foyer');
   await openChat(b);
   await openChat(c);
 
@@ -165,12 +171,12 @@ const namelessMeetingToken = (room: string) => async (page: Page) => {
 };
 
 test('a participant without a name is asked for one before chatting, and the others see it', async () => {
-  const a = await inMeeting(journey, alice.email, '/', false);
+  const a = await inMeeting(journey, alice.email, '/', 'lobby');
   const nameless = await inMeeting(
     journey,
     bob.email,
     '/room/alice-standup?guestPassword=sun42',
-    true,
+    'link',
     namelessMeetingToken('alice-standup'),
   );
   await byTestId(nameless.page, 'meeting-toolbox-chat-press').click();
