@@ -87,51 +87,42 @@ describe('captions and noise suppression on real audio', () => {
     assert.deepEqual([...speaker.errors, ...listener.errors], []);
   });
 
-  // Skipped until mended: with the hardened sign-in service in, the second page's owner no longer
-  // reaches the lobby in this journey (it passed before the two were merged); the noise figures are
-  // in the captions bench meanwhile.
-  test(
-    'noise suppression lowers the noise floor of what the other page receives by 20 dB, and the choice survives a reload',
-    { skip: 'the owner does not reach the lobby since the sign-in hardening; to be mended' },
-    async () => {
-      const speaker = await personWith(alice.name, 'speech-noisy.wav');
-      const listener = await personWith(bob.name);
-      await signIn(journey, speaker, alice.email);
-      await signIn(journey, listener, bob.email);
-      await ownerJoins(journey, speaker, 'alice-design');
-      await guestOfRoomJoins(journey, listener, 'alice-design', 'moon7');
-      await byTestId(speaker.page, 'meeting-toolbox-microphone-press').click();
-      const levels = () => receivedLevels(listener.page, 8000);
+  test('noise suppression lowers the noise floor of what the other page receives by 20 dB, and the choice survives a reload', async () => {
+    const speaker = await personWith(alice.name, 'speech-noisy.wav');
+    const listener = await personWith(bob.name);
+    await signIn(journey, speaker, alice.email);
+    await signIn(journey, listener, bob.email);
+    await ownerJoins(journey, speaker, 'alice-design');
+    await guestOfRoomJoins(journey, listener, 'alice-design', 'moon7');
+    await byTestId(speaker.page, 'meeting-toolbox-microphone-press').click();
+    const levels = () => receivedLevels(listener.page, 8000);
 
-      // The recording loops every 7 s, 4 s of it noise alone.
-      await waitFor(async () => ((await levels()).median > -60 ? true : null), TIMEOUT);
-      const before = await levels();
-      await byTestId(speaker.page, 'meeting-toolbox-noise-suppression-press').click();
-      await waitFor(() =>
-        speaker.page.evaluate(() => localStorage.getItem('corvle-engine.features.noise-suppression')),
-      );
-      const on = await levels();
-      console.log(
-        `noise floor received: ${before.floor.toFixed(1)} dBFS without suppression, ${on.floor.toFixed(1)} dBFS with ` +
-          `(drop ${(before.floor - on.floor).toFixed(1)} dB); speech peaks ${before.peak.toFixed(1)} and ${on.peak.toFixed(1)} dBFS`,
-      );
-      assert.ok(before.floor - on.floor >= 20, `the noise floor fell by ${(before.floor - on.floor).toFixed(1)} dB`);
-      assert.ok(on.peak > before.peak - 12, 'speech keeps most of its level');
-      await screenshot(speaker.page, 'noise-suppression-on');
+    // The recording loops every 7 s, 4 s of it noise alone.
+    await waitFor(async () => ((await levels()).median > -60 ? true : null), TIMEOUT);
+    const before = await levels();
+    await byTestId(speaker.page, 'meeting-toolbox-noise-suppression-press').click();
+    await waitFor(() => speaker.page.evaluate(() => localStorage.getItem('corvle-engine.features.noise-suppression')));
+    const on = await levels();
+    console.log(
+      `noise floor received: ${before.floor.toFixed(1)} dBFS without suppression, ${on.floor.toFixed(1)} dBFS with ` +
+        `(drop ${(before.floor - on.floor).toFixed(1)} dB); speech peaks ${before.peak.toFixed(1)} and ${on.peak.toFixed(1)} dBFS`,
+    );
+    assert.ok(before.floor - on.floor >= 20, `the noise floor fell by ${(before.floor - on.floor).toFixed(1)} dB`);
+    assert.ok(on.peak > before.peak - 12, 'speech keeps most of its level');
+    await screenshot(speaker.page, 'noise-suppression-on');
 
-      // A reload: the stored choice stays, and the microphone opens with the filter on.
-      await speaker.page.reload();
-      assert.equal(
-        await speaker.page.evaluate(() => localStorage.getItem('corvle-engine.features.noise-suppression')),
-        JSON.stringify({ rnnoiseEnabled: true }),
-      );
-      await ownerJoins(journey, speaker, 'alice-design');
-      await byTestId(speaker.page, 'meeting-toolbox-microphone-press').click();
-      await waitFor(async () => ((await levels()).peak > -60 ? true : null), TIMEOUT);
-      const afterReload = await levels();
-      console.log(`noise floor received after the reload: ${afterReload.floor.toFixed(1)} dBFS`);
-      assert.ok(before.floor - afterReload.floor >= 20, 'still suppressed after the reload');
-      assert.deepEqual([...speaker.errors, ...listener.errors], []);
-    },
-  );
+    // A reload: the stored choice stays, and the microphone opens with the filter on.
+    await speaker.page.reload();
+    assert.equal(
+      await speaker.page.evaluate(() => localStorage.getItem('corvle-engine.features.noise-suppression')),
+      JSON.stringify({ rnnoiseEnabled: true }),
+    );
+    await ownerJoins(journey, speaker, 'alice-design');
+    await byTestId(speaker.page, 'meeting-toolbox-microphone-press').click();
+    await waitFor(async () => ((await levels()).peak > -60 ? true : null), TIMEOUT);
+    const afterReload = await levels();
+    console.log(`noise floor received after the reload: ${afterReload.floor.toFixed(1)} dBFS`);
+    assert.ok(before.floor - afterReload.floor >= 20, 'still suppressed after the reload');
+    assert.deepEqual([...speaker.errors, ...listener.errors], []);
+  });
 });

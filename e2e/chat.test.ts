@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { SignJWT } from 'jose';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
 import { byTestId, screenshot, startJourney, storeCredential, tokensOf, waitFor, type Journey } from './harness';
@@ -17,8 +18,17 @@ interface Person {
   errors: string[];
 }
 
-async function inMeeting(journey: Journey, email: string, path: string, viaFoyer: boolean): Promise<Person> {
+async function inMeeting(
+  journey: Journey,
+  email: string,
+  path: string,
+  // 'lobby': from the lobby's room list; 'foyer': through the foyer; 'link': the room link leads
+  // in, through the foyer only if the room asks for a passage.
+  way: 'lobby' | 'foyer' | 'link',
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Person> {
   const { page, context } = await journey.newPage();
+  await prepare?.(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   // Every sound the page plays, by its file.
@@ -37,7 +47,11 @@ async function inMeeting(journey: Journey, email: string, path: string, viaFoyer
   await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
   await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
   await page.goto(journey.origin + path);
-  if (viaFoyer) {
+  if (way === 'link') {
+    const foyer = byTestId(page, 'foyer-join-press');
+    await foyer.or(byTestId(page, 'route-Room')).first().waitFor({ timeout: TIMEOUT });
+    if (await foyer.count()) await foyer.click();
+  } else if (way === 'foyer') {
     await byTestId(page, 'foyer-join-press').click({ timeout: TIMEOUT });
   } else {
     await byTestId(page, 'lobby-room-list-tab-press').click({ timeout: TIMEOUT });
@@ -76,9 +90,9 @@ before(async () => {
 after(() => journey.close());
 
 test('three pages chat: unread count and sound, private replies, the privacy question, links, who left', async () => {
-  const a = await inMeeting(journey, alice.email, '/', false);
-  const b = await inMeeting(journey, bob.email, '/room/alice-standup?guestPassword=sun42', true);
-  const c = await inMeeting(journey, carol.email, '/room/alice-standup?guestPassword=sun42', true);
+  const a = await inMeeting(journey, alice.email, '/', 'lobby');
+  const b = await inMeeting(journey, bob.email, '/room/alice-standup?guestPassword=sun42', 'foyer');
+  const c = await inMeeting(journey, carol.email, '/room/alice-standup?guestPassword=sun42', 'foyer');
   await openChat(b);
   await openChat(c);
 
@@ -137,6 +151,48 @@ test('three pages chat: unread count and sound, private replies, the privacy que
   await screenshot(c.page, 'chat-after-leave');
 
   for (const p of [a, b, c]) {
+    assert.deepEqual(p.errors, [], 'no page errors');
+    await p.context.close();
+  }
+});
+
+// A meeting service whose meeting tokens name nobody: each token the page is given for the room
+// becomes one such (refusals pass as they are).
+const namelessMeetingToken = (room: string) => async (page: Page) => {
+  const jwt = await new SignJWT({ room, sub: 'nameless-guest' })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setExpirationTime('10m')
+    .sign(new TextEncoder().encode(journey.services.settings.meetingTokenSecret));
+  await page.route('**/auth/jitsi-jwt?*', async (route) => {
+    const answer = await route.fetch();
+    if (!answer.ok()) return route.fulfill({ response: answer });
+    return route.fulfill({ response: answer, body: JSON.stringify({ jwt }) });
+  });
+};
+
+test('a participant without a name is asked for one before chatting, and the others see it', async () => {
+  const a = await inMeeting(journey, alice.email, '/', 'lobby');
+  const nameless = await inMeeting(
+    journey,
+    bob.email,
+    '/room/alice-standup?guestPassword=sun42',
+    'link',
+    namelessMeetingToken('alice-standup'),
+  );
+  await byTestId(nameless.page, 'meeting-toolbox-chat-press').click();
+  await byTestId(nameless.page, 'chat-name-prompt').waitFor({ timeout: TIMEOUT });
+  assert.equal(await byTestId(nameless.page, 'chat-input').count(), 0, 'no text field before a name');
+  await byTestId(nameless.page, 'chat-name-input').fill('Nia Park');
+  await screenshot(nameless.page, 'chat-name-prompt');
+  await byTestId(nameless.page, 'chat-name-save-press').click();
+  await byTestId(nameless.page, 'chat-input').waitFor({ timeout: TIMEOUT });
+  await send(nameless, 'hello, this is Nia');
+
+  await openChat(a);
+  await sees(a, 'hello, this is Nia');
+  assert.equal(await byTestId(a.page, 'chat-message-name-0').innerText(), 'Nia Park');
+  await screenshot(a.page, 'chat-chosen-name');
+  for (const p of [a, nameless]) {
     assert.deepEqual(p.errors, [], 'no page errors');
     await p.context.close();
   }

@@ -106,6 +106,29 @@ describe('account and guest sign-in', () => {
     await byTestId(page, 'route-Room').waitFor();
     await ship(page, context);
   });
+
+  test('a start-up renewal whose answer never arrived does not end the sign-in at the next start', async () => {
+    const { page, context } = await journey.newPage();
+    await page.goto(journey.origin + '/');
+    await byTestId(page, 'route-Login').waitFor();
+    await storeRealTokens(page);
+    // The service redeems the stored refresh token, but its answer is lost on the way back.
+    let lost = 0;
+    await page.route('**/connect/token', async (route) => {
+      await route.fetch();
+      lost += 1;
+      await route.abort('connectionreset');
+    });
+    await page.goto(journey.origin + '/');
+    await waitFor(async () => lost > 0);
+    await page.unroute('**/connect/token');
+    // The next start shows the same refresh token again.
+    await page.goto(journey.origin + '/');
+    await byTestId(page, 'lobby-body').waitFor();
+    await page.reload();
+    await byTestId(page, 'lobby-body').waitFor();
+    await ship(page, context);
+  });
 });
 
 describe('single sign-on and the sibling app', () => {

@@ -18,18 +18,23 @@ before(async () => {
 });
 after(() => journey.close());
 
-test('the start screen lists the rooms; the side bar opens help and settings; a room joins', async () => {
+/** A fresh page signed in as Alice, on the start screen with her rooms listed. */
+async function startScreen() {
   const { page, context } = await journey.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(journey.origin + '/');
   await byTestId(page, 'route-Login').waitFor({ timeout: TIMEOUT });
   await storeCredential(page, 'AUTHENTICATION_TOKEN', (await tokensOf(journey, alice.email)).access_token);
-
   await page.goto(journey.origin + '/dev/welcome');
   await byTestId(page, 'welcome-page').waitFor({ timeout: TIMEOUT });
   await byTestId(page, 'recent-list-room-press-alice-standup').waitFor({ timeout: TIMEOUT });
   await byTestId(page, 'recent-list-room-press-alice-design').waitFor();
+  return { page, context, errors };
+}
+
+test('the start screen lists the rooms; the side bar opens help and settings; a room joins', async () => {
+  const { page, context, errors } = await startScreen();
   await screenshot(page, 'welcome-start-screen');
 
   // The side bar names the user the meeting service knows.
@@ -76,6 +81,31 @@ test('the start screen lists the rooms; the side bar opens help and settings; a 
   await byTestId(page, 'recent-list-room-press-alice-design').click();
   await byTestId(page, 'meeting-conference').waitFor({ timeout: TIMEOUT });
   await screenshot(page, 'welcome-joined');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a room made on the start screen joins the list, and one deleted there leaves it', async () => {
+  const { page, context, errors } = await startScreen();
+
+  await byTestId(page, 'welcome-room-name').fill('Quarterly review');
+  await byTestId(page, 'welcome-create-press').click();
+  const row = page.locator('[data-testid^="recent-list-room-press-"]:visible', { hasText: 'Quarterly review' });
+  await row.waitFor({ timeout: TIMEOUT });
+  assert.equal(await byTestId(page, 'welcome-room-name').inputValue(), '', 'the field is cleared once made');
+  const uid = (await row.getAttribute('data-testid'))!.replace('recent-list-room-press-', '');
+  await screenshot(page, 'welcome-room-created');
+
+  await byTestId(page, `recent-list-room-delete-press-${uid}`).click();
+  await byTestId(page, 'recent-list-delete-dialog').waitFor();
+  assert.ok((await byTestId(page, 'recent-list-delete-dialog').innerText()).includes('Quarterly review'));
+  await screenshot(page, 'welcome-room-delete-dialog');
+  await byTestId(page, 'dialog-ok-press').click();
+  await row.waitFor({ state: 'detached', timeout: TIMEOUT });
+  // The meeting service no longer has it.
+  const res = await fetch(`${journey.origin}/room/api/rooms/${uid}`);
+  assert.equal(res.status, 404);
+  assert.equal(await byTestId(page, 'recent-list-room-press-alice-design').count(), 1);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -388,9 +388,10 @@ async function bodiesAndTime(s: Child) {
 
 async function tokenLife(s: Child) {
   const first = await signIn(s);
-  const renewed = await (
-    await tokenGrant(s, { grant_type: 'refresh_token', refresh_token: first.refresh_token })
-  ).json();
+  const renew = async (refreshToken: string) =>
+    (await tokenGrant(s, { grant_type: 'refresh_token', refresh_token: refreshToken })).json();
+  // Renewed twice, so the old token coming back is a copy, not a retry after a lost answer.
+  const renewed = await renew((await renew(first.refresh_token)).refresh_token);
   const reuse = await tokenGrant(s, { grant_type: 'refresh_token', refresh_token: first.refresh_token });
   figure(
     'a rotated refresh token used again',

@@ -7,7 +7,8 @@ import { getMe, loginWithCreds, loginWithToken } from './tokenService';
 // A whole account session against the sign-in service with access tokens that live one second:
 // password sign-in, the token expiring, an authorized call that renews once and succeeds, and
 // the refresh token rotating (the old one is refused afterwards, and its reuse ends the sign-in).
-withLocalServices({ accessTokenTtlSeconds: 1 });
+// No grace for a retried renewal here: the old token shown again is always a copy.
+withLocalServices({ accessTokenTtlSeconds: 1, refreshRetryGraceSeconds: 0 });
 const [alice] = readDemoAccounts();
 
 beforeAll(clearAppStorage);

@@ -59,6 +59,8 @@ describe('token requests', () => {
     const first = await loginWithCreds({ username: alice.email, password: PASSWORD });
     const second = await loginWithToken({ refreshToken: first.refresh_token });
     expect(second.refresh_token).not.toBe(first.refresh_token);
+    // Once the client went on with the new token, the old one is no retry after a lost answer.
+    await loginWithToken({ refreshToken: second.refresh_token });
     await expect(loginWithToken({ refreshToken: first.refresh_token })).rejects.toMatchObject({
       statusCode: 400,
       response: { error: 'invalid_grant' },

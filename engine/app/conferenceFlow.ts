@@ -103,6 +103,8 @@ function bind(conference: Conference, dispatch: EngineDispatch, getState: GetSta
   }) as never);
   conference.on(ConferenceEvents.USER_ROLE_CHANGED, ((id: string, role: string) =>
     dispatch(participantUpdated({ id, role }))) as never);
+  conference.on(ConferenceEvents.DISPLAY_NAME_CHANGED, ((id: string, name: string) =>
+    dispatch(participantUpdated({ id, name: name || undefined }))) as never);
   conference.on(ConferenceEvents.PARTICIPANT_PROPERTY_CHANGED, ((id: string, name: string, value: unknown) => {
     if (name === 'audioMuted' || name === 'videoMuted') dispatch(participantUpdated({ id, [name]: value !== false }));
   }) as never);
@@ -188,6 +190,9 @@ async function connect(address: string, options: MeetingOptions, dispatch: Engin
   const seen = conference.getParticipantsHistory().filter((p) => p.id !== local?.id);
   if (seen.length) dispatch(participantsHistoryReceived(seen));
   if (local) dispatch(participantJoined(toParticipant(local, true)));
+  // Someone the meeting token names nobody goes by the name they chose before.
+  const { displayName } = getSettings(getState);
+  if (local && !local.name && displayName?.trim()) conference.setDisplayName(displayName);
   for (const p of conference.getParticipants()) dispatch(participantJoined(toParticipant(p)));
   for (const session of conference.getActiveRecordings()) dispatch(updateRecordingSessionData(session));
   dispatch(conferenceTimestampChanged(conference.getStartedAt()));

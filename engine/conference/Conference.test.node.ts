@@ -221,3 +221,37 @@ describe('chat facts', () => {
     expect(echoed.mock.calls.map((c) => c[1])).toEqual(['fits']);
   });
 });
+
+describe('display names', () => {
+  it('names a participant whose token named nobody, for the others and locally; a named one is refused', async () => {
+    const room = 'NAMES';
+    const nameless = new Conference({
+      serviceUrl: serviceUrlFor(services.origin)!,
+      room,
+      token: mint({ room, sub: 'nobody' }),
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    open.push(nameless);
+    const ben = conference(room, 'Ben');
+    await nameless.join();
+    await ben.join();
+    expect(nameless.getLocalParticipant()?.name).toBe('');
+
+    const seen = [
+      next(nameless, ConferenceEvents.DISPLAY_NAME_CHANGED),
+      next(ben, ConferenceEvents.DISPLAY_NAME_CHANGED),
+    ];
+    nameless.setDisplayName('Nia');
+    const id = nameless.getLocalParticipant()!.id;
+    expect(await Promise.all(seen)).toEqual([
+      [id, 'Nia'],
+      [id, 'Nia'],
+    ]);
+    expect(nameless.getLocalParticipant()?.name).toBe('Nia');
+    expect(ben.getParticipants().find((p) => p.id === id)?.name).toBe('Nia');
+
+    const refused = next(ben, ConferenceEvents.CONFERENCE_ERROR);
+    ben.setDisplayName('Someone else');
+    expect((await refused)[0]).toBe(ConferenceErrors.DISPLAY_NAME_ERROR);
+  });
+});

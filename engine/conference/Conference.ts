@@ -243,12 +243,17 @@ export class Conference {
       }
       case 'participant-updated': {
         const p = message.participant as ConferenceParticipant;
-        if (this.local && p.id === this.local.id) this.local = { ...this.local, ...p };
+        const isLocal = this.local !== null && p.id === this.local.id;
+        const before = isLocal ? this.local : this.participants.get(p.id);
+        if (isLocal) this.local = { ...this.local!, ...p };
         else {
           this.participants.set(p.id, p);
           this.remember(p);
         }
         this.emit(ConferenceEvents.USER_ROLE_CHANGED, p.id, p.role);
+        if (typeof p.name === 'string' && p.name !== before?.name) {
+          this.emit(ConferenceEvents.DISPLAY_NAME_CHANGED, p.id, p.name);
+        }
         break;
       }
       case 'participant-property': {
@@ -421,6 +426,11 @@ export class Conference {
 
   sendDocumentUpdate(update: string): boolean {
     return this.sendRaw({ type: 'document-update', update });
+  }
+
+  // Only for a participant whose meeting token names nobody; the service refuses others.
+  setDisplayName(name: string): boolean {
+    return this.sendOrReport({ type: 'set-display-name', name }, ConferenceErrors.DISPLAY_NAME_ERROR);
   }
 
   // Moderators only; the service refuses others with a kick error.

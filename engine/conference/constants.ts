@@ -6,6 +6,8 @@ export const ConferenceEvents = {
   USER_JOINED: 'conference.userJoined',
   USER_LEFT: 'conference.userLeft',
   USER_ROLE_CHANGED: 'conference.roleChanged',
+  // A participant (the local one too) now shows another name (handler gets id and name).
+  DISPLAY_NAME_CHANGED: 'conference.displayNameChanged',
   PARTICIPANT_PROPERTY_CHANGED: 'conference.participantPropertyChanged',
   MESSAGE_RECEIVED: 'conference.messageReceived',
   PRIVATE_MESSAGE_RECEIVED: 'conference.privateMessageReceived',
@@ -36,6 +38,7 @@ export const ConferenceErrors = {
   CHAT_ERROR: 'chat-error',
   RECORDING_ERROR: 'recording-error',
   KICK_ERROR: 'kick-error',
+  DISPLAY_NAME_ERROR: 'display-name-error',
 } as const;
 
 export const RecordingConstants = {

@@ -271,3 +271,47 @@ describe('transcription results', () => {
     expect((await post(room, body)).status).toBe(status);
   });
 });
+
+describe('display names', () => {
+  it('lets a participant whose token names nobody choose a name, and tells everyone', async () => {
+    const nameless = await join('NAMES', { name: undefined });
+    const other = await join('NAMES');
+    expect(nameless.messages[0]).toMatchObject({ you: { name: '' } });
+
+    for (const [value, error] of [
+      ['   ', 'The name is empty'],
+      [42, 'The name is empty'],
+      ['x'.repeat(65), 'The name is longer than 64 characters'],
+    ] as const) {
+      const from = nameless.messages.length;
+      nameless.send({ type: 'set-display-name', name: value });
+      expect(await nameless.next('conference-error', from)).toEqual({
+        type: 'conference-error',
+        errorType: 'display-name-error',
+        message: error,
+      });
+    }
+    nameless.send({ type: 'set-display-name', name: '  Dana \n Lee ' });
+    for (const peer of [nameless, other]) {
+      expect(await peer.next('participant-updated')).toMatchObject({
+        participant: { id: nameless.id, name: 'Dana Lee' },
+      });
+    }
+    // Who joins later sees the chosen name, also in the history of the room.
+    other.send({ type: 'leave' });
+    await nameless.next('participant-left');
+    const late = await join('NAMES');
+    expect(late.messages[0]).toMatchObject({ participants: [{ id: nameless.id, name: 'Dana Lee' }] });
+    expect(late.messages[0].history).toContainEqual({ id: nameless.id, name: 'Dana Lee' });
+  });
+
+  it('keeps the name that the token gives', async () => {
+    const named = await join('NAMES', { name: 'Ana' });
+    const other = await join('NAMES');
+    named.send({ type: 'set-display-name', name: 'The Moderator' });
+    expect(await named.next('conference-error')).toMatchObject({ errorType: 'display-name-error' });
+    named.send({ type: 'message', text: 'still Ana' });
+    expect(await other.next('message')).toMatchObject({ nick: 'Ana', text: 'still Ana' });
+    expect(other.of('participant-updated')).toEqual([]);
+  });
+});

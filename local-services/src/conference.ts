@@ -9,6 +9,7 @@ import type { LocalSettings } from './settings';
 import { limitSendQueue, MessageRate, sendBounded } from './conferenceLimits';
 import { hasSeatFor, infoFor, REPLACED_CLOSE_CODE, roleFromClaims, seatOf } from './conferenceSeats';
 import { kickParticipant } from './conferenceKick';
+import { chooseDisplayName } from './conferenceNames';
 import { SharedDocuments } from './sharedDocument';
 import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
 import type { ConferenceMedia } from './conferenceMedia';
@@ -57,6 +58,7 @@ interface Participant {
   info: ParticipantInfo;
   socket: WebSocket;
   joinedAt: number;
+  mayChooseName: boolean;
 }
 
 interface Room {
@@ -171,6 +173,7 @@ export class ConferenceRooms {
     const participant: Participant = {
       socket,
       joinedAt: Date.now(),
+      mayChooseName: !(claims.name ?? claims.email),
       info: {
         id: newId(),
         userId: claims.sub,
@@ -377,6 +380,9 @@ export class ConferenceRooms {
         return this.documents.handle(room, p, message);
       case 'kick':
         return kickParticipant(room, p, message.id);
+      case 'set-display-name':
+        if (chooseDisplayName(room, p, message.name)) this.history.seen(roomId, p.info);
+        return;
       case 'leave':
         p.socket.close(1000, 'left');
         return;

@@ -98,25 +98,61 @@ describe('token endpoint', () => {
     expect(dbSnapshot(services.db)).toEqual(before);
   });
 
+  const renew = (refresh: string) => token(form({ grant_type: 'refresh_token', refresh_token: refresh }));
+
   it('accepts each refresh token once; a reused one revokes every token of that sign-in', async () => {
     const first = await (await token(passwordGrant)).json();
     const other = await (await token(passwordGrant)).json();
-    const renew = (refresh: string) => token(form({ grant_type: 'refresh_token', refresh_token: refresh }));
     const second = await renew(first.refresh_token);
     expect(second.status).toBe(200);
     const renewed = await second.json();
     expect(renewed.refresh_token).not.toBe(first.refresh_token);
     expect(await profileStatus(renewed.access_token)).toBe(200);
+    // The client went on with the new token, so the old one showing up again is a copy.
+    const third = await (await renew(renewed.refresh_token)).json();
 
     const again = await renew(first.refresh_token);
     expect(again.status).toBe(400);
     expect((await again.json()).error).toBe('invalid_grant');
-    expect((await renew(renewed.refresh_token)).status).toBe(400);
+    expect((await renew(third.refresh_token)).status).toBe(400);
+    expect(await profileStatus(third.access_token)).toBe(401);
     expect(await profileStatus(renewed.access_token)).toBe(401);
     expect(await profileStatus(first.access_token)).toBe(401);
     // Another sign-in of the same account is not touched.
     expect(await profileStatus(other.access_token)).toBe(200);
     expect((await renew(other.refresh_token)).status).toBe(200);
+  });
+
+  // The app closed or the network dropped while a renewal was answered: the app still holds the
+  // old refresh token and shows it again on its next start.
+  it('takes a used refresh token again as a retry after a lost answer, and withdraws what that answer held', async () => {
+    const first = await (await token(passwordGrant)).json();
+    const lost = await (await renew(first.refresh_token)).json();
+    const retried = await renew(first.refresh_token);
+    expect(retried.status).toBe(200);
+    const kept = await retried.json();
+    expect(await profileStatus(kept.access_token)).toBe(200);
+    expect(await profileStatus(lost.access_token)).toBe(401);
+    // A retry of the retry works the same way, and the sign-in goes on from the last answer.
+    const last = await (await renew(first.refresh_token)).json();
+    expect(await profileStatus(kept.access_token)).toBe(401);
+    const next = await renew(last.refresh_token);
+    expect(next.status).toBe(200);
+    const { access_token: current } = await next.json();
+
+    // The lost answer's refresh token turning up after all means someone else had it.
+    expect((await renew(lost.refresh_token)).status).toBe(400);
+    expect(await profileStatus(current)).toBe(401);
+  });
+
+  it('revokes the sign-in when the used token comes back after the grace', async () => {
+    const first = await (await token(passwordGrant)).json();
+    const renewed = await (await renew(first.refresh_token)).json();
+    const graceMs = services.settings.refreshRetryGraceSeconds * 1000;
+    services.db.prepare('UPDATE refresh_tokens SET used_at = used_at - ? WHERE used_at IS NOT NULL').run(graceMs + 1);
+    expect((await renew(first.refresh_token)).status).toBe(400);
+    expect(await profileStatus(renewed.access_token)).toBe(401);
+    expect((await renew(renewed.refresh_token)).status).toBe(400);
   });
 
   it('redeems a sign-on code once, only with the redirect address it was issued for', async () => {

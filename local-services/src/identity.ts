@@ -14,6 +14,10 @@ import type { LocalSettings } from './settings';
 // The tokens of one sign-in form a family (the code's digest for a code grant, a new id for a
 // password grant), which every refresh carries on. A refresh token or a code used a second time
 // means a copy is in other hands, so the whole family is revoked; so does sign-out (revocation).
+// One exception: a client whose renewal answer was lost (the app closed, the network dropped) shows
+// the same refresh token again. Within a short grace, while the token issued in its place has never
+// been used, that is a retry: the lost answer's tokens are withdrawn and a new pair is issued. The
+// withdrawn refresh token counts as used, so if it does turn up, the family is revoked after all.
 export const IDENTITY_PREFIX = '/auth-service';
 export const TOKEN_PATH = `${IDENTITY_PREFIX}/connect/token`;
 export const REVOCATION_PATH = `${IDENTITY_PREFIX}/connect/revocation`;
@@ -56,11 +60,16 @@ export function migrateIdentity(db: Db): void {
       used_at INTEGER
     );
   `);
-  // Databases made before token families had no family column.
-  for (const table of ['access_tokens', 'refresh_tokens']) {
+  // Databases made before token families (and renewal retries) lack these columns.
+  const addColumn = (table: string, column: string) => {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    if (!columns.some((c) => c.name === 'family')) db.exec(`ALTER TABLE ${table} ADD COLUMN family TEXT`);
-  }
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
+  };
+  addColumn('access_tokens', 'family');
+  addColumn('refresh_tokens', 'family');
+  // The digests of the pair a refresh token was redeemed for.
+  addColumn('refresh_tokens', 'successor');
+  addColumn('refresh_tokens', 'successor_access');
 }
 
 const ACCOUNT_COLUMNS = 'accounts.id, accounts.email, accounts.name, accounts.avatar';
@@ -148,6 +157,16 @@ function authenticateClient(req: FastifyRequest, settings: LocalSettings): strin
   return sameText(given, settings.authClient) ? clientIdOf(settings) : null;
 }
 
+interface RefreshRow {
+  account_id: number;
+  client_id: string;
+  expires_at: number;
+  used_at: number | null;
+  family: string | null;
+  successor: string | null;
+  successor_access: string | null;
+}
+
 type OAuthError = 'invalid_request' | 'invalid_client' | 'invalid_grant' | 'unsupported_grant_type';
 
 function oauthError(reply: FastifyReply, error: OAuthError, description: string) {
@@ -172,7 +191,8 @@ export function registerIdentity(app: FastifyInstance, db: Db, settings: LocalSe
     'INSERT INTO refresh_tokens (digest, account_id, client_id, expires_at, family) VALUES (?, ?, ?, ?, ?)',
   );
   const findRefresh = db.prepare(
-    'SELECT account_id, client_id, expires_at, used_at, family FROM refresh_tokens WHERE digest = ?',
+    `SELECT account_id, client_id, expires_at, used_at, family, successor, successor_access
+     FROM refresh_tokens WHERE digest = ?`,
   );
   const familyOfAccess = db.prepare('SELECT client_id, family FROM access_tokens WHERE digest = ?');
   const revokeAccess = db.prepare('DELETE FROM access_tokens WHERE family = ?');
@@ -182,40 +202,57 @@ export function registerIdentity(app: FastifyInstance, db: Db, settings: LocalSe
     revokeAccess.run(family);
     revokeRefresh.run(family);
   };
-  const useRefresh = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE digest = ? AND used_at IS NULL');
+  const useRefresh = db.prepare(
+    'UPDATE refresh_tokens SET used_at = coalesce(used_at, ?), successor = ?, successor_access = ? WHERE digest = ?',
+  );
+  const withdrawRefresh = db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE digest = ? AND used_at IS NULL');
+  const withdrawAccess = db.prepare('DELETE FROM access_tokens WHERE digest = ?');
   const findCode = db.prepare(
     'SELECT account_id, client_id, redirect_uri, expires_at, used_at FROM authorization_codes WHERE digest = ?',
   );
   const useCode = db.prepare('UPDATE authorization_codes SET used_at = ? WHERE digest = ? AND used_at IS NULL');
 
-  const issueTokens = (accountId: number, clientId: string, now: number, family: string) => {
+  const issuePair = (accountId: number, clientId: string, now: number, family: string) => {
     const accessToken = newSecret();
     const refreshToken = newSecret();
     insertAccess.run(digest(accessToken), accountId, clientId, now + settings.accessTokenTtlSeconds * 1000, family);
     insertRefresh.run(digest(refreshToken), accountId, clientId, now + settings.refreshTokenTtlSeconds * 1000, family);
-    return {
-      access_token: accessToken,
-      token_type: 'Bearer',
-      expires_in: settings.accessTokenTtlSeconds,
-      refresh_token: refreshToken,
-    };
+    return { accessToken, refreshToken };
   };
+  const answer = ({ accessToken, refreshToken }: { accessToken: string; refreshToken: string }) => ({
+    access_token: accessToken,
+    token_type: 'Bearer',
+    expires_in: settings.accessTokenTtlSeconds,
+    refresh_token: refreshToken,
+  });
+  const issueTokens = (accountId: number, clientId: string, now: number, family: string) =>
+    answer(issuePair(accountId, clientId, now, family));
+
+  // A used refresh token shown again is a retry after a lost answer while the grace lasts and the
+  // token issued in its place is still unused (withdrawing it succeeds).
+  const isRetry = (row: RefreshRow, now: number) =>
+    row.used_at !== null &&
+    row.expires_at > now &&
+    now - row.used_at < settings.refreshRetryGraceSeconds * 1000 &&
+    row.successor !== null &&
+    withdrawRefresh.run(now, row.successor).changes === 1;
 
   // Each grant checks and uses up its credential and issues the new tokens in one transaction, so
   // a refresh token or a code can never be redeemed twice.
   const redeemRefresh = db.transaction((token: string, clientId: string, now: number) => {
     const key = digest(token);
-    const row = findRefresh.get(key) as
-      | { account_id: number; client_id: string; expires_at: number; used_at: number | null; family: string | null }
-      | undefined;
+    const row = findRefresh.get(key) as RefreshRow | undefined;
     if (!row || row.client_id !== clientId) return 'The refresh token is not known';
-    if (row.used_at !== null) {
+    if (row.used_at !== null && !isRetry(row, now)) {
       revokeFamily(row.family);
       return 'The refresh token has already been used; the sign-in it belongs to is revoked';
     }
     if (row.expires_at <= now) return 'The refresh token has expired';
-    useRefresh.run(now, key);
-    return issueTokens(row.account_id, clientId, now, row.family ?? newSecret());
+    if (row.successor_access) withdrawAccess.run(row.successor_access);
+    const family = row.family ?? newSecret();
+    const pair = issuePair(row.account_id, clientId, now, family);
+    useRefresh.run(now, digest(pair.refreshToken), digest(pair.accessToken), key);
+    return answer(pair);
   });
 
   const redeemCode = db.transaction((code: string, redirectUri: string, clientId: string, now: number) => {

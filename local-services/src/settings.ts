@@ -10,6 +10,8 @@ export interface LocalSettings {
   accessTokenTtlSeconds: number;
   /** Lifetime of a refresh token; each one is also good for one use only. */
   refreshTokenTtlSeconds: number;
+  /** How long a used refresh token may be shown again as a retry after a lost answer. */
+  refreshRetryGraceSeconds: number;
   /** Lifetime of a single sign-on authorization code. */
   authCodeTtlSeconds: number;
   /** Lifetime of a guest passage's token. */
@@ -77,6 +79,7 @@ export function readSettings(
     authClient: env.LOCAL_AUTH_CLIENT ?? 'corvle-local:local-client-secret',
     accessTokenTtlSeconds: num(env.LOCAL_ACCESS_TOKEN_TTL, 3600),
     refreshTokenTtlSeconds: num(env.LOCAL_REFRESH_TOKEN_TTL, 30 * 24 * 3600),
+    refreshRetryGraceSeconds: num(env.LOCAL_REFRESH_RETRY_GRACE, 60),
     authCodeTtlSeconds: num(env.LOCAL_AUTH_CODE_TTL, 120),
     guestTokenTtlSeconds: num(env.LOCAL_GUEST_TOKEN_TTL, 7 * 24 * 3600),
     temporaryRoomTtlSeconds: num(env.LOCAL_TEMPORARY_ROOM_TTL, 24 * 3600),

@@ -2,7 +2,7 @@ import { SET_LOCATION_URL } from '../../../engine/base/connection';
 import { setJWT } from '../../../engine/base/jwt';
 import { updateFlags, RECENT_LIST_ENABLED } from '../../../engine/base/flags';
 import '../../../engine/features';
-import { updateScheduledRooms } from '../../../engine/recent-list';
+import { createScheduledRoom, deleteScheduledRoom, updateScheduledRooms } from '../../../engine/recent-list';
 import { createEngineStore, destroyEngineStore, type EngineStore } from '../../../engine/redux';
 import { roomAddressFromStartScreen } from '../../../engine/welcome';
 import { readDemoAccounts } from '../../../local-services/src/seed';
@@ -73,4 +73,26 @@ it('keeps what it had when the service refuses, and has no room list then', asyn
   await store.dispatch(updateScheduledRooms());
   expect(store.getState()[RECENT_LIST_SLICE]).toBeNull();
   await expect(store.dispatch(roomAddressFromStartScreen('alice-design'))).rejects.toMatchObject({ status: 401 });
+});
+
+it('adds a room made on the start screen to the list, and drops one deleted there', async () => {
+  store.dispatch(setJWT(await accessToken()));
+  await store.dispatch(updateScheduledRooms());
+  const uids = () => (store.getState()[RECENT_LIST_SLICE] as { uid: string }[]).map((r) => r.uid);
+
+  const made = await store.dispatch(createScheduledRoom('  Quarterly review '));
+  expect(made).toMatchObject({ title: 'Quarterly review', ttlInSeconds: -1 });
+  expect(uids()).toEqual(['alice-standup', 'alice-design', made.uid]);
+  expect((store.getState()[RECENT_LIST_SLICE] as { conference: string }[])[2].conference).toBe(made.uid);
+
+  await store.dispatch(deleteScheduledRoom(made.uid));
+  expect(uids()).toEqual(['alice-standup', 'alice-design']);
+  // The service agrees: read again, the list is the same.
+  await store.dispatch(updateScheduledRooms());
+  expect(uids()).toEqual(['alice-standup', 'alice-design']);
+
+  // A refusal (not the owner, no such room, a bad title) changes nothing.
+  await expect(store.dispatch(deleteScheduledRoom('no-such-room'))).rejects.toMatchObject({ status: 404 });
+  await expect(store.dispatch(createScheduledRoom('x'.repeat(500)))).rejects.toMatchObject({ status: 400 });
+  expect(uids()).toEqual(['alice-standup', 'alice-design']);
 });

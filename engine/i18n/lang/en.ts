@@ -10,6 +10,11 @@ const en = {
     privateNotice: 'Private message to {{recipient}}',
     messagebox: 'Type a message',
     error: 'Error: your message was not sent. Reason: {{error}}',
+    nickname: {
+      title: 'Choose the name the others see before you chat',
+      placeholder: 'Your name',
+      save: 'Save',
+    },
   },
   media: {
     unavailableTitle: 'No media: audio and video are not available in this meeting',

@@ -11,6 +11,11 @@ const es: EngineTable = {
     privateNotice: 'Mensaje privado para {{recipient}}',
     messagebox: 'Escribe un mensaje',
     error: 'Error: tu mensaje no se envió. Motivo: {{error}}',
+    nickname: {
+      title: 'Elige el nombre que verán los demás antes de chatear',
+      placeholder: 'Tu nombre',
+      save: 'Guardar',
+    },
   },
   media: {
     unavailableTitle: 'Sin medios: el audio y el vídeo no están disponibles en esta reunión',

@@ -11,6 +11,11 @@ const pt: EngineTable = {
     privateNotice: 'Mensagem privada para {{recipient}}',
     messagebox: 'Escreva uma mensagem',
     error: 'Erro: a sua mensagem não foi enviada. Motivo: {{error}}',
+    nickname: {
+      title: 'Escolha o nome que os outros verão antes de conversar',
+      placeholder: 'O seu nome',
+      save: 'Guardar',
+    },
   },
   media: {
     unavailableTitle: 'Sem mídia: áudio e vídeo não estão disponíveis nesta reunião',

@@ -29,6 +29,10 @@ export function fakeConference(room = 'R', maxMessageLength = 10000) {
       fake.sent.push(['private', to, text]);
       return true;
     },
+    setDisplayName(name: string) {
+      fake.sent.push(['name', name]);
+      return true;
+    },
     getMaxMessageLength: () => maxMessageLength,
     getMediaAccess: () => undefined,
     leave: () => Promise.resolve(),

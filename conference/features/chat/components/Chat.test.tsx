@@ -1,10 +1,11 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { conferenceJoined, conferenceWillJoin } from '../../../../engine/base/conference';
-import { participantJoined } from '../../../../engine/base/participants';
+import { participantJoined, participantUpdated } from '../../../../engine/base/participants';
 import { splitLinks } from '../../../../engine/chat';
 import { ConferenceEvents } from '../../../../engine/conference/constants';
 import '../../../../engine/features';
+import { getSettings } from '../../../../engine/settings';
 import { act, findByTestId, press, queryByTestId, renderApp, typeText, waitFor } from '../../../../test/render';
 import { DialogContainer } from '../../base/dialog';
 import { setActiveModalId } from '../../base/modal';
@@ -17,11 +18,11 @@ jest.setTimeout(20000);
 
 const engine = withEngineStore();
 
-function setUp() {
+function setUp({ named = true } = {}) {
   const fake = fakeConference('R', 20);
   const { dispatch } = engine.store;
   dispatch(conferenceWillJoin(fake.asConference));
-  dispatch(participantJoined({ id: 'me', local: true, name: 'Mia' }));
+  dispatch(participantJoined({ id: 'me', local: true, name: named ? 'Mia' : undefined }));
   dispatch(participantJoined({ id: 'p', name: 'Paul' }));
   dispatch(conferenceJoined(fake.asConference));
   renderApp(
@@ -49,6 +50,25 @@ describe('chat page', () => {
     await typeAndSend('hi Paul');
     expect(fake.sent).toEqual([['public', 'hi Paul']]);
     await waitFor(() => expect(getChatState(engine.store.getState()).messages).toHaveLength(1));
+  });
+
+  it('asks a participant without a name for one in place of the text field, and keeps it for later meetings', async () => {
+    const fake = setUp({ named: false });
+    await findByTestId('chat-name-prompt');
+    expect(queryByTestId('chat-input')).toBeNull();
+    const save = await findByTestId('chat-name-save-press');
+    typeText(await findByTestId('chat-name-input'), '   ');
+    press(save);
+    expect(fake.sent).toEqual([]);
+    typeText(await findByTestId('chat-name-input'), '  Nia Park ');
+    press(save);
+    expect(fake.sent).toEqual([['name', 'Nia Park']]);
+    expect(getSettings(engine.store.getState()).displayName).toBe('Nia Park');
+    // Until the conference names the participant the prompt stays.
+    expect(queryByTestId('chat-name-prompt')).not.toBeNull();
+    act(() => void engine.store.dispatch(participantUpdated({ id: 'me', name: 'Nia Park' })));
+    await findByTestId('chat-input');
+    expect(queryByTestId('chat-name-prompt')).toBeNull();
   });
 
   it('asks through the privacy dialog after a private message, and sends privately on OK', async () => {

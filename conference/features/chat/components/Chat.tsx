@@ -2,7 +2,8 @@ import React, { Component, type ComponentType } from 'react';
 import { connect } from 'react-redux';
 import { getCurrentConference } from '../../../../engine/base/conference';
 import { getLocalParticipant, getParticipantById } from '../../../../engine/base/participants';
-import { ChatInputBar, MessageList } from '../../../../engine/chat';
+import { ChatInputBar, DisplayNamePrompt, MessageList } from '../../../../engine/chat';
+import { chooseLocalDisplayName } from '../../../../engine/display-name';
 import { ColorSchemeRegistry } from '../../base/color-scheme';
 import { JitsiModal } from '../../base/modal';
 import type { EngineDispatch, EngineState } from '../../base/redux';
@@ -23,10 +24,17 @@ export interface ChatProps {
   _styles: Record<string, any>;
 }
 
-/** The chat page: the messages, the private recipient when one is set, and the text field. */
+/**
+ * The chat page: the messages, the private recipient when one is set, and the text field; a
+ * participant without a name is asked for one in place of the text field.
+ */
 class Chat extends Component<ChatProps> {
   _onSendMessage = (text: string) => {
     this.props.dispatch(sendMessage(text));
+  };
+
+  _onChooseName = (name: string) => {
+    this.props.dispatch(chooseLocalDisplayName(name));
   };
 
   // A reply goes privately to the sender, under the name the message carried if they left.
@@ -45,12 +53,16 @@ class Chat extends Component<ChatProps> {
   };
 
   render() {
-    const { _maxMessageLength, _messages, _styles } = this.props;
+    const { _maxMessageLength, _messages, _showNamePrompt, _styles } = this.props;
     return (
       <JitsiModal headerProps={{ headerLabelKey: 'chat.title' }} modalId={CHAT_VIEW_MODAL_ID} onClose={this._onClose}>
         <MessageList colors={_styles.listColors} messages={_messages} onReplyPrivately={this._onReplyPrivately} />
         <MessageRecipient />
-        <ChatInputBar maxLength={_maxMessageLength} onSend={this._onSendMessage} />
+        {_showNamePrompt ? (
+          <DisplayNamePrompt onSubmit={this._onChooseName} />
+        ) : (
+          <ChatInputBar maxLength={_maxMessageLength} onSend={this._onSendMessage} />
+        )}
       </JitsiModal>
     );
   }

@@ -2,14 +2,20 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 import { appNavigate } from '../../../../engine/app/conferenceFlow';
-import { updateScheduledRooms } from '../../../../engine/recent-list';
+import {
+  createScheduledRoom,
+  deleteScheduledRoom,
+  updateScheduledRooms,
+  type ScheduledRoom,
+} from '../../../../engine/recent-list';
 import { roomAddressFromStartScreen } from '../../../../engine/welcome';
-import { DialogContainer } from '../../base/dialog';
+import { DialogContainer, openDialog } from '../../base/dialog';
 import { translate } from '../../base/i18n/translate';
 import Icon from '../../base/icons/components/Icon';
-import { IconMenu } from '../../base/icons/svg';
+import { IconAdd, IconMenu } from '../../base/icons/svg';
 import SafeArea from '../../base/react/components/SafeArea';
 import type { EngineDispatch } from '../../base/redux';
+import DeleteRoomDialog from '../../recent-list/components/DeleteRoomDialog';
 import RecentList from '../../recent-list/components/RecentList';
 import { setSideBarVisible, updateUserInfo } from '../actions';
 import HelpView from './HelpView';
@@ -17,14 +23,15 @@ import SettingsView from './SettingsView';
 import WelcomePageSideBar from './WelcomePageSideBar';
 
 /**
- * The start screen: a room to type or pick from the user's scheduled rooms, and the side menu with
- * settings, terms, privacy and help.
+ * The start screen: a room to type or pick from the user's scheduled rooms, rooms made and deleted
+ * there, and the side menu with settings, terms, privacy and help.
  */
 export default function WelcomePage() {
   const dispatch = useDispatch<EngineDispatch>();
   const [room, setRoom] = useState('');
   const [loading, setLoading] = useState(true);
   const [joining, setJoining] = useState<string | null>(null);
+  const [creating, setCreating] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   useEffect(() => {
@@ -44,6 +51,35 @@ export default function WelcomePage() {
         setError(translate('welcomepage.joinFailed', { room: name }));
       },
     );
+  };
+
+  // A room that stays, titled as typed; the list shows it once the meeting service made it.
+  const create = () => {
+    const title = room.trim();
+    if (!title || creating) return;
+    setCreating(true);
+    setError(null);
+    (dispatch(createScheduledRoom(title)) as Promise<ScheduledRoom>).then(
+      () => {
+        setCreating(false);
+        setRoom('');
+      },
+      () => {
+        setCreating(false);
+        setError(translate('welcomepage.createFailed', { room: title }));
+      },
+    );
+  };
+
+  const askToDelete = (scheduled: ScheduledRoom) => {
+    const name = scheduled.title || scheduled.uid;
+    const remove = () => {
+      setError(null);
+      (dispatch(deleteScheduledRoom(scheduled.uid)) as Promise<void>).catch(() =>
+        setError(translate('welcomepage.deleteFailed', { room: name })),
+      );
+    };
+    dispatch(openDialog(DeleteRoomDialog, { name, onConfirm: remove }));
   };
 
   return (
@@ -87,6 +123,22 @@ export default function WelcomePage() {
           )}
         </Pressable>
       </View>
+      <Pressable
+        accessibilityRole="button"
+        disabled={!room.trim() || creating}
+        onPress={create}
+        style={[styles.create, (!room.trim() || creating) && styles.createDisabled]}
+        testID="welcome-create-press"
+      >
+        {creating ? (
+          <ActivityIndicator color="#a4b8d1" />
+        ) : (
+          <>
+            <Icon size={18} src={IconAdd} style={styles.createIcon} />
+            <Text style={styles.createLabel}>{translate('welcomepage.createRoom')}</Text>
+          </>
+        )}
+      </Pressable>
       {error ? (
         <Text style={styles.error} testID="welcome-join-error">
           {error}
@@ -94,7 +146,12 @@ export default function WelcomePage() {
       ) : null}
       <Text style={styles.section}>{translate('welcomepage.scheduledRooms')}</Text>
       <ScrollView style={styles.list}>
-        <RecentList disabled={Boolean(joining)} loading={loading} onSelect={(r) => join(r.uid)} />
+        <RecentList
+          disabled={Boolean(joining)}
+          loading={loading}
+          onDelete={askToDelete}
+          onSelect={(r) => join(r.uid)}
+        />
       </ScrollView>
       <WelcomePageSideBar />
       <SettingsView />
@@ -130,6 +187,17 @@ const styles = StyleSheet.create({
   },
   joinDisabled: { backgroundColor: '#3d5a80' },
   joinLabel: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  create: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 36,
+    marginHorizontal: 16,
+    marginTop: 10,
+  },
+  createDisabled: { opacity: 0.5 },
+  createIcon: { color: '#a4b8d1', marginRight: 6 },
+  createLabel: { color: '#a4b8d1', fontSize: 15, fontWeight: '600' },
   error: { color: '#ff8a80', paddingHorizontal: 16, marginTop: 8 },
   section: { color: '#a4b8d1', fontSize: 13, fontWeight: '700', paddingHorizontal: 16, marginTop: 24, marginBottom: 4 },
   list: { flex: 1 },
