@@ -9,11 +9,8 @@ const EXTRA_TRANSFORMED = [
   'react-native-svg',
   'react-redux',
   'redux',
-  '@reduxjs',
   'i18next',
   'react-i18next',
-  'immer',
-  'reselect',
   'jose',
 ];
 function withExtraTransformed(patterns) {

@@ -10,8 +10,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { LobbyIcon } from '../lobby/icons';
-import { ItemSeparator } from '../lobby/ItemSeparator';
+import { LobbyIcon } from '../ui/icons';
+import { ItemSeparator } from '../ui/ItemSeparator';
 import { openInSystemBrowser } from '../platform/browser';
 import type { ControlsOptions } from '../session/navigation';
 import { joinRoom } from '../session/helpers';

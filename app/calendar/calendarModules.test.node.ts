@@ -1,7 +1,6 @@
 import { clearAppStorage, watchRequests, withLocalServices } from '../../test/servicesHarness';
 import crypto from 'crypto';
-import { writeCalendarEvents, type StoredEvent } from '../../local-services/src/calendarSeed';
-import { expireCalendarAccessTokens } from '../../local-services/src/googleMicrosoftSignIn';
+import { expireCalendarAccessTokens, type StoredEvent, writeCalendarEvents } from '../../test/localServices';
 import storage, { keys } from '../foundation/storage';
 import { credentialStorage } from '../platform/credentialStorage';
 import { GOOGLE_SIGN_IN_KEY } from '../platform/googleSignInCore';

@@ -3,10 +3,10 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { readDemoAccounts } from '../../local-services/src/seed';
+import { readDemoAccounts } from '../../test/localServices';
 import storage from '../foundation/storage';
 import type { MainStackParamList } from '../session/navigation';
-import { getGuestToken, setAuthToken } from '../session/sessionStore';
+import { getGuestToken, setAuthToken } from '../foundation/sessionStore';
 import { loadLanguage } from '../ui/i18n/languages';
 import { StackWith, withMeetingServices } from './meetingTestKit';
 

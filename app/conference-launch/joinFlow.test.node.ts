@@ -1,7 +1,7 @@
 import { clearAppStorage, withLocalServices } from '../../test/servicesHarness';
-import { readDemoAccounts } from '../../local-services/src/seed';
+import { readDemoAccounts } from '../../test/localServices';
 import { loginWithCreds } from '../services/tokenService';
-import { getGuestToken, storeTokens } from '../session/sessionStore';
+import { getGuestToken, storeTokens } from '../foundation/sessionStore';
 import { joinMeeting, readGuestPassage, type JoinRequest } from './joinFlow';
 
 // Every outcome of a join against the real meeting API. The file's tests share one database:

@@ -3,7 +3,7 @@ import { isRequestError } from '../services/request';
 import { getJwt, getMe, proceedAsGuest } from '../services/tokenService';
 import type { GuestPassageAnswer, UserProfile } from '../services/types';
 import type { ControlsOptions, MainStackParamList } from '../session/navigation';
-import { setGuestToken } from '../session/sessionStore';
+import { setGuestToken } from '../foundation/sessionStore';
 
 // Every way into a meeting goes through `joinMeeting`: a tap on a room, a room link, a calendar
 // event, the foyer's "JOIN NOW" and the guest sign-in. It earns the guest passage when the way

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import '../../conference/features/welcome';
 import { MeetingModule, MeetingView, RECENT_LIST_ENABLED, WELCOME_PAGE_ENABLED } from '../../engine';
 import { getSetting } from '../foundation/config';
-import { getAuthToken } from '../session/sessionStore';
+import { getAuthToken } from '../foundation/sessionStore';
 
 // The meeting engine's start screen, which no route of the app opens (it is off by default): the
 // site's address without a room, with the signed-in user's token, the start screen and the recent

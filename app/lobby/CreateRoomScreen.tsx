@@ -11,7 +11,7 @@ import { TextField } from '../ui/TextField';
 import { colors } from '../ui/theme';
 import { useAndroidBackHandler } from '../ui/useAndroidBackHandler';
 import { isDuplicateName, isValidName, ROOM_NAME_MAX_LENGTH } from './createRoomForm';
-import { HeaderRow, IconTitle, ModalPage } from './pageParts';
+import { HeaderRow, IconTitle, ModalPage } from '../ui/pageParts';
 import { showFailure } from './prompts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CreateRoom'>;

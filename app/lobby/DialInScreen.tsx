@@ -12,7 +12,7 @@ import { colors } from '../ui/theme';
 import { useAndroidBackHandler } from '../ui/useAndroidBackHandler';
 import { dialString, pinText } from './dialIn';
 import { Flag, useFlags } from './flags';
-import { HeaderRow, ModalPage } from './pageParts';
+import { HeaderRow, ModalPage } from '../ui/pageParts';
 
 // The country-name tables register as this screen's code loads: at start on the phones (one
 // bundle), with the lobby's chunk on the web, so the first web script does not carry them.

@@ -5,7 +5,7 @@ import { ProductLogo } from '../ui/logos';
 import { getTestId } from '../ui/testId';
 import { colors } from '../ui/theme';
 import { useOrientation } from '../ui/useOrientation';
-import { LobbyIcon } from './icons';
+import { LobbyIcon } from '../ui/icons';
 
 /** The menu button and, in portrait, the product logo, under the top safe-area inset. */
 export function LobbyHeader({ onMenuPress }: { onMenuPress: () => void }) {

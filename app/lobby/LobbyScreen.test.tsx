@@ -10,7 +10,7 @@ import type { Room, UserProfile } from '../services/types';
 import { AuthContext, MeetingsDataContext, type AuthContextValue } from '../session/contexts';
 import { showAlert } from '../session/helpers';
 import { loadLanguage } from '../ui/i18n/languages';
-import { setCalendarLookup } from './calendarSeam';
+import { getCalendarModule } from './calendarSeam';
 import CreateRoomScreen from './CreateRoomScreen';
 import { loadLobbyData, type LobbyLoad } from './lobbyData';
 import LobbyScreen from './LobbyScreen';
@@ -25,8 +25,11 @@ jest.mock('../services/roomsService', () => ({
   deleteRoom: jest.fn(),
 }));
 // Which calendar still holds a sign-in is the calendar area's to find out; here it finds nothing
-// and leaves the connected calendar as the test sets it.
-jest.mock('../calendar/useCalendarEvents', () => ({
+// and leaves the connected calendar as the test sets it. Each test says which calendar module the
+// connected calendar has.
+jest.mock('./calendarSeam', () => ({
+  ...jest.requireActual('./calendarSeam'),
+  getCalendarModule: jest.fn(),
   useCalendarEvents: () => ({
     events: [],
     setEvents: () => undefined,
@@ -80,7 +83,7 @@ beforeEach(() => {
   load.mockReset();
   (showAlert as jest.Mock).mockReset();
   (deleteRoom as jest.Mock).mockReset();
-  setCalendarLookup(() => undefined);
+  (getCalendarModule as jest.Mock).mockReset().mockReturnValue(undefined);
 });
 
 describe('the lobby', () => {
@@ -131,7 +134,9 @@ describe('the side menu', () => {
   it('disconnects the connected calendar and then offers nothing to disconnect', async () => {
     load.mockResolvedValue(ready([]));
     const signOut = jest.fn(async () => undefined);
-    setCalendarLookup((name) => (name === 'Microsoft' ? { signOut, fetchCalendarEvents: async () => [] } : undefined));
+    (getCalendarModule as jest.Mock).mockImplementation((name: unknown) =>
+      name === 'Microsoft' ? { signOut, fetchCalendarEvents: async () => [] } : undefined,
+    );
     const meetings = renderLobby({}, { value: 'Microsoft' });
     press(await findControl('lobby-menu-press'));
     await waitFor(() => expect(queryText('DISCONNECT CALENDAR')).toBeTruthy());

@@ -6,7 +6,7 @@ import { t } from '../ui/i18n/languages';
 import { BodyText } from '../ui/text';
 import { getTestId } from '../ui/testId';
 import { colors } from '../ui/theme';
-import { LobbyIcon } from './icons';
+import { LobbyIcon } from '../ui/icons';
 
 export interface RoomActions {
   onRoomPress: (roomId: string, roomPasscode: string) => void;

@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { Room } from '../services/types';
-import { ItemSeparator } from './ItemSeparator';
+import { ItemSeparator } from '../ui/ItemSeparator';
 import { MeetingEmptyListItem, MeetingListItem, type RoomActions } from './MeetingListItem';
 
 export interface RoomListProps extends RoomActions {

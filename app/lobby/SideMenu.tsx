@@ -13,8 +13,8 @@ import { MakerLogo } from '../ui/logos';
 import { BodyText } from '../ui/text';
 import { getTestId } from '../ui/testId';
 import { colors } from '../ui/theme';
-import { LobbyIcon, type LobbyIconName } from './icons';
-import { ItemSeparator } from './ItemSeparator';
+import { LobbyIcon, type LobbyIconName } from '../ui/icons';
+import { ItemSeparator } from '../ui/ItemSeparator';
 import { isCalendarConnected } from './lobbyRules';
 import { environmentLine, versionLine } from './sideMenuLines';
 

@@ -7,7 +7,7 @@ import { Avatar } from '../ui/avatars';
 import { CameraToggleButton, MicrophoneToggleButton } from '../ui/callToggles';
 import { colors } from '../ui/theme';
 import { useOrientation } from '../ui/useOrientation';
-import { useCalendarEvents } from '../calendar/useCalendarEvents';
+import { useCalendarEvents } from './calendarSeam';
 import { avatarLook, isCalendarConnected, type SheetStart } from './lobbyRules';
 import { MeetingPanel, type MeetingPanelProps } from './MeetingPanel';
 import type { RoomActions } from './MeetingListItem';

@@ -1,19 +1,16 @@
-// Where the lobby reaches the calendar modules. The calendar area registers its lookup with
-// `setCalendarLookup` when it loads; until then no calendar module exists and no calendar can be
-// connected, so the lobby shows the no-calendar state.
+// Where the lobby reaches the calendar: the only lobby file that imports the calendar area, which
+// itself never imports the lobby (a lint rule holds both sides to it).
+import { getCurrentCalendarAPI } from '../calendar/calendarApi';
+
+export { CalendarEventList } from '../calendar/CalendarEventList';
+export { default as CalendarSelectModal } from '../calendar/CalendarSelectModal';
+export { useCalendarEvents } from '../calendar/useCalendarEvents';
+
 export interface LobbyCalendarModule {
   signOut: () => Promise<unknown>;
   fetchCalendarEvents: () => Promise<unknown[] | undefined | null>;
 }
 
-type Lookup = (connectedCalendar: unknown) => LobbyCalendarModule | undefined;
-
-let lookup: Lookup = () => undefined;
-
-export function setCalendarLookup(next: Lookup): void {
-  lookup = next;
-}
-
 /** The module of the connected calendar, or none. */
-export const getCalendarModule = (connectedCalendar: unknown) =>
-  connectedCalendar ? lookup(connectedCalendar) : undefined;
+export const getCalendarModule = (connectedCalendar: unknown): LobbyCalendarModule | undefined =>
+  connectedCalendar ? getCurrentCalendarAPI(connectedCalendar) || undefined : undefined;

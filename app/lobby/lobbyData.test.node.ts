@@ -1,11 +1,11 @@
 import { clearAppStorage, shippedLogEntries, withLocalServices } from '../../test/servicesHarness';
 
-import { readDemoAccounts } from '../../local-services/src/seed';
+import { readDemoAccounts } from '../../test/localServices';
 import storage, { keys } from '../foundation/storage';
 import { getCrashRecord } from '../platform/crashReporter.web';
 import { SharedGroupPreferences } from '../platform/sharedPreferences';
 import { loginWithCreds } from '../services/tokenService';
-import { setAuthToken, setRefreshToken } from '../session/sessionStore';
+import { setAuthToken, setRefreshToken } from '../foundation/sessionStore';
 import { isSameUser, isSharedUserId, loadLobbyData } from './lobbyData';
 
 // The shared group store lives in the browser's localStorage; Node gets a Map in its place.

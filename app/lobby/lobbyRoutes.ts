@@ -2,12 +2,12 @@
 // the modal pages it opens, which share its parts. (The web export moves any module that two
 // chunks share into a script that loads before the first screen, so routes that share code
 // travel together.)
-export { default as CalendarSelectModal } from '../calendar/CalendarSelectModal';
+export { CalendarSelectModal } from './calendarSeam';
 export { default as CreateRoomScreen } from './CreateRoomScreen';
 export { default as DialInScreen } from './DialInScreen';
 export { default as LobbyScreen } from './LobbyScreen';
 
 // The room list's parts, for the local build's room-list page.
-export { ItemSeparator } from './ItemSeparator';
+export { ItemSeparator } from '../ui/ItemSeparator';
 export { MeetingListItem } from './MeetingListItem';
 export { RoomList } from './RoomList';

@@ -1,4 +1,4 @@
-import { getAuthToken, getGuestToken, getRefreshToken, storeTokens } from '../session/sessionStore';
+import { getAuthToken, getGuestToken, getRefreshToken, storeTokens } from '../foundation/sessionStore';
 import { isRequestError, resolveHeaders, tokenHeaders, type HeaderRecord, type HeadersArg } from './http';
 import { loginWithToken } from './tokenGrants';
 

@@ -1,5 +1,5 @@
 import { watchRequests, withLocalServices } from '../../test/servicesHarness';
-import { setAuthToken } from '../session/sessionStore';
+import { setAuthToken } from '../foundation/sessionStore';
 import { getPublicFeatureFlags, isSsoEnabled } from './featureFlags';
 import { withApiGatewayBase } from './request';
 

@@ -7,9 +7,8 @@ import {
 } from '../../test/servicesHarness';
 import http from 'http';
 import type { AddressInfo } from 'net';
-import { expireAccessTokens } from '../../local-services/src/identity';
-import { readDemoAccounts } from '../../local-services/src/seed';
-import { getAuthToken, getRefreshToken, setAuthToken, setRefreshToken } from '../session/sessionStore';
+import { expireAccessTokens, readDemoAccounts } from '../../test/localServices';
+import { getAuthToken, getRefreshToken, setAuthToken, setRefreshToken } from '../foundation/sessionStore';
 import request, {
   authorized,
   baseRequest,
@@ -175,7 +174,7 @@ describe('authorized', () => {
 
   it('sends the bearer and the guest token together when both are stored', async () => {
     await signIn();
-    const { setGuestToken } = require('../session/sessionStore');
+    const { setGuestToken } = require('../foundation/sessionStore');
     await setGuestToken('guest-token-value');
     const seen: Record<string, string>[] = [];
     await authorized(async (headers) => seen.push(headers), { 'X-Extra': '1' });

@@ -1,7 +1,6 @@
 import { clearAppStorage, watchRequests, withLocalServices } from '../../test/servicesHarness';
-import { expireAccessTokens } from '../../local-services/src/identity';
-import { DIAL_IN_NUMBERS, readDemoAccounts } from '../../local-services/src/seed';
-import { setAuthToken, setRefreshToken } from '../session/sessionStore';
+import { DIAL_IN_NUMBERS, expireAccessTokens, readDemoAccounts } from '../../test/localServices';
+import { setAuthToken, setRefreshToken } from '../foundation/sessionStore';
 import { withCorvleApiBase } from './request';
 import {
   choosePin,

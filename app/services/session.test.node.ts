@@ -1,6 +1,6 @@
 import { clearAppStorage, watchRequests, withLocalServices } from '../../test/servicesHarness';
-import { readDemoAccounts } from '../../local-services/src/seed';
-import { getAuthToken, getRefreshToken, setAuthToken, setRefreshToken } from '../session/sessionStore';
+import { readDemoAccounts } from '../../test/localServices';
+import { getAuthToken, getRefreshToken, setAuthToken, setRefreshToken } from '../foundation/sessionStore';
 import request, { withCorvleApiBase } from './request';
 import { getMe, loginWithCreds, loginWithToken } from './tokenService';
 

@@ -1,8 +1,6 @@
 import { clearAppStorage, watchRequests, withLocalServices } from '../../test/servicesHarness';
-import { verifyMeetingToken } from '../../local-services/src/conferenceToken';
-import { issueAuthorizationCode } from '../../local-services/src/identity';
-import { readDemoAccounts } from '../../local-services/src/seed';
-import { setAuthToken, setGuestToken, setRefreshToken } from '../session/sessionStore';
+import { issueAuthorizationCode, readDemoAccounts, verifyMeetingToken } from '../../test/localServices';
+import { setAuthToken, setGuestToken, setRefreshToken } from '../foundation/sessionStore';
 import { withCorvleApiBase } from './request';
 import {
   getJwt,

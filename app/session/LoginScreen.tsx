@@ -21,7 +21,7 @@ import { GuestLoginForm } from './GuestLoginForm';
 import { getAuthCodeFromUrl, getRoomFromUrl } from './links';
 import { INITIAL_LOGIN_STATE, LOGIN_TYPE_ACCOUNT, LOGIN_TYPE_GUEST, decideMode, useLoginSession } from './loginState';
 import type { MainStackParamList } from './navigation';
-import { storeTokens } from './sessionStore';
+import { storeTokens } from '../foundation/sessionStore';
 import { publishSessionCookies } from './sharedState';
 import { takePendingSsoStart } from './ssoAttempt';
 import { SsoWaitView } from './SsoWaitView';

@@ -3,10 +3,10 @@ import { getSetting } from '../foundation/config';
 import { overlays } from '../platform/overlays.web';
 import { loginWithCreds } from '../services/tokenService';
 import { loadLanguage } from '../ui/i18n/languages';
-import { readDemoAccounts } from '../../local-services/src/seed';
+import { readDemoAccounts } from '../../test/localServices';
 import { getInitials, getShareInfoFromRoom, joinRoom, safePromise } from './helpers';
 import { navigationRef } from './navigation';
-import { getGuestToken, setAuthToken, setRefreshToken } from './sessionStore';
+import { getGuestToken, setAuthToken, setRefreshToken } from '../foundation/sessionStore';
 
 withLocalServices();
 const [alice, bob] = readDemoAccounts();

@@ -2,7 +2,7 @@ import logger from '../foundation/logger';
 import { getLaunchLink } from '../platform/links';
 import type { RoomReferral } from './contexts';
 import { getRoomFromUrl } from './links';
-import { getIsAuthenticated } from './sessionStore';
+import { getIsAuthenticated } from '../foundation/sessionStore';
 
 export interface SessionGateTarget {
   setIsAuthenticated: (flag: boolean) => void;

@@ -5,7 +5,7 @@ import {
   withoutRefreshTokenRotation,
 } from '../../test/servicesHarness';
 
-import { readDemoAccounts } from '../../local-services/src/seed';
+import { readDemoAccounts } from '../../test/localServices';
 import storage, { keys } from '../foundation/storage';
 import { SharedGroupPreferences } from '../platform/sharedPreferences';
 import { systemAccounts } from '../platform/systemAccounts';
@@ -18,7 +18,7 @@ import {
   setAuthToken,
   setGuestToken,
   setRefreshToken,
-} from './sessionStore';
+} from '../foundation/sessionStore';
 import { getSharedUserId, SHARED_ACCOUNT_NAME, usesAccountStore } from './sharedState';
 import { logout, runStartup, switchUser, watchSibling, type RootSession } from './startup';
 

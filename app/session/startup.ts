@@ -16,7 +16,7 @@ import {
   getIsAuthenticated,
   getRefreshToken,
   storeTokens,
-} from './sessionStore';
+} from '../foundation/sessionStore';
 import {
   clearAppCookies,
   clearSharedSignIn,

@@ -1,4 +1,4 @@
-import { startTestServer, type RunningServices } from '../../local-services/src/testServer';
+import { type RunningServices, startTestServer } from '../../test/localServices';
 import {
   countFrames,
   joinMediaPeer,

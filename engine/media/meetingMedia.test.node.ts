@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws';
-import { startTestServer, type RunningServices } from '../../local-services/src/testServer';
+import { type RunningServices, startTestServer } from '../../test/localServices';
 import {
   countFrames,
   joinMediaPeer,

@@ -1,6 +1,6 @@
 import crypto from 'crypto';
 import { WebSocket } from 'ws';
-import { startTestServer, type RunningServices } from '../../../local-services/src/testServer';
+import { type RunningServices, startTestServer } from '../../../test/localServices';
 import { Conference, serviceUrlFor, type WebSocketConstructor } from '../../../engine/conference/Conference';
 import { moveCursor, SharedDocumentSession, textChange } from './session';
 

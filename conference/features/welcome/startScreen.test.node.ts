@@ -5,8 +5,7 @@ import '../../../engine/features';
 import { createScheduledRoom, deleteScheduledRoom, updateScheduledRooms } from '../../../engine/recent-list';
 import { createEngineStore, destroyEngineStore, type EngineStore } from '../../../engine/redux';
 import { roomAddressFromStartScreen } from '../../../engine/welcome';
-import { readDemoAccounts } from '../../../local-services/src/seed';
-import { startTestServer, type RunningServices } from '../../../local-services/src/testServer';
+import { readDemoAccounts, type RunningServices, startTestServer } from '../../../test/localServices';
 import { RECENT_LIST_SLICE } from '../recent-list';
 import { updateUserInfo, WELCOME_SLICE } from '.';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../ui/theme';
+import { colors } from './theme';
 
 /** A 1-point line across the row; the inset form starts 20 points from the left. */
 export function ItemSeparator({ inset }: { inset?: boolean }) {

@@ -13,7 +13,7 @@ import {
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-// The lobby's single-colour pictures, drawn on a 24-unit grid.
+// The app's single-colour pictures (lobby and calendar), drawn on a 24-unit grid.
 const paths = {
   calendar: mdiCalendar,
   users: mdiAccountMultiple,

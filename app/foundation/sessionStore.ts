@@ -1,4 +1,4 @@
-import storage, { keys } from '../foundation/storage';
+import storage, { keys } from './storage';
 
 // The one place that reads and writes the session tokens. Every call reads the store afresh.
 const present = (value: string | null): string | null => (value ? value : null);

@@ -2,11 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BodyText } from '../ui/text';
-import { colors } from '../ui/theme';
+import { BodyText } from './text';
+import { colors } from './theme';
 import { LobbyIcon, type LobbyIconName } from './icons';
 
-// Page parts shared by the lobby's modal pages.
+// Page parts shared by the modal pages of the lobby and the calendar.
 
 /** A white full-screen page inside the safe area, with dark status-bar content; the white page shows behind the status bar. */
 export function ModalPage({ children, testID }: { children?: React.ReactNode; testID?: string }) {
