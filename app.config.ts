@@ -180,6 +180,8 @@ export function buildConfig(env: string): ExpoConfig {
       ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Corvle' },
+    // The bundler resolves the "@/…" import alias from tsconfig.json's "paths" (jest.config.js maps it too).
+    experiments: { tsconfigPaths: true },
     plugins,
     extra: { corvleSettings: embedded(settings), corvleEnvironment: env },
   };

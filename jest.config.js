@@ -19,6 +19,10 @@ function withExtraTransformed(patterns) {
 
 const match = (...suffixes) => suffixes.map((s) => `<rootDir>/{app,engine,conference,test}/**/*.test${s}.[jt]s?(x)`);
 
+// The top-level folders' import alias ("@/engine/redux"), as tsconfig.json's "paths" give it to
+// the type check and the bundler.
+const aliasModuleNameMapper = { '^@/(.*)$': '<rootDir>/$1' };
+
 function project(preset, overrides) {
   const { watchPlugins, ...rest } = preset;
   return {
@@ -26,6 +30,7 @@ function project(preset, overrides) {
     rootDir: __dirname,
     transformIgnorePatterns: withExtraTransformed(preset.transformIgnorePatterns ?? []),
     ...overrides,
+    moduleNameMapper: { ...preset.moduleNameMapper, ...aliasModuleNameMapper, ...overrides.moduleNameMapper },
   };
 }
 
@@ -43,13 +48,13 @@ module.exports = {
   projects: [
     project(getIOSPreset(), {
       testMatch: match('', '.ios', '.native'),
-      moduleNameMapper: { ...getIOSPreset().moduleNameMapper, ...nativeModuleNameMapper },
+      moduleNameMapper: nativeModuleNameMapper,
       setupFiles: [...getIOSPreset().setupFiles, ...nativeSetup],
       setupFilesAfterEnv: retry,
     }),
     project(getAndroidPreset(), {
       testMatch: match('', '.android', '.native'),
-      moduleNameMapper: { ...getAndroidPreset().moduleNameMapper, ...nativeModuleNameMapper },
+      moduleNameMapper: nativeModuleNameMapper,
       setupFiles: [...getAndroidPreset().setupFiles, ...nativeSetup],
       setupFilesAfterEnv: retry,
     }),
