@@ -6,6 +6,7 @@ import { AppRegistry, Platform } from 'react-native';
 import { DevPageHost } from './app/dev/DevPageHost';
 import { findDevPage } from './app/dev/devPages';
 import { APP_NAME, getSetting } from './app/foundation/config';
+import { ErrorBoundary } from './app/session/ErrorBoundary';
 import Root from './app/session/Root';
 
 // The loader of split chunks, which a dynamic import() of the web export needs. Expo's own entry
@@ -15,8 +16,11 @@ require('expo/src/async-require');
 
 const devPage = Platform.OS === 'web' && getSetting('NAME') === 'LOCAL' ? findDevPage(window.location.pathname) : null;
 
+// A render error anywhere shows a page with another try instead of a blank app.
+const RootWithBoundary = () => React.createElement(ErrorBoundary, { area: 'root' }, React.createElement(Root));
+
 AppRegistry.registerComponent(APP_NAME, () =>
-  devPage ? () => React.createElement(DevPageHost, { load: devPage }) : Root,
+  devPage ? () => React.createElement(DevPageHost, { load: devPage }) : RootWithBoundary,
 );
 
 if (Platform.OS === 'web') {

@@ -5,14 +5,7 @@ const { getIOSPreset, getAndroidPreset, getWebPreset, getNodePreset } = require(
 // name.test.node.ts runs in Node without a DOM (service clients against local-services);
 // local-services/**/name.test.ts are the stand-ins' own tests.
 // Packages published only as ES modules must go through babel too.
-const EXTRA_TRANSFORMED = [
-  'react-native-svg',
-  'react-redux',
-  'redux',
-  'i18next',
-  'react-i18next',
-  'jose',
-];
+const EXTRA_TRANSFORMED = ['react-native-svg', 'react-redux', 'redux', 'i18next', 'react-i18next', 'jose'];
 function withExtraTransformed(patterns) {
   return patterns.map((p) => p.replace('/node_modules/(?!(', `/node_modules/(?!(${EXTRA_TRANSFORMED.join('|')}|`));
 }

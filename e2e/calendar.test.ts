@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
-import { byTestId, screenshot, startJourney, storeCredential, waitFor, type Journey } from './harness';
+import { byTestId, screenshot, signedIn as signedInOn, startJourney, waitFor, type Journey } from './harness';
 
 // The calendar in Chromium against the Google and Microsoft stand-ins: connecting through each
 // provider's sign-in window, the Events tab with its marks and row actions, disconnecting, a
@@ -16,25 +16,11 @@ before(async () => {
 after(() => journey.close());
 
 const [alice] = readDemoAccounts();
-const CLIENT = 'Basic ' + Buffer.from('corvle-local:local-client-secret').toString('base64');
-
+/** Alice on the lobby, signed in with the stand-in's own client settings. */
 async function signedIn() {
-  const { page, context } = await journey.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(journey.origin + '/');
-  await byTestId(page, 'route-Login').waitFor();
-  const res = await fetch(`${journey.origin}/auth-service/connect/token`, {
-    method: 'POST',
-    headers: { authorization: CLIENT, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: alice.email, password: alice.password }),
-  });
-  const tokens = (await res.json()) as { access_token: string; refresh_token: string };
-  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
-  await page.goto(journey.origin + '/');
-  await byTestId(page, 'lobby-body').waitFor({ timeout: 15000 });
-  return { page, context, errors };
+  const person = await signedInOn(journey, alice.email);
+  await byTestId(person.page, 'lobby-body').waitFor({ timeout: 15000 });
+  return person;
 }
 
 /** CONNECT, the service's button, then the provider's window: Allow or Cancel. */

@@ -185,3 +185,29 @@ export async function tokensOf(
   if (res.status !== 200) throw new Error(`sign-in of ${email} answered ${res.status}`);
   return (await res.json()) as { access_token: string; refresh_token: string };
 }
+
+export interface Person {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+}
+
+/** A fresh browser profile whose page errors are kept. */
+export async function newPerson(journey: Journey): Promise<Person> {
+  const { page, context } = await journey.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { page, context, errors };
+}
+
+/** A fresh profile signed in as the user, starting at `path` (a room link sends the user on from the lobby). */
+export async function signedIn(journey: Journey, email: string, path = '/'): Promise<Person> {
+  const person = await newPerson(journey);
+  await person.page.goto(journey.origin + '/');
+  await byTestId(person.page, 'route-Login').waitFor();
+  const tokens = await tokensOf(journey, email);
+  await storeCredential(person.page, 'AUTHENTICATION_TOKEN', tokens.access_token);
+  await storeCredential(person.page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await person.page.goto(journey.origin + path);
+  return person;
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
-import { byTestId, screenshot, startJourney, storeCredential, tokensOf, waitFor, type Journey } from './harness';
+import { byTestId, screenshot, signedIn as signedInOn, startJourney, tokensOf, waitFor, type Journey } from './harness';
 
 // The lobby in Chromium against local-services: rooms, create, delete, share, dial-in, joins,
 // call choices with the camera preview, and the side menu.
@@ -14,6 +14,7 @@ before(async () => {
 after(() => journey.close());
 
 const [alice, bob, carol] = readDemoAccounts();
+const signedIn = (email: string, path = '/') => signedInOn(journey, email, path);
 
 /** The meeting API as a user, for preparing and checking the server's side. */
 async function api(email: string, method: string, path: string, body?: unknown) {
@@ -24,20 +25,6 @@ async function api(email: string, method: string, path: string, body?: unknown) 
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: await res.json().catch(() => null) };
-}
-
-/** A fresh profile signed in as the user, on the lobby; `path` is the address it starts at. */
-async function signedIn(email: string, path = '/') {
-  const { page, context } = await journey.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(journey.origin + '/');
-  await byTestId(page, 'route-Login').waitFor();
-  const tokens = await tokensOf(journey, email);
-  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
-  await page.goto(journey.origin + path);
-  return { page, context, errors };
 }
 
 async function openRooms(page: Page) {

@@ -1,35 +1,13 @@
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
-import { byTestId, storeCredential, tokensOf, type Journey } from './harness';
+import type { Page } from 'playwright-core';
+import { byTestId, type Person } from './harness';
 
 // Steps of the meeting journeys: signed-in pages, the ways into a meeting, and what a page sees there.
 
 export const JOIN_TIMEOUT = 15000;
 
-export interface Person {
-  page: Page;
-  context: BrowserContext;
-  errors: string[];
-}
-
-export async function newPerson(journey: Journey): Promise<Person> {
-  const { page, context } = await journey.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { page, context, errors };
-}
-
-/** A fresh profile signed in as the user, starting at `path` (a room link sends the user on from the lobby). */
-export async function signedIn(journey: Journey, email: string, path = '/'): Promise<Person> {
-  const person = await newPerson(journey);
-  await person.page.goto(journey.origin + '/');
-  await byTestId(person.page, 'route-Login').waitFor();
-  const tokens = await tokensOf(journey, email);
-  await storeCredential(person.page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(person.page, 'REFRESH_TOKEN', tokens.refresh_token);
-  await person.page.goto(journey.origin + path);
-  return person;
-}
+// The signed-in page of every journey, here too for the meeting journeys' imports.
+export { newPerson, signedIn, type Person } from './harness';
 
 /** From the lobby's room list into the meeting of one of the user's own rooms. */
 export async function joinFromLobby({ page }: Person, uid: string) {

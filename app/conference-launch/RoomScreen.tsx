@@ -12,6 +12,7 @@ import { holdMeeting } from '../platform/meetingService';
 import { openShareSheet } from '../platform/shareSheet';
 import { getRoom } from '../services/roomsService';
 import type { Room } from '../services/types';
+import { ErrorBoundary } from '../session/ErrorBoundary';
 import { getShareInfoFromRoom, showAlert } from '../session/helpers';
 import type { ControlsOptions, MainStackParamList } from '../session/navigation';
 import { t } from '../ui/i18n/languages';
@@ -71,6 +72,12 @@ export default function RoomScreen({ navigation, route }: Props) {
 
   const end = useCallback(() => {
     if (!live.current) return;
+    MeetingModule.endCall();
+    leave();
+  }, [leave]);
+
+  // The meeting view failed to draw and the user chose the lobby: the meeting ends with it.
+  const endAfterFailure = useCallback(() => {
     MeetingModule.endCall();
     leave();
   }, [leave]);
@@ -160,10 +167,12 @@ export default function RoomScreen({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.blackDark }]} testID="route-Room">
-      <MeetingView
-        style={[styles.meeting, { backgroundColor: colors.black }]}
-        onConferenceTerminated={onConferenceTerminated}
-      />
+      <ErrorBoundary area="meeting" onLeave={endAfterFailure}>
+        <MeetingView
+          style={[styles.meeting, { backgroundColor: colors.black }]}
+          onConferenceTerminated={onConferenceTerminated}
+        />
+      </ErrorBoundary>
     </SafeAreaView>
   );
 }

@@ -17,6 +17,8 @@ const en = {
     general: {
       title: 'Oops! An error occurred...',
       message: 'Please try again.',
+      retryButtonLabel: 'TRY AGAIN',
+      leaveMeetingButtonLabel: 'BACK TO THE LOBBY',
     },
     joinRoomFailed: {
       message: 'Could not join conference, Please try again.',

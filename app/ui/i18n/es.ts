@@ -17,6 +17,8 @@ const es: MessageTable = {
     general: {
       title: '¡Vaya! Se produjo un error...',
       message: 'Inténtalo de nuevo.',
+      retryButtonLabel: 'VOLVER A INTENTAR',
+      leaveMeetingButtonLabel: 'VOLVER A LA SALA DE ESPERA',
     },
     joinRoomFailed: {
       message: 'No se pudo unir a la conferencia. Inténtalo de nuevo.',

@@ -17,6 +17,8 @@ const pt: MessageTable = {
     general: {
       title: 'Ops! Ocorreu um erro...',
       message: 'Tente novamente.',
+      retryButtonLabel: 'TENTAR NOVAMENTE',
+      leaveMeetingButtonLabel: 'VOLTAR AO LOBBY',
     },
     joinRoomFailed: {
       message: 'Não foi possível entrar na conferência. Tente novamente.',

@@ -1,0 +1,77 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import logger from '../foundation/logger';
+import { ClearButton, RoundButton } from '../ui/buttons';
+import { t } from '../ui/i18n/languages';
+import { BodyText, H3 } from '../ui/text';
+import { colors } from '../ui/theme';
+
+interface Props {
+  /** Where the boundary sits, for the log entry and the test ids ("root", "meeting"). */
+  area: string;
+  children?: React.ReactNode;
+  /** A second way out beside another try (the meeting's: back to the lobby). */
+  onLeave?: () => void;
+}
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Catches an error thrown while drawing what it holds: logs it and shows a page with another try,
+ * which draws the children afresh, instead of a blank app.
+ */
+export class ErrorBoundary extends React.Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: React.ErrorInfo): void {
+    void logger.error('CorvleApp:RenderError', {
+      area: this.props.area,
+      error,
+      componentStack: info.componentStack ?? undefined,
+    });
+  }
+
+  private retry = () => this.setState({ failed: false });
+
+  private leave = () => {
+    this.setState({ failed: false });
+    this.props.onLeave?.();
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    const { area, onLeave } = this.props;
+    return (
+      <View style={[styles.page, { backgroundColor: colors.white }]} testID={`${area}-error`}>
+        <H3 style={[styles.title, { color: colors.black }]}>{t('errorDialogs.general.title')}</H3>
+        <BodyText style={[styles.message, { color: colors.grayDark2 }]}>{t('errorDialogs.general.message')}</BodyText>
+        <RoundButton
+          label={t('errorDialogs.general.retryButtonLabel')}
+          onPress={this.retry}
+          testID={`${area}-error-retry`}
+          style={styles.button}
+        />
+        {onLeave ? (
+          <ClearButton
+            label={t('errorDialogs.general.leaveMeetingButtonLabel')}
+            onPress={this.leave}
+            testID={`${area}-error-leave`}
+          />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { textAlign: 'center', marginBottom: 12 },
+  message: { textAlign: 'center', marginBottom: 24 },
+  button: { alignSelf: 'stretch' },
+});
