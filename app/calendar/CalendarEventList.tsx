@@ -22,6 +22,7 @@ import { colors } from '../ui/theme';
 import { markEvents } from './markers';
 import { getLocalISO } from './time';
 import type { CalendarEvent } from './types';
+import logger from '../foundation/logger';
 
 // The "Events" tab of the lobby's meeting panel: busy, no calendar, no events, or one row per
 // event with its Now and Tomorrow marks and its join, dial-in and share actions.
@@ -58,7 +59,9 @@ const EventRow = memo(function EventRow({ event, isNow, isTomorrow, options, act
     joinRoom(id, event.passcode, options).catch((error: unknown) => console.log('Could not join room:', error));
   };
   const view = () => {
-    openInSystemBrowser(event.htmlLink).catch((error: unknown) => console.log('Could not open the event', error));
+    openInSystemBrowser(event.htmlLink).catch(
+      (error: unknown) => void logger.warn('CorvleCalendar:Event:Open:Error', { error }),
+    );
   };
   return (
     <View style={{ backgroundColor: colors.white }} testID={`lobby-cal-event-${event.id}`}>

@@ -13,6 +13,7 @@ import { useAndroidBackHandler } from '../ui/useAndroidBackHandler';
 import { dialString, pinText } from './dialIn';
 import { Flag, useFlags } from './flags';
 import { HeaderRow, ModalPage } from '../ui/pageParts';
+import logger from '../foundation/logger';
 
 // The country-name tables register as this screen's code loads: at start on the phones (one
 // bundle), with the lobby's chunk on the web, so the first web script does not carry them.
@@ -46,8 +47,8 @@ export default function DialInScreen({ navigation, route }: Props) {
   useAndroidBackHandler(close);
 
   const dial = (entry: DialInNumber) =>
-    void openDialString(dialString(entry.formattedNumber, pin)).catch((error: unknown) =>
-      console.log('Could not dial the number:', error),
+    void openDialString(dialString(entry.formattedNumber, pin)).catch(
+      (error: unknown) => void logger.warn('CorvleLobby:DialIn:Call:Error', { error }),
     );
 
   const language = getCurrentLanguage();

@@ -11,6 +11,7 @@ import { CalendarEventList, getCalendarModule } from './calendarSeam';
 import { LobbyBody } from './LobbyBody';
 import { loadLobbyData } from './lobbyData';
 import { SideMenu } from './SideMenu';
+import logger from '../foundation/logger';
 
 type DrawerParams = { Lobby: undefined };
 const Drawer = createDrawerNavigator<DrawerParams>();
@@ -80,7 +81,7 @@ export default function LobbyScreen({ route }: Props) {
   const disconnectCalendar = useCallback(() => {
     void getCalendarModule(connectedCalendar)
       ?.signOut()
-      .catch((error: unknown) => console.log('Could not sign out of the calendar:', error));
+      .catch((error: unknown) => void logger.warn('CorvleLobby:Calendar:SignOut:Error', { error }));
     setConnectedCalendar(false);
     setCalendarState(false);
   }, [connectedCalendar, setConnectedCalendar]);

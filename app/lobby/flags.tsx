@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { loadFlagSet } from './flagSetLoader';
+import logger from '../foundation/logger';
 
 // Flat square flags by two-letter country code.
 type FlagSet = Record<string, string>;
@@ -19,7 +20,7 @@ let pending: Promise<FlagSet> | null = null;
 export function loadFlags(): Promise<FlagSet> {
   pending ??= loadFlagSet()
     .catch((error: unknown) => {
-      console.log('Could not load the flag pictures:', error);
+      void logger.warn('CorvleLobby:DialIn:Flags:Error', { error });
       return {};
     })
     .then((set) => {

@@ -9,7 +9,9 @@ function readDeviceId(): Promise<string | null> {
   if (!deviceId) {
     deviceId = (
       Platform.OS === 'android' ? Promise.resolve(Application.getAndroidId()) : Application.getIosIdForVendorAsync()
-    ).catch(() => null);
+    )
+      // A refused read leaves the log entries' app id empty; nothing else reads it.
+      .catch(() => null);
   }
   return deviceId;
 }

@@ -14,6 +14,7 @@ export function holdMeeting(notice: MeetingNotice): () => void {
       return false;
     });
   return () => {
+    // A service that will not stop ends with the app's process; the meeting is over either way.
     void started.then((running) => (running ? service().stop() : undefined)).catch(() => undefined);
   };
 }

@@ -24,6 +24,7 @@ export const SignInWebView = forwardRef<SignInWebViewHandle, SignInWebViewProps>
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={({ url }) => {
         if (!isWebAddress(url)) {
+          // A link the phone cannot open leaves the sign-in page as it was, which the user still sees.
           openLink(url).catch(() => undefined);
           return false;
         }

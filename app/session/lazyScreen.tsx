@@ -4,6 +4,7 @@ import { RoundButton } from '../ui/buttons';
 import { t } from '../ui/i18n/languages';
 import { BodyText } from '../ui/text';
 import { colors } from '../ui/theme';
+import logger from '../foundation/logger';
 
 export type ScreenLoader<P> = () => Promise<{ default: ComponentType<P> }>;
 
@@ -39,7 +40,7 @@ export function lazyScreen<P extends object>(load: ScreenLoader<P>, onShown?: ()
       preload().then(
         (screen) => live && setScreen(() => screen),
         (error: unknown) => {
-          console.log('Could not load a screen:', error);
+          void logger.warn('CorvleApp:Screen:Load:Error', { error });
           if (live) setFailed(true);
         },
       );

@@ -37,6 +37,7 @@ async function call<T>(url: string, token: string, init: RequestInit = {}): Prom
   } catch {
     throw new InviteError('The meeting service cannot be reached');
   }
+  // An unreadable body is reported just below, with the status.
   const body = (await response.json().catch(() => null)) as (T & { message?: string }) | null;
   if (!response.ok || !body)
     throw new InviteError(body?.message ?? `The meeting service answered ${response.status}`, response.status);

@@ -296,6 +296,7 @@ export class MediaSession {
       if (jsep || data.streams) this.enqueue('offer', () => this.onSubscriberAnswer(data, jsep));
     };
     handle.onRemoteCandidate = (candidate) => {
+      // A candidate the connection refuses is one path fewer; ICE goes on with the others.
       void this.subscriberPc?.addIceCandidate(candidate ?? undefined).catch(() => {});
     };
     const pc = new this.platform.RTCPeerConnection({ iceServers: [] });

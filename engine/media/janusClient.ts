@@ -53,10 +53,12 @@ export class JanusHandle {
     const payload = candidate
       ? { candidate: candidate.candidate, sdpMid: candidate.sdpMid, sdpMLineIndex: candidate.sdpMLineIndex }
       : { completed: true };
+    // A lost candidate is one path fewer; a lost session shows on the socket, which reports it.
     void this.client.request({ janus: 'trickle', handle_id: this.id, candidate: payload }).catch(() => {});
   }
 
   detach(): void {
+    // The handle is forgotten either way; Janus drops it with the session at the latest.
     void this.client.request({ janus: 'detach', handle_id: this.id }).catch(() => {});
     this.client.forget(this.id);
   }
@@ -86,6 +88,7 @@ export class JanusClient {
     const created = await client.request({ janus: 'create' });
     client.sessionId = (created.data as { id: number }).id;
     client.keepalive = setInterval(() => {
+      // A missed keepalive is followed by the next; a lost session shows on the socket.
       void client.request({ janus: 'keepalive' }).catch(() => {});
     }, KEEPALIVE_MS);
     return client;

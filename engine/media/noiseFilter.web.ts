@@ -42,6 +42,7 @@ function teardown(): void {
   graph = null;
   node.destroy();
   output.stop();
+  // Only a context that is closed already can refuse.
   void context.close().catch(() => {});
 }
 
@@ -63,6 +64,7 @@ async function build(microphone: MediaStreamTrack): Promise<Graph> {
     output.enabled = microphone.enabled;
     return { microphone, context, node, output };
   } catch (e) {
+    // The failure that counts is thrown on; closing can only fail on a closed context.
     void context.close().catch(() => {});
     throw e;
   }

@@ -56,6 +56,7 @@ async function run(enabled: boolean): Promise<void> {
 // The audio capture's switch: the completion is called once, with whether it worked.
 export function toggleNoiseSuppression(enabled: boolean, completion: (success: boolean) => void): Promise<void> {
   const next = queue.then(() => run(enabled));
+  // The queue only orders the switches: each one's failure reaches its own completion below.
   queue = next.catch(() => {});
   return next.then(
     () => completion(true),

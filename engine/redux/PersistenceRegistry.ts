@@ -64,6 +64,7 @@ class Registry {
     await Promise.all(
       this.names().map(async (name) => {
         const key = storageKey(name);
+        // An unreadable slice starts from its default, as on a first start.
         const [plainText, credentialText] = await Promise.all([
           storage.private.getItem(key).catch(() => null),
           storage.protected.getItem(key).catch(() => null),
