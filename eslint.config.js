@@ -38,6 +38,20 @@ module.exports = [
   // Generated folders that hold scripts (node_modules is ignored by default).
   { ignores: ['dist/**', '.expo/**', 'tmp/**'] },
   { files: ['**/*.{js,mjs,ts,tsx}'], ignores: [SEAM], rules: layerRule(LAYER_ZONES) },
+  {
+    // Another top-level folder is reached through the alias ("@/engine/redux"), not '../../../'.
+    files: ['{app,engine,conference,test}/**/*.{js,ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./){3,}', message: 'use the "@/<folder>/…" alias instead of a deep relative import' },
+          ],
+        },
+      ],
+    },
+  },
   // The seam is the one lobby file that imports the calendar.
   { files: [SEAM], rules: layerRule(LAYER_ZONES.filter((zone) => zone.target !== './app/lobby')) },
   {

@@ -1,12 +1,8 @@
 // Complete context values for screens drawn outside the root: every operation a jest mock
 // (tests override the ones they steer).
-import type {
-  AuthContextValue,
-  FeatureFlagsContextValue,
-  LocaleContextValue,
-} from '../app/session/contexts';
-import type { FeatureFlag } from '../app/services/types';
-import { t } from '../app/ui/i18n/languages';
+import type { AuthContextValue, FeatureFlagsContextValue, LocaleContextValue } from '@/app/session/contexts';
+import type { FeatureFlag } from '@/app/services/types';
+import { t } from '@/app/ui/i18n/languages';
 
 export function authContextValue(overrides: Partial<AuthContextValue> = {}): AuthContextValue {
   return {

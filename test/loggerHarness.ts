@@ -1,6 +1,6 @@
 // Loads a fresh logger (it starts its timer and life-cycle watch when first loaded) with the
 // life-cycle changes and the batches under the test's control.
-type LoggerModule = typeof import('../app/foundation/logger');
+type LoggerModule = typeof import('@/app/foundation/logger');
 
 export interface LoadedLogger extends LoggerModule {
   setState: (state: string) => void;
@@ -16,13 +16,13 @@ export function loadLogger(): LoadedLogger {
   global.fetch = fetchMock;
   let mod!: LoggerModule;
   jest.isolateModules(() => {
-    jest.doMock('../app/platform/lifecycle', () => ({
+    jest.doMock('@/app/platform/lifecycle', () => ({
       onLifecycleChange: (listener: (s: string) => void) => {
         listeners.push(listener);
         return () => undefined;
       },
     }));
-    mod = require('../app/foundation/logger');
+    mod = require('@/app/foundation/logger');
   });
   return {
     ...mod,

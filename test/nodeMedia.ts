@@ -1,16 +1,11 @@
 import * as wrtc from '@roamhq/wrtc';
 import crypto from 'crypto';
 import { WebSocket } from 'ws';
-import type { Track } from '../engine/base/tracks';
-import {
-  Conference,
-  serviceUrlFor,
-  type MediaAccess,
-  type WebSocketConstructor,
-} from '../engine/conference/Conference';
-import { ConferenceEvents } from '../engine/conference/constants';
-import { MediaSession } from '../engine/media/MediaSession';
-import type { MediaPlatform } from '../engine/media/platform';
+import type { Track } from '@/engine/base/tracks';
+import { Conference, serviceUrlFor, type MediaAccess, type WebSocketConstructor } from '@/engine/conference/Conference';
+import { ConferenceEvents } from '@/engine/conference/constants';
+import { MediaSession } from '@/engine/media/MediaSession';
+import type { MediaPlatform } from '@/engine/media/platform';
 
 // Real WebRTC peers in Node for the media layer's tests (libwebrtc through @roamhq/wrtc): a
 // camera that sends numbered frames and a microphone that sends a tone or silence, and sinks

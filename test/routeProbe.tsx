@@ -2,7 +2,7 @@
 // root's auth context to the test.
 import React, { useContext } from 'react';
 import { Text } from 'react-native';
-import { AuthContext, type AuthContextValue } from '../app/session/contexts';
+import { AuthContext, type AuthContextValue } from '@/app/session/contexts';
 
 export const probe: { auth?: AuthContextValue } = {};
 

@@ -42,7 +42,7 @@ const APP_KEYS = [
 
 /** Empties the app's private and protected stores, e.g. in beforeEach. */
 export async function clearAppStorage(): Promise<void> {
-  const storage = require('../app/foundation/storage').default;
+  const storage = require('@/app/foundation/storage').default;
   await Promise.all(APP_KEYS.map((key) => storage.removeItem(key)));
 }
 
@@ -94,7 +94,7 @@ export function withoutRefreshTokenRotation(): () => void {
 
 /** The log entries the app has shipped to the logging endpoint so far (flushes first). */
 export async function shippedLogEntries(origin: string): Promise<{ level: string; message: string; data: any }[]> {
-  const { flush } = require('../app/foundation/logger');
+  const { flush } = require('@/app/foundation/logger');
   // Entries are queued after an asynchronous step; let it finish before shipping.
   await new Promise((resolve) => setTimeout(resolve, 20));
   flush();

@@ -1,6 +1,6 @@
-import { clearAppStorage, watchRequests, withLocalServices } from '../../test/servicesHarness';
+import { clearAppStorage, watchRequests, withLocalServices } from '@/test/servicesHarness';
 import crypto from 'crypto';
-import { expireCalendarAccessTokens, type StoredEvent, writeCalendarEvents } from '../../test/localServices';
+import { expireCalendarAccessTokens, type StoredEvent, writeCalendarEvents } from '@/test/localServices';
 import storage, { keys } from '../foundation/storage';
 import { credentialStorage } from '../platform/credentialStorage';
 import { GOOGLE_SIGN_IN_KEY } from '../platform/googleSignInCore';

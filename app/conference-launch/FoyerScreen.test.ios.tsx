@@ -3,7 +3,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
-import { readDemoAccounts } from '../../test/localServices';
+import { readDemoAccounts } from '@/test/localServices';
 import storage from '../foundation/storage';
 import type { MainStackParamList } from '../session/navigation';
 import { getGuestToken, setAuthToken } from '../foundation/sessionStore';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createNavigationContainerRef } from '@react-navigation/native';
 import React from 'react';
 import { Alert, AppState, DeviceEventEmitter, Platform, type AlertButton } from 'react-native';
-import { MeetingModule } from '../../engine';
-import type { Conference } from '../../engine/conference/Conference';
+import { MeetingModule } from '@/engine';
+import type { Conference } from '@/engine/conference/Conference';
 import type { MainStackParamList } from '../session/navigation';
 import { loadLanguage } from '../ui/i18n/languages';
 import { meetingToken, otherParticipant, StackWith, withMeetingServices } from './meetingTestKit';

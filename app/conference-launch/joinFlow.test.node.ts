@@ -1,5 +1,5 @@
-import { clearAppStorage, withLocalServices } from '../../test/servicesHarness';
-import { readDemoAccounts } from '../../test/localServices';
+import { clearAppStorage, withLocalServices } from '@/test/servicesHarness';
+import { readDemoAccounts } from '@/test/localServices';
 import { loginWithCreds } from '../services/tokenService';
 import { getGuestToken, storeTokens } from '../foundation/sessionStore';
 import { joinMeeting, readGuestPassage, type JoinRequest } from './joinFlow';
@@ -33,7 +33,8 @@ describe('by the account', () => {
       kind: 'joined',
       room: { roomId: aliceRoom.uid, roomPasscode: 'x', jwt: expect.any(String), options: OPTIONS, fromPage: 'Lobby' },
     });
-    if (result.kind === 'joined') expect(claimsOf(result.room.jwt)).toMatchObject({ room: aliceRoom.uid, moderator: true });
+    if (result.kind === 'joined')
+      expect(claimsOf(result.room.jwt)).toMatchObject({ room: aliceRoom.uid, moderator: true });
   });
 
   it("sends a known user to the foyer for another user's room, and fails without one", async () => {
@@ -65,7 +66,7 @@ describe('with a guest passage', () => {
     expect(await getGuestToken()).toBeTruthy();
   });
 
-  it("as the signed-in user, from the profile: keeps no guest token; the token names the account", async () => {
+  it('as the signed-in user, from the profile: keeps no guest token; the token names the account', async () => {
     await signInAsAlice();
     const result = await join({
       roomId: bobRoom.uid,

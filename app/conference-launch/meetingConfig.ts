@@ -1,4 +1,4 @@
-import type { MeetingOptions } from '../../engine';
+import type { MeetingOptions } from '@/engine';
 import { getSetting, type SettingName } from '../foundation/config';
 
 const on = (name: SettingName) => getSetting(name) === 'true';

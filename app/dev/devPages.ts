@@ -12,7 +12,7 @@ devPages['room-list'] = () =>
     default: page.roomListPage(lobby),
   }));
 devPages.welcome = () => import('./WelcomeDevPage');
-devPages['chat-bench'] = () => import('../../conference/features/chat/components/ChatBenchPage');
+devPages['chat-bench'] = () => import('@/conference/features/chat/components/ChatBenchPage');
 
 export function findDevPage(pathname: string): (() => Promise<{ default: ComponentType }>) | null {
   const m = pathname.match(/^\/dev\/([\w-]+)\/?$/);

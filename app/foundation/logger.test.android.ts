@@ -1,4 +1,4 @@
-import { loadLogger } from '../../test/loggerHarness';
+import { loadLogger } from '@/test/loggerHarness';
 
 it('flushes once when Android goes from active to background', () => {
   const logger = loadLogger();

@@ -1,4 +1,4 @@
-import { loadLogger } from '../../test/loggerHarness';
+import { loadLogger } from '@/test/loggerHarness';
 
 it('flushes once, on inactive, when iOS goes from active through inactive to background', () => {
   const logger = loadLogger();

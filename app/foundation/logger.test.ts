@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { answer, loadLogger, type LoadedLogger } from '../../test/loggerHarness';
+import { answer, loadLogger, type LoadedLogger } from '@/test/loggerHarness';
 
 let loaded: LoadedLogger;
 const load = () => (loaded = loadLogger());

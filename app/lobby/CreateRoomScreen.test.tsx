@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { act, findByTestId, press, queryByTestId, waitFor } from '../../test/render';
+import { act, findByTestId, press, queryByTestId, waitFor } from '@/test/render';
 import { RequestError } from '../services/request';
 import { createRecurringRoom } from '../services/roomsService';
 import type { Room } from '../services/types';

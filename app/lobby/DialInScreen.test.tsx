@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { act, findByTestId, press, queryByTestId, waitFor } from '../../test/render';
+import { act, findByTestId, press, queryByTestId, waitFor } from '@/test/render';
 import { dial } from '../platform/dialer';
 import { fetchPhoneData, fetchRoomData } from '../services/roomsService';
 import type { DialInNumber } from '../services/types';

@@ -2,8 +2,8 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Text } from 'react-native';
-import { authContextValue } from '../../test/contextValues';
-import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '../../test/render';
+import { authContextValue } from '@/test/contextValues';
+import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';
 import { deliverIncomingLink } from '../platform/links';
 import { getJwt } from '../services/tokenService';
 import type { Room, UserProfile } from '../services/types';

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { authContextValue } from '../../test/contextValues';
-import { act, findByTestId, press, waitFor } from '../../test/render';
+import { authContextValue } from '@/test/contextValues';
+import { act, findByTestId, press, waitFor } from '@/test/render';
 import logger from '../foundation/logger';
 import { RequestError } from '../services/request';
 import { createRecurringRoom, deleteRoom } from '../services/roomsService';
@@ -54,7 +54,7 @@ function renderLobby(auth: Partial<AuthContextValue> = {}, calendar: { value: un
       calendar.value = value;
     }),
   };
-  const { renderApp } = require('../../test/render');
+  const { renderApp } = require('@/test/render');
   renderApp(
     <AuthContext.Provider value={authContextValue(auth)}>
       <MeetingsDataContext.Provider value={meetings}>

@@ -1,6 +1,6 @@
-import { clearAppStorage, shippedLogEntries, withLocalServices } from '../../test/servicesHarness';
+import { clearAppStorage, shippedLogEntries, withLocalServices } from '@/test/servicesHarness';
 
-import { readDemoAccounts } from '../../test/localServices';
+import { readDemoAccounts } from '@/test/localServices';
 import storage, { keys } from '../foundation/storage';
 import { getCrashRecord } from '../platform/crashReporter.web';
 import { SharedGroupPreferences } from '../platform/sharedPreferences';

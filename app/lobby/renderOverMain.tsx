@@ -4,7 +4,7 @@ import { NavigationContainer, type ParamListBase } from '@react-navigation/nativ
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { type ComponentType } from 'react';
 import { Text } from 'react-native';
-import { renderApp } from '../../test/render';
+import { renderApp } from '@/test/render';
 
 export interface Visit {
   route: string;

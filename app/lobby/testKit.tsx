@@ -2,7 +2,7 @@
 // holds the same for react-native-web's DOM.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { findByTestId } from '../../test/render';
+import { findByTestId } from '@/test/render';
 
 /** A control with a kit test id: the test id, on Android the accessibility label. */
 export const findControl = (id: string): Promise<unknown> =>

@@ -1,7 +1,7 @@
 // Helpers for the lobby's screen tests on react-native-web's DOM (Testing Library); testKit.tsx
 // holds the same for the phones.
 import { fireEvent, screen } from '@testing-library/react';
-import { findByTestId, queryByTestId } from '../../test/render';
+import { findByTestId, queryByTestId } from '@/test/render';
 
 export const findControl = (id: string): Promise<unknown> => findByTestId(id);
 

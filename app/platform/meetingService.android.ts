@@ -1,4 +1,4 @@
-import { loadCorvleMeetingService } from '../../modules/corvle-meeting-service';
+import { loadCorvleMeetingService } from '@/modules/corvle-meeting-service';
 import type { MeetingNotice } from './meetingService';
 import { nativeLibrary } from './nativeLibrary';
 

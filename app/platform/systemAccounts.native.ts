@@ -1,4 +1,4 @@
-import { loadCorvleAccounts } from '../../modules/corvle-accounts';
+import { loadCorvleAccounts } from '@/modules/corvle-accounts';
 import { nativeLibrary } from './nativeLibrary';
 import type { SystemAccounts } from './systemAccountsCore';
 

@@ -1,4 +1,4 @@
-import { watchRequests, withLocalServices } from '../../test/servicesHarness';
+import { watchRequests, withLocalServices } from '@/test/servicesHarness';
 import { setAuthToken } from '../foundation/sessionStore';
 import { getPublicFeatureFlags, isSsoEnabled } from './featureFlags';
 import { withApiGatewayBase } from './request';

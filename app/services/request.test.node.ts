@@ -4,10 +4,10 @@ import {
   withLocalServices,
   watchRequests,
   withoutRefreshTokenRotation,
-} from '../../test/servicesHarness';
+} from '@/test/servicesHarness';
 import http from 'http';
 import type { AddressInfo } from 'net';
-import { expireAccessTokens, readDemoAccounts } from '../../test/localServices';
+import { expireAccessTokens, readDemoAccounts } from '@/test/localServices';
 import { getAuthToken, getRefreshToken, setAuthToken, setRefreshToken } from '../foundation/sessionStore';
 import request, {
   authorized,

@@ -1,5 +1,5 @@
-import { clearAppStorage, watchRequests, withLocalServices } from '../../test/servicesHarness';
-import { DIAL_IN_NUMBERS, expireAccessTokens, readDemoAccounts } from '../../test/localServices';
+import { clearAppStorage, watchRequests, withLocalServices } from '@/test/servicesHarness';
+import { DIAL_IN_NUMBERS, expireAccessTokens, readDemoAccounts } from '@/test/localServices';
 import { setAuthToken, setRefreshToken } from '../foundation/sessionStore';
 import { withCorvleApiBase } from './request';
 import {

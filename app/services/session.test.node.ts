@@ -1,5 +1,5 @@
-import { clearAppStorage, watchRequests, withLocalServices } from '../../test/servicesHarness';
-import { readDemoAccounts } from '../../test/localServices';
+import { clearAppStorage, watchRequests, withLocalServices } from '@/test/servicesHarness';
+import { readDemoAccounts } from '@/test/localServices';
 import { getAuthToken, getRefreshToken, setAuthToken, setRefreshToken } from '../foundation/sessionStore';
 import request, { withCorvleApiBase } from './request';
 import { getMe, loginWithCreds, loginWithToken } from './tokenService';

@@ -1,5 +1,5 @@
-import { clearAppStorage, watchRequests, withLocalServices } from '../../test/servicesHarness';
-import { issueAuthorizationCode, readDemoAccounts, verifyMeetingToken } from '../../test/localServices';
+import { clearAppStorage, watchRequests, withLocalServices } from '@/test/servicesHarness';
+import { issueAuthorizationCode, readDemoAccounts, verifyMeetingToken } from '@/test/localServices';
 import { setAuthToken, setGuestToken, setRefreshToken } from '../foundation/sessionStore';
 import { withCorvleApiBase } from './request';
 import {

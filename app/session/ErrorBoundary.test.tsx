@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { findByTestId, press, queryByTestId, renderApp } from '../../test/render';
+import { findByTestId, press, queryByTestId, renderApp } from '@/test/render';
 import logger from '../foundation/logger';
 import { loadLanguage } from '../ui/i18n/languages';
 import { ErrorBoundary } from './ErrorBoundary';

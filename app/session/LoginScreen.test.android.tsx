@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import * as tokenService from '../services/tokenService';
-import { authContextValue, featureFlagsContextValue, localeContextValue } from '../../test/contextValues';
+import { authContextValue, featureFlagsContextValue, localeContextValue } from '@/test/contextValues';
 import { loadLanguage } from '../ui/i18n/languages';
 import { BareLoginScreen } from './LoginScreen';
 

@@ -8,7 +8,7 @@ import { SharedGroupPreferences } from '../platform/sharedPreferences';
 import { RequestError } from '../services/request';
 import * as tokenService from '../services/tokenService';
 import { loadLanguage } from '../ui/i18n/languages';
-import { authContextValue, featureFlagsContextValue, localeContextValue } from '../../test/contextValues';
+import { authContextValue, featureFlagsContextValue, localeContextValue } from '@/test/contextValues';
 import type { RoomReferral } from './contexts';
 import { BareLoginScreen } from './LoginScreen';
 import { markSsoStarted, takePendingSsoStart } from './ssoAttempt';
@@ -39,7 +39,9 @@ function renderLogin({ sso = false, referral = null as RoomReferral | null } = {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Login">
-          {() => <BareLoginScreen authContext={auth} featureFlagsContext={flags} localeContext={localeContextValue()} />}
+          {() => (
+            <BareLoginScreen authContext={auth} featureFlagsContext={flags} localeContext={localeContextValue()} />
+          )}
         </Stack.Screen>
         <Stack.Screen name="SSO" component={SsoProbe} />
         <Stack.Screen name="Room" component={RoomProbe} />

@@ -1,6 +1,6 @@
 import React from 'react';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
-import { findByTestId, renderApp } from '../../test/render';
+import { findByTestId, renderApp } from '@/test/render';
 import Root from './Root';
 
 it('takes the hardware back button and does nothing with it', async () => {

@@ -1,25 +1,20 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { Linking } from 'react-native';
-import { act, findByTestId, queryByTestId, renderApp, waitFor } from '../../test/render';
-import { probe } from '../../test/routeProbe';
+import { act, findByTestId, queryByTestId, renderApp, waitFor } from '@/test/render';
+import { probe } from '@/test/routeProbe';
 import storage, { keys } from '../foundation/storage';
 import { navigationRef } from './navigation';
 import Root from './Root';
 
-jest.mock('./LoginScreen', () => require('../../test/routeProbe').probeScreen('Login'));
-jest.mock('../lobby/LobbyScreen', () => require('../../test/routeProbe').probeScreen('Lobby'));
+jest.mock('./LoginScreen', () => require('@/test/routeProbe').probeScreen('Login'));
+jest.mock('../lobby/LobbyScreen', () => require('@/test/routeProbe').probeScreen('Lobby'));
 // The web build loads these routes by chunk, in the background once the first screen shows.
 jest.mock('../lobby/lobbyRoutes', () =>
-  require('../../test/routeProbe').probeRoutes(
-    'LobbyScreen',
-    'CreateRoomScreen',
-    'DialInScreen',
-    'CalendarSelectModal',
-  ),
+  require('@/test/routeProbe').probeRoutes('LobbyScreen', 'CreateRoomScreen', 'DialInScreen', 'CalendarSelectModal'),
 );
 jest.mock('../conference-launch/meetingRoutes', () =>
-  require('../../test/routeProbe').probeRoutes('RoomScreen', 'FoyerScreen'),
+  require('@/test/routeProbe').probeRoutes('RoomScreen', 'FoyerScreen'),
 );
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { authContextValue, localeContextValue } from '../../test/contextValues';
-import { findByTestId, renderApp } from '../../test/render';
+import { authContextValue, localeContextValue } from '@/test/contextValues';
+import { findByTestId, renderApp } from '@/test/render';
 import { loadLanguage } from '../ui/i18n/languages';
 import {
   AuthContext,
@@ -44,7 +44,9 @@ it.each([
         read();
         return null;
       }
-    : withLocaleContext(({ localeContext }: { localeContext: LocaleContextValue }) => <Text>{localeContext.t('x')}</Text>);
+    : withLocaleContext(({ localeContext }: { localeContext: LocaleContextValue }) => (
+        <Text>{localeContext.t('x')}</Text>
+      ));
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => renderApp(<Reader />)).toThrow(`${hook} must be used within its provider (${context}.Provider)`);
   quiet.mockRestore();

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Linking } from 'react-native';
-import { act, findByTestId, renderApp } from '../../test/render';
+import { act, findByTestId, renderApp } from '@/test/render';
 import storage, { keys } from '../foundation/storage';
 import { getPublicFeatureFlags } from '../services/featureFlags';
 import type { FeatureFlagsContextValue } from './contexts';
@@ -84,9 +84,11 @@ describe('feature flags of the root', () => {
     const flags = await startWith(AT_START);
     const write = storage.setItem.bind(storage);
     let finishWrite!: () => void;
-    jest.spyOn(storage, 'setItem').mockImplementation(
-      (key, value) => new Promise<void>((resolve) => (finishWrite = () => void write(key, value).then(resolve))),
-    );
+    jest
+      .spyOn(storage, 'setItem')
+      .mockImplementation(
+        (key, value) => new Promise<void>((resolve) => (finishWrite = () => void write(key, value).then(resolve))),
+      );
     gateway.mockResolvedValueOnce({ Items: LATER });
     let yielded = false;
     const refresh = flags.fetchFeatures().then(() => (yielded = true));

@@ -1,9 +1,9 @@
-import { clearAppStorage, withLocalServices } from '../../test/servicesHarness';
+import { clearAppStorage, withLocalServices } from '@/test/servicesHarness';
 import { getSetting } from '../foundation/config';
 import { overlays } from '../platform/overlays.web';
 import { loginWithCreds } from '../services/tokenService';
 import { loadLanguage } from '../ui/i18n/languages';
-import { readDemoAccounts } from '../../test/localServices';
+import { readDemoAccounts } from '@/test/localServices';
 import { getInitials, getShareInfoFromRoom, joinRoom, safePromise } from './helpers';
 import { navigationRef } from './navigation';
 import { getGuestToken, setAuthToken, setRefreshToken } from '../foundation/sessionStore';

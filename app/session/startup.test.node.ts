@@ -3,9 +3,9 @@ import {
   shippedLogEntries,
   withLocalServices,
   withoutRefreshTokenRotation,
-} from '../../test/servicesHarness';
+} from '@/test/servicesHarness';
 
-import { readDemoAccounts } from '../../test/localServices';
+import { readDemoAccounts } from '@/test/localServices';
 import storage, { keys } from '../foundation/storage';
 import { SharedGroupPreferences } from '../platform/sharedPreferences';
 import { systemAccounts } from '../platform/systemAccounts';
@@ -31,7 +31,7 @@ const items = new Map<string, string>();
   removeItem: (k: string) => void items.delete(k),
 };
 jest.mock('../platform/cookies', () => ({
-  cookieStores: require('../../test/nativeMocks/cookieManager').createMemoryCookieStores(false),
+  cookieStores: require('@/test/nativeMocks/cookieManager').createMemoryCookieStores(false),
 }));
 
 const services = withLocalServices();

@@ -1,13 +1,13 @@
 import React, { type ComponentType } from 'react';
-import CorvleLogo from '../../src/assets/images/brand/corvle-logo';
-import PalvaroLogo from '../../src/assets/images/brand/palvaro-logo';
-import type { DrawingProps } from '../../src/assets/images/drawing';
-import BgWorldMap from '../../src/assets/images/general/bg-world-map';
-import Camera from '../../src/assets/images/general/camera';
-import CameraOff from '../../src/assets/images/general/camera-off';
-import Close from '../../src/assets/images/general/close';
-import Microphone from '../../src/assets/images/general/microphone';
-import MicrophoneOff from '../../src/assets/images/general/microphone-off';
+import CorvleLogo from '@/src/assets/images/brand/corvle-logo';
+import PalvaroLogo from '@/src/assets/images/brand/palvaro-logo';
+import type { DrawingProps } from '@/src/assets/images/drawing';
+import BgWorldMap from '@/src/assets/images/general/bg-world-map';
+import Camera from '@/src/assets/images/general/camera';
+import CameraOff from '@/src/assets/images/general/camera-off';
+import Close from '@/src/assets/images/general/close';
+import Microphone from '@/src/assets/images/general/microphone';
+import MicrophoneOff from '@/src/assets/images/general/microphone-off';
 
 // The pictures that ship with the app, by the names the kit uses.
 const images = {

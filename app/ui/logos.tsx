@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { CORVLE_LOGO_ASPECT } from '../../src/assets/images/brand/corvle-logo';
-import { PALVARO_LOGO_ASPECT } from '../../src/assets/images/brand/palvaro-logo';
+import { CORVLE_LOGO_ASPECT } from '@/src/assets/images/brand/corvle-logo';
+import { PALVARO_LOGO_ASPECT } from '@/src/assets/images/brand/palvaro-logo';
 import { t } from './i18n/languages';
 import { KitImage } from './images';
 import { BrandText } from './text';

@@ -1,6 +1,6 @@
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '../../test/render';
+import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';
 import { setMeetingInfo } from '../app/meetingInfo';
 import { conferenceJoined, conferenceWillJoin, getConferenceState } from '../base/conference';
 import { isLocalAudioMuted, isLocalVideoMuted, setVideoMuted } from '../base/media';

@@ -1,6 +1,6 @@
 import crypto from 'crypto';
 import { WebSocket } from 'ws';
-import { type RunningServices, startTestServer } from '../../test/localServices';
+import { type RunningServices, startTestServer } from '@/test/localServices';
 import { Conference, serviceUrlFor, type WebSocketConstructor } from './Conference';
 import { ConferenceErrors, ConferenceEvents } from './constants';
 

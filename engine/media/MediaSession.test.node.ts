@@ -1,4 +1,4 @@
-import { type RunningServices, startTestServer } from '../../test/localServices';
+import { type RunningServices, startTestServer } from '@/test/localServices';
 import {
   countFrames,
   joinMediaPeer,
@@ -7,7 +7,7 @@ import {
   until,
   type MediaPeer,
   type MediaPeerOptions,
-} from '../../test/nodeMedia';
+} from '@/test/nodeMedia';
 import { substreamFor } from './MediaSession';
 
 // The media layer against a real Janus: each participant is a conference member and a media

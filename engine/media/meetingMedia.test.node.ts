@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws';
-import { type RunningServices, startTestServer } from '../../test/localServices';
+import { type RunningServices, startTestServer } from '@/test/localServices';
 import {
   countFrames,
   joinMediaPeer,
@@ -8,7 +8,7 @@ import {
   requireMediaNetwork,
   until,
   type MediaPeer,
-} from '../../test/nodeMedia';
+} from '@/test/nodeMedia';
 import { setWebSocketImplementation } from '../app/conferenceFlow';
 import { getConferenceState } from '../base/conference';
 import { setAudioMuted, setVideoMuted } from '../base/media';

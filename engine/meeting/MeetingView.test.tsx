@@ -1,4 +1,4 @@
-import { act, findByTestId, queryByTestId, renderApp, waitFor } from '../../test/render';
+import { act, findByTestId, queryByTestId, renderApp, waitFor } from '@/test/render';
 import { setWebSocketImplementation } from '../app/conferenceFlow';
 import type { WebSocketConstructor } from '../conference/Conference';
 import { memoryStorage, setEngineStorage } from '../storage/engineStorage';

@@ -1,6 +1,6 @@
 import crypto from 'crypto';
 import { WebSocket } from 'ws';
-import { type RunningServices, startTestServer } from '../../test/localServices';
+import { type RunningServices, startTestServer } from '@/test/localServices';
 import { setWebSocketImplementation } from '../app/conferenceFlow';
 import { getMeetingInfo } from '../app/meetingInfo';
 import { getConfig } from '../base/config';

@@ -1,4 +1,4 @@
-import type { Cookie, CookieMap, CookieStoreKind, CookieStores } from '../../app/platform/cookiesCore';
+import type { Cookie, CookieMap, CookieStoreKind, CookieStores } from '@/app/platform/cookiesCore';
 
 // The cookie stores that jest stands in for the phones' native ones: a jar per store kind that
 // keeps cookies by host and path as the system stores do. `shared` makes the two kinds one jar,
@@ -67,10 +67,11 @@ export function cookieManagerNativeModule(platform: 'ios' | 'android') {
       return true;
     }),
     get: jest.fn((url: string, useWebKit: boolean): Promise<CookieMap> => stores.get(url, kind(useWebKit))),
-    getAll: jest.fn((useWebKit: boolean): Promise<CookieMap> =>
-      platform === 'android'
-        ? Promise.reject(new Error('Get all cookies not supported for Android (iOS only)'))
-        : stores.getAll(kind(useWebKit)),
+    getAll: jest.fn(
+      (useWebKit: boolean): Promise<CookieMap> =>
+        platform === 'android'
+          ? Promise.reject(new Error('Get all cookies not supported for Android (iOS only)'))
+          : stores.getAll(kind(useWebKit)),
     ),
     clearAll: jest.fn(async (useWebKit: boolean) => {
       await stores.clearAll(kind(useWebKit));

@@ -1,4 +1,4 @@
-import { createAccountStore } from '../../app/platform/systemAccountsCore';
+import { createAccountStore } from '@/app/platform/systemAccountsCore';
 
 // The native side of modules/corvle-accounts for jest: the account manager's accounts and their
 // user data, kept in memory.
@@ -12,8 +12,9 @@ export function corvleAccountsNativeModule() {
   return {
     getAccountsByType: jest.fn(store.getAccountsByType),
     addAccountExplicitly: jest.fn(store.addAccountExplicitly),
-    getUserData: jest.fn(async (account: { name: string; type: string }, key: string) =>
-      (await store.getUserData(account, key)).value),
+    getUserData: jest.fn(
+      async (account: { name: string; type: string }, key: string) => (await store.getUserData(account, key)).value,
+    ),
     setUserData: jest.fn(store.setUserData),
     removeAccount: jest.fn(store.removeAccount),
   };

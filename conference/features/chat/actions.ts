@@ -1,4 +1,4 @@
-import type { Participant } from '../../../engine/base/participants';
+import type { Participant } from '@/engine/base/participants';
 import { ADD_MESSAGE, CLEAR_MESSAGES, SEND_MESSAGE, SET_PRIVATE_MESSAGE_RECIPIENT, TOGGLE_CHAT } from './actionTypes';
 import type { ChatMessage } from './types';
 

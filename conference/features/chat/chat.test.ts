@@ -1,10 +1,10 @@
-import { conferenceJoined, conferenceWillJoin, participantsHistoryReceived } from '../../../engine/base/conference';
-import { setConfig } from '../../../engine/base/config';
-import { participantJoined, participantLeft } from '../../../engine/base/participants';
-import { isSoundRegistered, setSoundPlayer, type SoundPlayer } from '../../../engine/base/sounds';
-import { ConferenceErrors, ConferenceEvents } from '../../../engine/conference/constants';
-import '../../../engine/features';
-import { destroyEngineStore } from '../../../engine/redux';
+import { conferenceJoined, conferenceWillJoin, participantsHistoryReceived } from '@/engine/base/conference';
+import { setConfig } from '@/engine/base/config';
+import { participantJoined, participantLeft } from '@/engine/base/participants';
+import { isSoundRegistered, setSoundPlayer, type SoundPlayer } from '@/engine/base/sounds';
+import { ConferenceErrors, ConferenceEvents } from '@/engine/conference/constants';
+import '@/engine/features';
+import { destroyEngineStore } from '@/engine/redux';
 import { DIALOG_SLICE } from '../base/dialog';
 import { MODAL_SLICE, setActiveModalId } from '../base/modal';
 import { withEngineStore } from '../base/testing/engineStore';

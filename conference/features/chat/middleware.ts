@@ -1,9 +1,9 @@
-import { getConferenceState, getCurrentConference, CONFERENCE_JOINED } from '../../../engine/base/conference';
-import { getConfig, getInterfaceConfig } from '../../../engine/base/config';
-import { getLocalParticipant, getParticipantById, getParticipantDisplayName } from '../../../engine/base/participants';
-import { playSound, registerSound, unregisterSound } from '../../../engine/base/sounds';
-import type { Conference } from '../../../engine/conference/Conference';
-import { ConferenceErrors, ConferenceEvents } from '../../../engine/conference/constants';
+import { getConferenceState, getCurrentConference, CONFERENCE_JOINED } from '@/engine/base/conference';
+import { getConfig, getInterfaceConfig } from '@/engine/base/config';
+import { getLocalParticipant, getParticipantById, getParticipantDisplayName } from '@/engine/base/participants';
+import { playSound, registerSound, unregisterSound } from '@/engine/base/sounds';
+import type { Conference } from '@/engine/conference/Conference';
+import { ConferenceErrors, ConferenceEvents } from '@/engine/conference/constants';
 import { openDialog } from '../base/dialog/actions';
 import { setActiveModalId } from '../base/modal/actions';
 import {
@@ -26,7 +26,7 @@ import {
   MESSAGE_TYPE_REMOTE,
 } from './constants';
 import { getChatState, getPrivacyRecipient } from './functions';
-import type { Participant } from '../../../engine/base/participants';
+import type { Participant } from '@/engine/base/participants';
 
 interface Store {
   dispatch: EngineDispatch;

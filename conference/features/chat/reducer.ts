@@ -1,4 +1,4 @@
-import type { Participant } from '../../../engine/base/participants';
+import type { Participant } from '@/engine/base/participants';
 import { SET_ACTIVE_MODAL_ID } from '../base/modal/actionTypes';
 import { ReducerRegistry, type EngineAction } from '../base/redux';
 import { ADD_MESSAGE, CLEAR_MESSAGES, SET_PRIVATE_MESSAGE_RECIPIENT, TOGGLE_CHAT } from './actionTypes';

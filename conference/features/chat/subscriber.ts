@@ -1,4 +1,4 @@
-import { getCurrentConference } from '../../../engine/base/conference';
+import { getCurrentConference } from '@/engine/base/conference';
 import { StateListenerRegistry } from '../base/redux';
 import { clearMessages, toggleChat } from './actions';
 import { getChatState } from './functions';

@@ -1,4 +1,4 @@
-import type { Participant } from '../../../engine/base/participants';
+import type { Participant } from '@/engine/base/participants';
 
 export type MessageType = 'local' | 'remote' | 'error';
 

@@ -2,9 +2,9 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '../../../test/render';
-import { setMeetingInfo } from '../../../engine/app/meetingInfo';
-import { BackButtonRegistry } from '../../../engine/back-button';
+import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';
+import { setMeetingInfo } from '@/engine/app/meetingInfo';
+import { BackButtonRegistry } from '@/engine/back-button';
 import {
   conferenceJoined,
   conferenceTimestampChanged,
@@ -12,23 +12,19 @@ import {
   getConferenceState,
   kickedOut,
   CONFERENCE_SLICE,
-} from '../../../engine/base/conference';
-import { CONNECTION_ESTABLISHED } from '../../../engine/base/connection';
-import { PIP_ENABLED, updateFlags } from '../../../engine/base/flags';
-import { participantJoined, pinParticipant, getPinnedParticipant } from '../../../engine/base/participants';
-import { setReducedUI } from '../../../engine/base/responsive-ui';
-import { Conference as EngineConference } from '../../../engine/conference/Conference';
-import { FeedbackDialog } from '../../../engine/feedback/FeedbackDialog';
-import { setLogSink } from '../../../engine/logging';
-import { NOTIFICATION_TIMEOUT_MS, NOTIFICATIONS_SLICE } from '../../../engine/notifications';
-import {
-  getPreferredVideoQuality,
-  setPreferredVideoQuality,
-  VIDEO_QUALITY_LEVELS,
-} from '../../../engine/video-quality';
-import { isToolboxVisible, TOOLBOX_SLICE } from '../../../engine/toolbox';
-import { FILMSTRIP_SLICE } from '../../../engine/filmstrip';
-import { createEngineStore, destroyEngineStore, type EngineStore } from '../../../engine/redux';
+} from '@/engine/base/conference';
+import { CONNECTION_ESTABLISHED } from '@/engine/base/connection';
+import { PIP_ENABLED, updateFlags } from '@/engine/base/flags';
+import { participantJoined, pinParticipant, getPinnedParticipant } from '@/engine/base/participants';
+import { setReducedUI } from '@/engine/base/responsive-ui';
+import { Conference as EngineConference } from '@/engine/conference/Conference';
+import { FeedbackDialog } from '@/engine/feedback/FeedbackDialog';
+import { setLogSink } from '@/engine/logging';
+import { NOTIFICATION_TIMEOUT_MS, NOTIFICATIONS_SLICE } from '@/engine/notifications';
+import { getPreferredVideoQuality, setPreferredVideoQuality, VIDEO_QUALITY_LEVELS } from '@/engine/video-quality';
+import { isToolboxVisible, TOOLBOX_SLICE } from '@/engine/toolbox';
+import { FILMSTRIP_SLICE } from '@/engine/filmstrip';
+import { createEngineStore, destroyEngineStore, type EngineStore } from '@/engine/redux';
 import { AlertDialog, DIALOG_SLICE, openDialog } from '../base/dialog';
 import { MODAL_SLICE, setActiveModalId } from '../base/modal';
 import '..';

@@ -1,6 +1,6 @@
-import { getConfig } from '../../../engine/base/config';
-import { getConnectionState } from '../../../engine/base/connection';
-import { getLogger } from '../../../engine/logging';
+import { getConfig } from '@/engine/base/config';
+import { getConnectionState } from '@/engine/base/connection';
+import { getLogger } from '@/engine/logging';
 import type { EngineDispatch, GetState } from '../base/redux';
 import { UPDATE_DROPBOX_TOKEN } from './actionTypes';
 import { getDropboxRedirectURI } from './functions';

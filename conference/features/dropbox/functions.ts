@@ -1,4 +1,4 @@
-import { getConfig } from '../../../engine/base/config';
+import { getConfig } from '@/engine/base/config';
 import { toState, type Stateful } from '../base/redux';
 import { DROPBOX_SLICE, type DropboxState } from './reducer';
 import { ENABLED, getDisplayName, getSpaceUsage } from './service';

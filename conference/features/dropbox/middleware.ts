@@ -1,4 +1,4 @@
-import { getConfig, SET_CONFIG } from '../../../engine/base/config';
+import { getConfig, SET_CONFIG } from '@/engine/base/config';
 import { MiddlewareRegistry, type EngineAction } from '../base/redux';
 import { configureDropboxService } from './service';
 

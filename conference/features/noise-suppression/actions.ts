@@ -1,5 +1,5 @@
-import { toggleNoiseSuppression } from '../../../engine/media/noiseSuppression';
-import { getLogger } from '../../../engine/logging';
+import { toggleNoiseSuppression } from '@/engine/media/noiseSuppression';
+import { getLogger } from '@/engine/logging';
 import type { EngineDispatch } from '../base/redux';
 import { RNNOISE_DISABLED, RNNOISE_ENABLED } from './actionTypes';
 

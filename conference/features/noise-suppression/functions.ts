@@ -1,4 +1,4 @@
-import { isRNNoiseSuppressionEnabledByDefaultByFeatureFlag } from '../../../engine/base/flags';
+import { isRNNoiseSuppressionEnabledByDefaultByFeatureFlag } from '@/engine/base/flags';
 import { toState, type Stateful } from '../base/redux';
 import { STORE_NAME, type NoiseSuppressionState } from './reducer';
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Provider } from 'react-redux';
-import { NOISE_SUPPRESSION_DEFAULT_ENABLED, updateFlags } from '../../../engine/base/flags';
-import { setLogSink } from '../../../engine/logging';
-import { setLocalAudio, setNoiseFilter } from '../../../engine/media/noiseSuppression';
-import { createEngineStore, destroyEngineStore, PersistenceRegistry, type EngineStore } from '../../../engine/redux';
-import { memoryStorage, setEngineStorage } from '../../../engine/storage/engineStorage';
-import { act, findByTestId, press, renderApp, waitFor } from '../../../test/render';
+import { NOISE_SUPPRESSION_DEFAULT_ENABLED, updateFlags } from '@/engine/base/flags';
+import { setLogSink } from '@/engine/logging';
+import { setLocalAudio, setNoiseFilter } from '@/engine/media/noiseSuppression';
+import { createEngineStore, destroyEngineStore, PersistenceRegistry, type EngineStore } from '@/engine/redux';
+import { memoryStorage, setEngineStorage } from '@/engine/storage/engineStorage';
+import { act, findByTestId, press, renderApp, waitFor } from '@/test/render';
 import { AudioRnnoiseButton, isNoiseSuppressionEnabled, STORE_NAME } from '.';
 
 const BUTTON = 'meeting-toolbox-noise-suppression-press';

@@ -1,4 +1,4 @@
-import { getCurrentConference } from '../../../engine/base/conference';
+import { getCurrentConference } from '@/engine/base/conference';
 import type { EngineDispatch, GetState } from '../base/redux';
 
 /** Asks the conference service to remove a participant; it refuses unless the user moderates. */

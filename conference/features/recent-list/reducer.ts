@@ -1,4 +1,4 @@
-import { isRecentListEnabled } from '../../../engine/base/flags';
+import { isRecentListEnabled } from '@/engine/base/flags';
 import {
   CONFERENCE_CREATED,
   CONFERENCE_DELETED,
@@ -6,7 +6,7 @@ import {
   UPDATE_SCHEDULED_ROOMS_FAILED,
   UPDATE_SCHEDULED_ROOMS_SUCCESS,
   type ScheduledRoom,
-} from '../../../engine/recent-list';
+} from '@/engine/recent-list';
 import {
   APP_WILL_MOUNT,
   MiddlewareRegistry,

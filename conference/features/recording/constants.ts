@@ -1,4 +1,4 @@
-import { RecordingConstants } from '../../../engine/recording';
+import { RecordingConstants } from '@/engine/recording';
 
 export const RECORDING_TYPES = {
   JITSI_REC_SERVICE: 'recording-service',

@@ -1,6 +1,6 @@
-import { getConfig } from '../../../engine/base/config';
-import { getLocalParticipant, isLocalParticipantModerator } from '../../../engine/base/participants';
-import { getActiveSession, RecordingConstants } from '../../../engine/recording';
+import { getConfig } from '@/engine/base/config';
+import { getLocalParticipant, isLocalParticipantModerator } from '@/engine/base/participants';
+import { getActiveSession, RecordingConstants } from '@/engine/recording';
 import type { Stateful } from '../base/redux';
 
 /** The running (or starting) file recording, if any. */

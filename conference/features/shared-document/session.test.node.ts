@@ -1,7 +1,7 @@
 import crypto from 'crypto';
 import { WebSocket } from 'ws';
-import { type RunningServices, startTestServer } from '../../../test/localServices';
-import { Conference, serviceUrlFor, type WebSocketConstructor } from '../../../engine/conference/Conference';
+import { type RunningServices, startTestServer } from '@/test/localServices';
+import { Conference, serviceUrlFor, type WebSocketConstructor } from '@/engine/conference/Conference';
 import { moveCursor, SharedDocumentSession, textChange } from './session';
 
 const SECRET = 'note-test-secret';

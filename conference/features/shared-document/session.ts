@@ -1,8 +1,8 @@
 import { fromBase64, toBase64 } from 'lib0/buffer';
 import * as Y from 'yjs';
-import type { Conference } from '../../../engine/conference/Conference';
-import { ConferenceEvents } from '../../../engine/conference/constants';
-import { getLogger } from '../../../engine/logging';
+import type { Conference } from '@/engine/conference/Conference';
+import { ConferenceEvents } from '@/engine/conference/constants';
+import { getLogger } from '@/engine/logging';
 
 export const DOCUMENT_TEXT = 'note';
 const REMOTE = 'remote';

@@ -1,7 +1,7 @@
 import { REMOVE_TRANSCRIPT_MESSAGE, TOGGLE_REQUESTING_SUBTITLES, UPDATE_TRANSCRIPT_MESSAGE } from './actionTypes';
 import type { TranscriptMessage } from './types';
 
-export { endpointMessageReceived } from '../../../engine/base/conference';
+export { endpointMessageReceived } from '@/engine/base/conference';
 
 export const updateTranscriptMessage = (transcriptMessageID: string, newTranscriptMessage: TranscriptMessage) => ({
   type: UPDATE_TRANSCRIPT_MESSAGE,

@@ -1,5 +1,5 @@
-import { getCurrentConference } from '../../../engine/base/conference';
-import { getLogger } from '../../../engine/logging';
+import { getCurrentConference } from '@/engine/base/conference';
+import { getLogger } from '@/engine/logging';
 import { MiddlewareRegistry, type EngineAction, type MiddlewareApi } from '../base/redux';
 import { removeTranscriptMessage, updateTranscriptMessage } from './actions';
 import { ENDPOINT_MESSAGE_RECEIVED, TOGGLE_REQUESTING_SUBTITLES } from './actionTypes';

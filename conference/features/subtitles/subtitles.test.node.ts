@@ -1,6 +1,6 @@
-import { conferenceWillJoin } from '../../../engine/base/conference';
-import { Conference } from '../../../engine/conference/Conference';
-import { setLogSink } from '../../../engine/logging';
+import { conferenceWillJoin } from '@/engine/base/conference';
+import { Conference } from '@/engine/conference/Conference';
+import { setLogSink } from '@/engine/logging';
 import { withEngineStore } from '../base/testing/engineStore';
 import {
   REMOVE_TRANSCRIPT_MESSAGE,

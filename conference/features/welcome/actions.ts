@@ -1,4 +1,4 @@
-import { getLogger } from '../../../engine/logging';
+import { getLogger } from '@/engine/logging';
 import type { EngineDispatch, GetState } from '../base/redux';
 import { SET_SIDEBAR_VISIBLE, SET_USER_INFO, SET_WELCOME_PAGE_LISTS_DEFAULT_PAGE } from './actionTypes';
 import { getUserInfo } from './functions';

@@ -1,5 +1,5 @@
 // The start screen: its slice registers on import, and its page becomes the engine's start page.
-import { setWelcomeScreen } from '../../../engine/welcome';
+import { setWelcomeScreen } from '@/engine/welcome';
 import '../recent-list';
 import WelcomePage from './components/WelcomePage';
 import './reducer';
@@ -16,7 +16,7 @@ export { default as HelpView } from './components/HelpView';
 export { default as SettingsView } from './components/SettingsView';
 export { default as WelcomePage } from './components/WelcomePage';
 export { default as WelcomePageSideBar } from './components/WelcomePageSideBar';
-export { BlankPage } from '../../../engine/welcome';
+export { BlankPage } from '@/engine/welcome';
 export {
   AVATAR_BORDER_GRADIENT,
   BACKGROUND_OVERLAY_GRADIENT,

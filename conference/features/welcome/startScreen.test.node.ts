@@ -1,11 +1,11 @@
-import { SET_LOCATION_URL } from '../../../engine/base/connection';
-import { setJWT } from '../../../engine/base/jwt';
-import { updateFlags, RECENT_LIST_ENABLED } from '../../../engine/base/flags';
-import '../../../engine/features';
-import { createScheduledRoom, deleteScheduledRoom, updateScheduledRooms } from '../../../engine/recent-list';
-import { createEngineStore, destroyEngineStore, type EngineStore } from '../../../engine/redux';
-import { roomAddressFromStartScreen } from '../../../engine/welcome';
-import { readDemoAccounts, type RunningServices, startTestServer } from '../../../test/localServices';
+import { SET_LOCATION_URL } from '@/engine/base/connection';
+import { setJWT } from '@/engine/base/jwt';
+import { updateFlags, RECENT_LIST_ENABLED } from '@/engine/base/flags';
+import '@/engine/features';
+import { createScheduledRoom, deleteScheduledRoom, updateScheduledRooms } from '@/engine/recent-list';
+import { createEngineStore, destroyEngineStore, type EngineStore } from '@/engine/redux';
+import { roomAddressFromStartScreen } from '@/engine/welcome';
+import { readDemoAccounts, type RunningServices, startTestServer } from '@/test/localServices';
 import { RECENT_LIST_SLICE } from '../recent-list';
 import { updateUserInfo, WELCOME_SLICE } from '.';
 

@@ -1,18 +1,18 @@
 import React from 'react';
 import { Linking } from 'react-native';
-import { setConfig } from '../../../engine/base/config';
-import { RECENT_LIST_ENABLED, updateFlags, WELCOME_PAGE_ENABLED } from '../../../engine/base/flags';
-import '../../../engine/features';
+import { setConfig } from '@/engine/base/config';
+import { RECENT_LIST_ENABLED, updateFlags, WELCOME_PAGE_ENABLED } from '@/engine/base/flags';
+import '@/engine/features';
 import {
   CONFERENCE_CREATED,
   CONFERENCE_DELETED,
   toLegacyFormat,
   UPDATE_SCHEDULED_ROOMS_FAILED,
   UPDATE_SCHEDULED_ROOMS_SUCCESS,
-} from '../../../engine/recent-list';
-import { SETTINGS_VIEW_ID } from '../../../engine/settings';
-import { APP_WILL_MOUNT } from '../../../engine/redux';
-import { act, findByTestId, press, renderApp } from '../../../test/render';
+} from '@/engine/recent-list';
+import { SETTINGS_VIEW_ID } from '@/engine/settings';
+import { APP_WILL_MOUNT } from '@/engine/redux';
+import { act, findByTestId, press, renderApp } from '@/test/render';
 import { MODAL_SLICE } from '../base/modal';
 import { withEngineStore } from '../base/testing/engineStore';
 import { RECENT_LIST_SLICE, recentListReducer } from '../recent-list';

@@ -1,6 +1,6 @@
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
-import { act, findByTestId, queryByTestId, renderApp } from '../../../test/render';
+import { act, findByTestId, queryByTestId, renderApp } from '@/test/render';
 import '../../features';
 import { createEngineStore, destroyEngineStore, type EngineStore } from '../../redux';
 import { participantJoined, participantUpdated } from '../participants';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { findByTestId, queryByTestId, renderApp } from '../../../../test/render';
+import { findByTestId, queryByTestId, renderApp } from '@/test/render';
 import { IconMicrophone } from '../icons/svg';
 import { StatelessAvatar } from '.';
 

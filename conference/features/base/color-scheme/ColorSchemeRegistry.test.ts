@@ -1,4 +1,4 @@
-import { createEngineStore, destroyEngineStore, type EngineStore } from '../../../../engine/redux';
+import { createEngineStore, destroyEngineStore, type EngineStore } from '@/engine/redux';
 import { ColorPalette } from '../styles/ColorPalette';
 import { COLOR_SCHEME_SLICE, ColorSchemeRegistry, schemeColor, setColorScheme, type ColorScheme } from '.';
 

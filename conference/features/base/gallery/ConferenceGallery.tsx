@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { createEngineStore, destroyEngineStore, type EngineStore } from '../../../../engine/redux';
+import { createEngineStore, destroyEngineStore, type EngineStore } from '@/engine/redux';
 import { StatelessAvatar } from '../avatar';
 import {
   AlertDialog,

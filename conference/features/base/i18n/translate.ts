@@ -1,4 +1,4 @@
-import { i18n, translate as engineTranslate } from '../../../../engine/i18n';
+import { i18n, translate as engineTranslate } from '@/engine/i18n';
 
 // The meeting layer's texts live in the engine's language tables; placeholders are names in
 // double braces. Features and pages add the keys the engine lacks with `addTranslations`.

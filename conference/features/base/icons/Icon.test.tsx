@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import { renderApp } from '../../../../test/render';
+import { renderApp } from '@/test/render';
 import { svgIn } from '../testing/inspect';
 import {
   DEFAULT_COLOR,

@@ -8,7 +8,7 @@ export {
   StateListenerRegistry,
   getCurrentStore,
   toState,
-} from '../../../../engine/redux';
+} from '@/engine/redux';
 export type {
   EngineAction,
   EngineDispatch,
@@ -17,4 +17,4 @@ export type {
   GetState,
   MiddlewareApi,
   Stateful,
-} from '../../../../engine/redux';
+} from '@/engine/redux';

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { createEngineStore, destroyEngineStore, type EngineStore } from '../../../../engine/redux';
+import { createEngineStore, destroyEngineStore, type EngineStore } from '@/engine/redux';
 
 /** A fresh engine store per test, and a wrapper that provides it. */
 export function withEngineStore() {

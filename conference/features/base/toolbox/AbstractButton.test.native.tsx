@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { renderApp } from '../../../../test/render';
+import { renderApp } from '@/test/render';
 import { IconMicrophone } from '../icons';
 import { AbstractButton, type AbstractButtonProps } from '.';
 

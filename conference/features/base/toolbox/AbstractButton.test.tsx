@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import { findByTestId, press, queryByTestId, renderApp } from '../../../../test/render';
+import { findByTestId, press, queryByTestId, renderApp } from '@/test/render';
 import { IconCamera, IconMicDisabled, IconMicrophone } from '../icons';
 import {
   AbstractAudioMuteButton,

@@ -1,9 +1,9 @@
 import React, { Component, type ComponentType } from 'react';
 import { connect } from 'react-redux';
-import { getCurrentConference } from '../../../../engine/base/conference';
-import { getLocalParticipant, getParticipantById } from '../../../../engine/base/participants';
-import { ChatInputBar, DisplayNamePrompt, MessageList } from '../../../../engine/chat';
-import { chooseLocalDisplayName } from '../../../../engine/display-name';
+import { getCurrentConference } from '@/engine/base/conference';
+import { getLocalParticipant, getParticipantById } from '@/engine/base/participants';
+import { ChatInputBar, DisplayNamePrompt, MessageList } from '@/engine/chat';
+import { chooseLocalDisplayName } from '@/engine/display-name';
 import { ColorSchemeRegistry } from '../../base/color-scheme';
 import { JitsiModal } from '../../base/modal';
 import type { EngineDispatch, EngineState } from '../../base/redux';

@@ -1,7 +1,7 @@
 import React from 'react';
-import { CHAT_ENABLED, updateFlags } from '../../../../engine/base/flags';
-import '../../../../engine/features';
-import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '../../../../test/render';
+import { CHAT_ENABLED, updateFlags } from '@/engine/base/flags';
+import '@/engine/features';
+import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';
 import { MODAL_SLICE } from '../../base/modal';
 import { withEngineStore } from '../../base/testing/engineStore';
 import { addMessage, ChatButton, CHAT_VIEW_MODAL_ID } from '..';

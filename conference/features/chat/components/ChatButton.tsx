@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CHAT_ENABLED, getFeatureFlag } from '../../../../engine/base/flags';
+import { CHAT_ENABLED, getFeatureFlag } from '@/engine/base/flags';
 import { IconChat, IconChatUnread } from '../../base/icons';
 import { setActiveModalId } from '../../base/modal';
 import type { EngineDispatch, EngineState } from '../../base/redux';

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { Text } from 'react-native';
 import { connect } from 'react-redux';
-import { getParticipantById, getParticipantDisplayName, type Participant } from '../../../../engine/base/participants';
+import { getParticipantById, getParticipantDisplayName, type Participant } from '@/engine/base/participants';
 import { ConfirmDialog } from '../../base/dialog';
 import { brandedDialog } from '../../base/dialog/components/styles';
 import { translate } from '../../base/i18n/translate';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { getParticipantDisplayName } from '../../../../engine/base/participants';
+import { getParticipantDisplayName } from '@/engine/base/participants';
 import { ColorSchemeRegistry } from '../../base/color-scheme';
 import { translate } from '../../base/i18n/translate';
 import Icon from '../../base/icons/components/Icon';

@@ -1,8 +1,8 @@
 import React, { Component } from 'react';
 import { Text, type TextStyle } from 'react-native';
 import { connect } from 'react-redux';
-import { getConferenceTimestamp } from '../../../../engine/base/conference';
-import { getLocalizedDurationFormatter } from '../../../../engine/i18n';
+import { getConferenceTimestamp } from '@/engine/base/conference';
+import { getLocalizedDurationFormatter } from '@/engine/i18n';
 import type { EngineState } from '../../base/redux';
 import styles from './styles';
 

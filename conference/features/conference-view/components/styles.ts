@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { FILMSTRIP_SIZE } from '../../../../engine/filmstrip';
+import { FILMSTRIP_SIZE } from '@/engine/filmstrip';
 
 // The engine's navigation-bar gradient: dark at the edge, clear towards the stage.
 export const NAVBAR_GRADIENT_COLORS = ['rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0)'] as const;

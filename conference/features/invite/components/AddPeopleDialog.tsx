@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { invitePeople, searchPeople, type FoundPerson } from '../../../../engine/invite/peopleSearch';
-import { setCalleeInfoVisible } from '../../../../engine/invite';
-import { showTimedNotification } from '../../../../engine/notifications';
+import { invitePeople, searchPeople, type FoundPerson } from '@/engine/invite/peopleSearch';
+import { setCalleeInfoVisible } from '@/engine/invite';
+import { showTimedNotification } from '@/engine/notifications';
 import { translate } from '../../base/i18n/translate';
 import { Icon, IconCheck, IconSearch } from '../../base/icons';
 import { JitsiModal, MODAL_SLICE, setActiveModalId } from '../../base/modal';

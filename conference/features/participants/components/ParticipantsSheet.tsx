@@ -6,7 +6,7 @@ import {
   isLocalParticipantModerator,
   PARTICIPANT_ROLE,
   type Participant,
-} from '../../../../engine/base/participants';
+} from '@/engine/base/participants';
 import { BottomSheet, ConfirmDialog, hideDialog, openDialog } from '../../base/dialog';
 import { translate } from '../../base/i18n/translate';
 import { Icon, IconKick } from '../../base/icons';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import type { ScheduledRoom } from '../../../../engine/recent-list';
+import type { ScheduledRoom } from '@/engine/recent-list';
 import { translate } from '../../base/i18n/translate';
 import Icon from '../../base/icons/components/Icon';
 import { IconClose } from '../../base/icons/svg';

@@ -1,5 +1,5 @@
-import { createToolbarEvent, sendAnalytics } from '../../../../engine/analytics';
-import { RecordingConstants } from '../../../../engine/recording';
+import { createToolbarEvent, sendAnalytics } from '@/engine/analytics';
+import { RecordingConstants } from '@/engine/recording';
 import { openDialog } from '../../base/dialog';
 import { IconToggleRecording } from '../../base/icons';
 import type { EngineDispatch, EngineState } from '../../base/redux';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { RecordingConstants } from '../../../../engine/recording';
+import { RecordingConstants } from '@/engine/recording';
 import { translate } from '../../base/i18n/translate';
 import type { EngineState } from '../../base/redux';
 import { getActiveFileRecording } from '../functions';

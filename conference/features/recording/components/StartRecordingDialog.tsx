@@ -1,9 +1,9 @@
 import React, { Component } from 'react';
 import { connect } from 'react-redux';
-import { createRecordingDialogEvent, sendAnalytics } from '../../../../engine/analytics';
-import { getConfig } from '../../../../engine/base/config';
-import { getCurrentConference } from '../../../../engine/base/conference';
-import { getRecordingDurationEstimation, RecordingConstants } from '../../../../engine/recording';
+import { createRecordingDialogEvent, sendAnalytics } from '@/engine/analytics';
+import { getConfig } from '@/engine/base/config';
+import { getCurrentConference } from '@/engine/base/conference';
+import { getRecordingDurationEstimation, RecordingConstants } from '@/engine/recording';
 import { ColorSchemeRegistry } from '../../base/color-scheme';
 import { CustomSubmitDialog } from '../../base/dialog';
 import type { EngineDispatch, EngineState } from '../../base/redux';

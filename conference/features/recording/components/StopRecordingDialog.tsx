@@ -1,7 +1,7 @@
 import React from 'react';
 import { connect } from 'react-redux';
-import { createRecordingDialogEvent, sendAnalytics } from '../../../../engine/analytics';
-import { getCurrentConference } from '../../../../engine/base/conference';
+import { createRecordingDialogEvent, sendAnalytics } from '@/engine/analytics';
+import { getCurrentConference } from '@/engine/base/conference';
 import { ConfirmDialog } from '../../base/dialog';
 import type { EngineState } from '../../base/redux';
 import { getActiveFileRecording } from '../functions';

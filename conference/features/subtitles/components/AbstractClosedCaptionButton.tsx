@@ -1,6 +1,6 @@
-import { createToolbarEvent, sendAnalytics } from '../../../../engine/analytics';
-import { CLOSE_CAPTIONS_ENABLED, getFeatureFlag } from '../../../../engine/base/flags';
-import { getConfig } from '../../../../engine/base/config';
+import { createToolbarEvent, sendAnalytics } from '@/engine/analytics';
+import { CLOSE_CAPTIONS_ENABLED, getFeatureFlag } from '@/engine/base/flags';
+import { getConfig } from '@/engine/base/config';
 import type { EngineDispatch, EngineState } from '../../base/redux';
 import { AbstractButton, type AbstractButtonProps } from '../../base/toolbox';
 import { toggleRequestingSubtitles } from '../actions';

@@ -4,7 +4,7 @@ import { connect } from 'react-redux';
 import AbstractCaptions, {
   _abstractMapStateToProps,
   type AbstractCaptionsProps,
-} from '../../../../engine/subtitles/AbstractCaptions';
+} from '@/engine/subtitles/AbstractCaptions';
 import type { EngineState } from '../../base/redux';
 import { BoxModel } from '../../base/styles/BoxModel';
 

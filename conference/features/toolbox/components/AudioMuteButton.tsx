@@ -1,4 +1,4 @@
-import { isLocalAudioMuted, setAudioMuted } from '../../../../engine/base/media';
+import { isLocalAudioMuted, setAudioMuted } from '@/engine/base/media';
 import type { EngineDispatch, EngineState } from '../../base/redux';
 import { AbstractAudioMuteButton, connectButton, type AbstractButtonProps } from '../../base/toolbox';
 

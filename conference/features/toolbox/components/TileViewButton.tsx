@@ -1,5 +1,5 @@
-import { getFeatureFlag, TILE_VIEW_ENABLED } from '../../../../engine/base/flags';
-import { setTileView, shouldDisplayTileView } from '../../../../engine/video-layout';
+import { getFeatureFlag, TILE_VIEW_ENABLED } from '@/engine/base/flags';
+import { setTileView, shouldDisplayTileView } from '@/engine/video-layout';
 import { IconPLVTilesView } from '../../base/icons';
 import type { EngineDispatch, EngineState } from '../../base/redux';
 import { AbstractButton, connectButton, type AbstractButtonProps } from '../../base/toolbox';

@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
-import { isToolboxVisible } from '../../../../engine/toolbox';
+import { isToolboxVisible } from '@/engine/toolbox';
 import { ColorSchemeRegistry } from '../../base/color-scheme';
 import type { EngineState } from '../../base/redux';
 import { getToolboxButtons, subscribeToolboxButtons } from '../buttons';

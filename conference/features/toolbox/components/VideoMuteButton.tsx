@@ -1,4 +1,4 @@
-import { isLocalVideoMuted, setVideoMuted } from '../../../../engine/base/media';
+import { isLocalVideoMuted, setVideoMuted } from '@/engine/base/media';
 import type { EngineDispatch, EngineState } from '../../base/redux';
 import { AbstractVideoMuteButton, connectButton, type AbstractButtonProps } from '../../base/toolbox';
 

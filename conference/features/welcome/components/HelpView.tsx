@@ -1,6 +1,6 @@
 import React from 'react';
 import { useSelector } from 'react-redux';
-import { getConfig } from '../../../../engine/base/config';
+import { getConfig } from '@/engine/base/config';
 import { JitsiModal } from '../../base/modal';
 import type { EngineState } from '../../base/redux';
 import { DEFAULT_HELP_CENTRE_URL, HELP_VIEW_MODAL_ID } from '../constants';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { getSettings, SETTINGS_VIEW_ID, updateSettings, type EngineSettings } from '../../../../engine/settings';
+import { getSettings, SETTINGS_VIEW_ID, updateSettings, type EngineSettings } from '@/engine/settings';
 import { translate } from '../../base/i18n/translate';
 import { JitsiModal } from '../../base/modal';
 import type { EngineDispatch, EngineState } from '../../base/redux';

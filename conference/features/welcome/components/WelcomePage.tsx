@@ -1,14 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { appNavigate } from '../../../../engine/app/conferenceFlow';
+import { appNavigate } from '@/engine/app/conferenceFlow';
 import {
   createScheduledRoom,
   deleteScheduledRoom,
   updateScheduledRooms,
   type ScheduledRoom,
-} from '../../../../engine/recent-list';
-import { roomAddressFromStartScreen } from '../../../../engine/welcome';
+} from '@/engine/recent-list';
+import { roomAddressFromStartScreen } from '@/engine/welcome';
 import { DialogContainer, openDialog } from '../../base/dialog';
 import { translate } from '../../base/i18n/translate';
 import Icon from '../../base/icons/components/Icon';

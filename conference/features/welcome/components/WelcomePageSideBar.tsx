@@ -1,10 +1,10 @@
 import React from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { getConfig } from '../../../../engine/base/config';
-import { getLocalParticipant } from '../../../../engine/base/participants';
-import { getLogger } from '../../../../engine/logging';
-import { SETTINGS_VIEW_ID } from '../../../../engine/settings';
+import { getConfig } from '@/engine/base/config';
+import { getLocalParticipant } from '@/engine/base/participants';
+import { getLogger } from '@/engine/logging';
+import { SETTINGS_VIEW_ID } from '@/engine/settings';
 import { StatelessAvatar } from '../../base/avatar';
 import { translate } from '../../base/i18n/translate';
 import Icon from '../../base/icons/components/Icon';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform, Text } from 'react-native';
-import { findByTestId, press, renderApp } from '../../../../../test/render';
+import { findByTestId, press, renderApp } from '@/test/render';
 import { BottomSheet, type BottomSheetProps } from './BottomSheet';
 
 function renderSheet(props: Partial<BottomSheetProps>) {

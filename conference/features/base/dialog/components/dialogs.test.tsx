@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Text } from 'react-native';
-import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '../../../../../test/render';
-import { setReducedUI } from '../../../../../engine/base/responsive-ui';
+import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';
+import { setReducedUI } from '@/engine/base/responsive-ui';
 import { addTranslations } from '../../i18n/translate';
 import { ConfirmDialog as UnconnectedConfirm } from './ConfirmDialog';
 import { withEngineStore } from '../../testing/engineStore';

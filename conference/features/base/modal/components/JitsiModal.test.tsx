@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '../../../../../test/render';
+import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';
 import { withEngineStore } from '../../testing/engineStore';
 import { JitsiModal, MODAL_SLICE, setActiveModalId } from '..';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { findByTestId, press, queryByTestId, renderApp } from '../../../../../test/render';
+import { findByTestId, press, queryByTestId, renderApp } from '@/test/render';
 import Container from './Container';
 
 describe('Container', () => {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { findByTestId, press, queryByTestId, renderApp } from '../../../../../test/render';
+import { findByTestId, press, queryByTestId, renderApp } from '@/test/render';
 import NavigateSectionList, { type NavigateSectionListProps } from './NavigateSectionList';
 import type { Section } from './sectionListTypes';
 
