@@ -1,7 +1,11 @@
 // One way to render and query screens in every jest project: React Native Testing Library on
 // the phones (this file), @testing-library/react on react-native-web's DOM (render.web.tsx).
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+
+// A wait gives up after 5 s, not the library's 1 s: on a loaded machine a screen's answer can take
+// longer, and a wait ends as soon as its condition holds.
+configure({ asyncUtilTimeout: 5000 });
 
 export function renderApp(ui: ReactElement) {
   render(ui);

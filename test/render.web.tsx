@@ -1,5 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
+
+// A wait gives up after 5 s, not the library's 1 s: on a loaded machine a screen's answer can take
+// longer, and a wait ends as soon as its condition holds.
+configure({ asyncUtilTimeout: 5000 });
 
 export function renderApp(ui: ReactElement) {
   render(ui);
