@@ -5,7 +5,15 @@ const { getIOSPreset, getAndroidPreset, getWebPreset, getNodePreset } = require(
 // name.test.node.ts runs in Node without a DOM (service clients against local-services);
 // local-services/**/name.test.ts are the stand-ins' own tests.
 // Packages published only as ES modules must go through babel too.
-const EXTRA_TRANSFORMED = ['react-native-svg', 'react-redux', 'redux', 'i18next', 'react-i18next', 'jose'];
+const EXTRA_TRANSFORMED = [
+  'react-native-svg',
+  'react-redux',
+  'redux',
+  'i18next',
+  'react-i18next',
+  'jose',
+  '@shopify/flash-list',
+];
 function withExtraTransformed(patterns) {
   return patterns.map((p) => p.replace('/node_modules/(?!(', `/node_modules/(?!(${EXTRA_TRANSFORMED.join('|')}|`));
 }
@@ -27,7 +35,7 @@ function project(preset, overrides) {
   };
 }
 
-const nativeSetup = ['<rootDir>/test/setup.ts', '<rootDir>/test/setup.native.ts'];
+const nativeSetup = ['<rootDir>/test/setup.ts', '<rootDir>/test/setup.native.ts', '<rootDir>/test/flashListLayout.ts'];
 const retry = ['<rootDir>/test/retry.ts'];
 // As metro.config.js: the CRDT library's phone web-crypto comes from expo-crypto.
 const nativeModuleNameMapper = {
@@ -54,7 +62,12 @@ module.exports = {
     project(getWebPreset(), {
       testEnvironment: '<rootDir>/test/jsdomEnvironment.js',
       testMatch: match('', '.web'),
-      setupFiles: [...getWebPreset().setupFiles, '<rootDir>/test/setup.ts', '<rootDir>/test/setup.web.ts'],
+      setupFiles: [
+        ...getWebPreset().setupFiles,
+        '<rootDir>/test/setup.ts',
+        '<rootDir>/test/setup.web.ts',
+        '<rootDir>/test/flashListLayout.ts',
+      ],
       setupFilesAfterEnv: retry,
     }),
     project(getNodePreset(), {

@@ -33,10 +33,18 @@ async function openRooms(page: Page) {
   await byTestId(page, 'lobby-room-list').waitFor();
 }
 
-const roomTitles = (page: Page) =>
-  page
-    .locator('[data-testid^="lobby-room-press-"]:visible')
-    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n')[0]));
+/** The rooms drawn, in the order on screen (the list reuses rows, so the page's order may differ). */
+const roomsOnScreen = (page: Page) =>
+  page.locator('[data-testid^="lobby-room-press-"]:visible').evaluateAll((els) =>
+    els
+      .map((el) => ({
+        uid: el.getAttribute('data-testid')!.slice('lobby-room-press-'.length),
+        title: (el as HTMLElement).innerText.split('\n')[0],
+        top: el.getBoundingClientRect().top,
+      }))
+      .sort((a, b) => a.top - b.top),
+  );
+const roomTitles = async (page: Page) => (await roomsOnScreen(page)).map((room) => room.title);
 
 async function swipe(page: Page, uid: string, dx: number) {
   const box = await byTestId(page, `lobby-room-row-${uid}`).boundingBox();
@@ -201,6 +209,35 @@ test('each tab keeps its scroll position, and the shadow under the tabs follows 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -2000);
   await waitFor(async () => (await byTestId(page, 'lobby-tab-shadow').count()) === 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a row left open by a swipe opens none of the rooms that reuse it further down', async () => {
+  for (let i = 1; i <= 20; i++) await api(carol.email, 'POST', '/rooms', { title: `Pile ${i}`, ttlInSeconds: -1 });
+  const { page, context, errors } = await signedIn(carol.email);
+  await openRooms(page);
+  const [newest] = await roomsOnScreen(page);
+  assert.equal(newest.title, 'Pile 20');
+  await swipeLeft(page, newest.uid);
+  await byTestId(page, `lobby-room-delete-${newest.uid}`).waitFor();
+  const list = byTestId(page, 'lobby-room-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 10; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  await waitFor(async () => !(await roomTitles(page)).includes('Pile 20'));
+  await page.waitForTimeout(300);
+  const shown = await roomsOnScreen(page);
+  assert.ok(shown.length > 3, `rows on show: ${shown.length}`);
+  for (const room of shown) {
+    assert.equal(await byTestId(page, `lobby-room-share-press-${room.uid}`).count(), 1, `${room.title} is closed`);
+    const row = (await byTestId(page, `lobby-room-row-${room.uid}`).boundingBox())!;
+    assert.equal(Math.round(row.x), Math.round(box.x), `${room.title} is not slid aside`);
+  }
+  await screenshot(page, 'lobby-rooms-reused-rows');
   assert.deepEqual(errors, []);
   await context.close();
 });

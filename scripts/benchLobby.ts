@@ -171,8 +171,8 @@ export async function benchRoomLists(journey: Journey, report: BenchReport, runs
       if (i > 0) frames[kind].push(...run); // the first run of each warms the server's cache
     }
   }
-  addScroll(report, 'rooms-flat', "room list page, 500 rows, the lobby's FlatList", frames.flat);
-  addScroll(report, 'rooms-flash', 'room list page, 500 rows, FlashList with the same rows', frames.flash);
+  addScroll(report, 'rooms-flat', 'room list page, 500 rows, a tuned FlatList with the same rows', frames.flat);
+  addScroll(report, 'rooms-flash', "room list page, 500 rows, the lobby's FlashList", frames.flash);
 }
 
 // Run alone: node --require tsx/cjs scripts/benchLobby.ts (uses the existing web export).

@@ -1,14 +1,13 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type * as LobbyParts from '../lobby/lobbyRoutes';
 import type { RoomActions } from '../lobby/MeetingListItem';
 import type { Room } from '../services/types';
 import { loadLanguage } from '../ui/i18n/languages';
 
-// Many rooms in the lobby's own list (?list=flat, FlatList) or in FlashList with the same rows
-// (?list=flash), so the bench can scroll both in one run. Served at /dev/room-list by the local
+// Many rooms in the lobby's own list (?list=flash, FlashList) or in a FlatList tuned for the same
+// rows (?list=flat), so the bench can scroll both in one run. Served at /dev/room-list by the local
 // environment's web app only. The lobby's parts come from its chunk, handed in by devPages.ts.
 loadLanguage('en');
 
@@ -26,18 +25,30 @@ const actions: RoomActions = { onRoomPress: nothing, onDialIn: nothing, onShare:
 
 /** The page, drawn with the lobby's parts. */
 export function roomListPage({ RoomList, MeetingListItem, ItemSeparator }: typeof LobbyParts) {
-  function FlashRoomList() {
+  // Rows placed unmeasured at their fixed pitch, a few new rows each frame within two screens.
+  const ROW_PITCH = 81;
+  const layout = (_data: ArrayLike<Room> | null | undefined, index: number) => ({
+    length: ROW_PITCH,
+    offset: ROW_PITCH * index,
+    index,
+  });
+  function FlatRoomList() {
     const renderRoom = useCallback(
       ({ item, index }: { item: Room; index: number }) => <MeetingListItem room={item} index={index} {...actions} />,
       [],
     );
     return (
-      <FlashList
+      <FlatList
         testID="lobby-room-list"
         data={ROOMS}
         keyExtractor={(room) => room.uid}
         renderItem={renderRoom}
         ItemSeparatorComponent={ItemSeparator}
+        getItemLayout={layout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={3}
+        updateCellsBatchingPeriod={16}
+        windowSize={5}
         showsVerticalScrollIndicator={false}
       />
     );
@@ -47,7 +58,7 @@ export function roomListPage({ RoomList, MeetingListItem, ItemSeparator }: typeo
     return (
       <SafeAreaProvider>
         <View style={styles.page}>
-          {params.get('list') === 'flash' ? <FlashRoomList /> : <RoomList rooms={ROOMS} {...actions} />}
+          {params.get('list') === 'flat' ? <FlatRoomList /> : <RoomList rooms={ROOMS} {...actions} />}
         </View>
       </SafeAreaProvider>
     );

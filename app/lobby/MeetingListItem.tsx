@@ -1,4 +1,5 @@
-import React, { memo, useState } from 'react';
+import { useRecyclingState } from '@shopify/flash-list';
+import React, { memo, useCallback, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Room } from '../services/types';
@@ -35,12 +36,19 @@ function createSwipe(onOpenChange: (open: boolean) => void) {
   let swipedAt = 0;
   const settle = (open: boolean) =>
     Animated.timing(translate, { toValue: open ? -DELETE_WIDTH : 0, duration: 150, useNativeDriver: false }).start(
-      () => {
-        if (isOpen === open) return;
+      ({ finished }) => {
+        if (!finished || isOpen === open) return;
         isOpen = open;
         onOpenChange(open);
       },
     );
+  /** Closed at once, without telling: the row now shows another room. */
+  const reset = () => {
+    translate.stopAnimation();
+    translate.setValue(0);
+    isOpen = false;
+    swipedAt = 0;
+  };
   const offset = (dx: number) => Math.min(0, Math.max(-DELETE_WIDTH, (isOpen ? -DELETE_WIDTH : 0) + dx));
   const responder = PanResponder.create({
     onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
@@ -59,20 +67,24 @@ function createSwipe(onOpenChange: (open: boolean) => void) {
     onPanResponderTerminate: () => settle(isOpen),
   });
   const justSwiped = () => Date.now() - swipedAt < 300;
-  return { translate, handlers: responder.panHandlers, justSwiped };
+  return { translate, handlers: responder.panHandlers, justSwiped, reset };
 }
 
 function SwipeRow({
+  id,
   children,
   actions,
   onOpenChange,
 }: {
+  /** What the row shows: the list reuses a row for another item, which starts closed. */
+  id: string;
   children: (unlessSwiped: (action: () => void) => () => void) => React.ReactNode;
   actions: React.ReactNode;
-  /** Must keep its identity (a state setter). */
+  /** Must keep its identity. */
   onOpenChange: (open: boolean) => void;
 }) {
   const [swipe] = useState(() => createSwipe(onOpenChange));
+  useRecyclingState(id, [id], swipe.reset);
   return (
     <View style={styles.swipe}>
       <View style={styles.actions}>{actions}</View>
@@ -95,11 +107,15 @@ export const MeetingListItem = memo(function MeetingListItem({
   onDelete,
 }: Props) {
   const insets = useSafeAreaInsets();
-  const [open, setOpen] = useState(false);
+  // Closed again when the list reuses this row for another room.
+  const [open, setOpen] = useRecyclingState(false, [room.uid]);
+  // The row keeps its height either way: the list need not lay out again.
+  const openChanged = useCallback((next: boolean) => setOpen(next, true), [setOpen]);
 
   return (
     <SwipeRow
-      onOpenChange={setOpen}
+      id={room.uid}
+      onOpenChange={openChanged}
       actions={
         <TouchableOpacity
           testID={`lobby-room-delete-${room.uid}`}

@@ -167,6 +167,7 @@ export function MeetingPanel(props: MeetingPanelProps) {
             onShare={onShare}
             onDelete={onDelete}
             onScroll={onMeetingsScroll}
+            shown={tab === 'Meetings'}
           />
         ) : null}
       </View>

@@ -17,9 +17,19 @@ export function typeText(input: unknown, text: string): void {
 
 export const textOf = (el: unknown): string => (el as HTMLElement).textContent ?? '';
 
-/** The test ids that start with `prefix`, in the order the elements are drawn. */
+/** How far down an element is placed: the `top` offsets of it and its ancestors (a list places rows so). */
+function topOf(el: HTMLElement | null): number {
+  let sum = 0;
+  for (let at = el; at; at = at.parentElement) sum += parseFloat(at.style.top) || 0;
+  return sum;
+}
+
+/** The test ids that start with `prefix`, in the order on screen (a list may draw reused rows out of order). */
 export const testIdsStartingWith = (prefix: string): string[] =>
-  [...document.querySelectorAll(`[data-testid^="${prefix}"]`)].map((el) => el.getAttribute('data-testid')!);
+  [...document.querySelectorAll<HTMLElement>(`[data-testid^="${prefix}"]`)]
+    .map((el) => ({ id: el.getAttribute('data-testid')!, top: topOf(el) }))
+    .sort((a, b) => a.top - b.top)
+    .map((el) => el.id);
 
 export const valueOf = (input: unknown): string => (input as HTMLInputElement).value;
 
