@@ -28,7 +28,7 @@ const SLOW_LINK_GOAL_MS = 2500;
 // The emulated link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip.
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 
-function bundleFigures(report: BenchReport) {
+export function bundleFigures(report: BenchReport) {
   const initial = initialScripts(WEB_DIR);
   const first = total(initial);
   const all = total(allScripts(WEB_DIR));
@@ -79,7 +79,7 @@ async function timeToFirstRoute(journey: Journey, slowLink: boolean): Promise<nu
   return at;
 }
 
-async function firstRouteFigures(journey: Journey, report: BenchReport) {
+export async function firstRouteFigures(journey: Journey, report: BenchReport) {
   await timeToFirstRoute(journey, false); // warms the server's file cache
   for (const [slow, runs] of [
     [false, RUNS],
@@ -257,7 +257,10 @@ async function main() {
   await benchHardening();
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+// Parts of the run can be taken alone by importing their functions (BENCH_NO_BUILD=1 for the export there).
+if (require.main === module) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -96,12 +96,22 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerDropbox(app, db);
 
   if (webDir) {
-    // Sends the export's compressed copies to browsers that accept them, as a web host does.
+    // Sends the export's compressed copies to browsers that accept them, as a web host does. The
+    // scripts under _expo/static carry their content's hash in their names, so a browser keeps
+    // them without asking again; pages and everything else are checked on every load.
     await app.register(fastifyStatic, {
       root: path.resolve(webDir),
       wildcard: false,
       index: ['index.html'],
       preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) =>
+        res.setHeader(
+          'cache-control',
+          file.includes(`${path.sep}_expo${path.sep}static${path.sep}`)
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=0',
+        ),
     });
     // Any other page address is a route of the web app (or a room link): serve the app.
     app.setNotFoundHandler((req, reply) => {
