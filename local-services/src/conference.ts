@@ -10,6 +10,7 @@ import { limitSendQueue, MessageRate, sendBounded } from './conferenceLimits';
 import { hasSeatFor, infoFor, REPLACED_CLOSE_CODE, roleFromClaims, seatOf } from './conferenceSeats';
 import { kickParticipant } from './conferenceKick';
 import { chooseDisplayName } from './conferenceNames';
+import type { Db } from './db';
 import { SharedDocuments } from './sharedDocument';
 import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
 import type { ConferenceMedia } from './conferenceMedia';
@@ -102,7 +103,7 @@ export type MembersListener = (roomId: string, members: ParticipantInfo[]) => vo
 export class ConferenceRooms {
   readonly rooms = new Map<string, Room>();
   readonly messageRate: MessageRate;
-  readonly documents = new SharedDocuments();
+  readonly documents: SharedDocuments;
   private membersListeners = new Set<MembersListener>();
   readonly history = new ParticipantsHistory();
   private recorder: RoomRecorder | null = null;
@@ -122,8 +123,10 @@ export class ConferenceRooms {
 
   constructor(
     private settings: LocalSettings,
+    db: Db,
     private media?: ConferenceMedia,
   ) {
+    this.documents = new SharedDocuments(db);
     this.messageRate = new MessageRate(settings.conferenceMessageBurst, settings.conferenceMessagesPerSecond);
   }
 
@@ -231,6 +234,7 @@ export class ConferenceRooms {
       this.rooms.delete(roomId);
       this.membersChanged(roomId);
       this.history.forget(roomId);
+      this.documents.release(roomId);
       void this.recorder?.stopRoom(roomId);
       return;
     }
@@ -409,9 +413,10 @@ export class ConferenceRooms {
 export function registerConference(
   app: FastifyInstance,
   settings: LocalSettings,
+  db: Db,
   media?: ConferenceMedia,
 ): ConferenceRooms {
-  const rooms = new ConferenceRooms(settings, media);
+  const rooms = new ConferenceRooms(settings, db, media);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const alive = new WeakMap<WebSocket, boolean>();
 

@@ -88,7 +88,7 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerPeopleSearch(app, db, settings);
   registerGateway(app, db);
   const media = options.media ? await registerConferenceMedia(app, settings) : undefined;
-  const rooms = registerConference(app, settings, media);
+  const rooms = registerConference(app, settings, db, media);
   const transcriber = registerTranscriber(app, rooms, media);
   const recorder = registerRecorder(app, db, settings, rooms, media);
   registerGoogle(app, db, settings);

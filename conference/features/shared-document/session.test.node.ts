@@ -1,4 +1,7 @@
 import crypto from 'crypto';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
 import { WebSocket } from 'ws';
 import { type RunningServices, startTestServer } from '@/test/localServices';
 import { Conference, serviceUrlFor, type WebSocketConstructor } from '@/engine/conference/Conference';
@@ -111,6 +114,37 @@ describe('shared note through the conference service', () => {
     const other = await participant('NOTE3', 'ana');
     await new Promise((r) => setTimeout(r, 100));
     expect(other.session.getText()).toBe('');
+  });
+
+  it('keeps the note in the database across a restart of the service, until the room is deleted', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvle-note-'));
+    const start = () =>
+      startTestServer({ dbFile: path.join(dir, 'services.sqlite'), settings: { meetingTokenSecret: SECRET } });
+    const shared = services;
+    try {
+      services = await start();
+      const ana = await participant('alice-design', 'ana');
+      ana.session.edit('Decisions: ship on Monday');
+      await until(() => services.rooms.documents.text('alice-design') === 'Decisions: ship on Monday');
+      await ana.conference.leave();
+      await services.close();
+
+      services = await start();
+      const again = await participant('alice-design', 'ben');
+      await until(() => again.session.getText() === 'Decisions: ship on Monday');
+      await again.conference.leave();
+      await until(() => services.rooms.rooms.size === 0);
+      services.db.prepare('DELETE FROM rooms WHERE uid = ?').run('alice-design');
+      expect(services.rooms.documents.text('alice-design')).toBe('');
+    } finally {
+      if (services !== shared) {
+        services.rooms.closeAll();
+        await services.close();
+      }
+      services = shared;
+      conferences.splice(0);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('refuses an update that is not a Yjs update, and the note stays', async () => {
