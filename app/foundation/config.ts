@@ -46,6 +46,8 @@ export interface Settings {
   MEETING_FILE_RECORDINGS_ENABLED: string;
   MEETING_FILE_RECORDINGS_SERVICE_ENABLED: string;
   MEETING_FILE_RECORDINGS_SHARING_ENABLED: string;
+  // The meeting's connection statistics over the stage; absent: off.
+  MEETING_CONNECTION_INFO_ENABLED: string;
   DROPBOX_APP_KEY: string;
   DROPBOX_REDIRECT_URI: string;
   // A Dropbox stand-in to talk to instead of Dropbox (local environment only).

@@ -8,6 +8,7 @@ import {
   type MediaPeer,
   type MediaPeerOptions,
 } from '@/test/nodeMedia';
+import { connectionStats } from './connectionStats';
 import { substreamFor } from './MediaSession';
 
 // The media layer against a real Janus: each participant is a conference member and a media
@@ -152,6 +153,29 @@ describe('media session on Janus', () => {
     await until(() => a.talking.some(([id, on]) => id === c.id && on), 'cai talking at ana');
     await until(() => a.talking.some(([id, on]) => id === b.id && !on), 'ben stopped talking at ana');
     for (const p of [a, b, c]) await p.leave();
+    peers.length = 0;
+  });
+
+  it('reads round trip, loss and bitrate each way from its real connections', async () => {
+    const a = await join('m-room5', 'ana', { tone: true });
+    const b = await join('m-room5', 'ben', { tone: true });
+    await until(() => a.remote(b.id, 'video'), 'ana to receive ben');
+    await framesArrive(a.remote(b.id, 'video')!);
+    const first = (await a.session.connectionCounters())!;
+    await settle(1500);
+    const second = (await a.session.connectionCounters())!;
+    const stats = connectionStats(first, second);
+    // Camera and microphone each way (the received layer starts low); loopback loses nothing.
+    expect(stats.uploadKbps).toBeGreaterThan(100);
+    expect(stats.downloadKbps).toBeGreaterThan(20);
+    expect(stats.roundTripMs).toBeGreaterThanOrEqual(0);
+    expect(stats.roundTripMs).toBeLessThan(1000);
+    expect(stats.downloadLossPercent).toBeLessThan(5);
+    expect(second.packetsReceived).toBeGreaterThan(first.packetsReceived);
+    expect(second.packetsSent).toBeGreaterThan(first.packetsSent);
+    a.session.close();
+    expect(await a.session.connectionCounters()).toBeNull();
+    for (const p of [a, b]) await p.leave();
     peers.length = 0;
   });
 

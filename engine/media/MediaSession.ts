@@ -1,5 +1,6 @@
 import type { MediaType, Track } from '../base/tracks';
 import { getLogger } from '../logging';
+import { readCounters, type ConnectionCounters } from './connectionStats';
 import { JanusClient, JanusError, type JanusData, type JanusHandle, type Jsep } from './janusClient';
 import type { MediaPlatform } from './platform';
 
@@ -432,6 +433,13 @@ export class MediaSession {
   /** The microphone's own capture, before any processing. */
   getLocalAudioCaptureStream(): MediaStream | null {
     return this.audioTrack ? new this.platform.MediaStream([this.audioTrack]) : null;
+  }
+
+  /** The connections' cumulative counters now; null once the session has ended. */
+  async connectionCounters(): Promise<ConnectionCounters | null> {
+    if (this.ended) return null;
+    const [sending, receiving] = await Promise.all([this.publisherPc?.getStats(), this.subscriberPc?.getStats()]);
+    return this.ended ? null : readCounters(Date.now(), sending, receiving);
   }
 
   renewAccess(access: MediaAccess): void {

@@ -20,6 +20,7 @@ import {
   type Stateful,
 } from '../redux';
 import { getPreferredVideoQuality, SET_PREFERRED_VIDEO_QUALITY } from '../video-quality';
+import type { ConnectionCounters } from './connectionStats';
 import { getMediaPlatform } from './mediaPlatform';
 import { MediaSession } from './MediaSession';
 
@@ -63,6 +64,11 @@ export function replaceLocalAudioTrack(track: MediaStreamTrack | null): Promise<
 /** The raw microphone, while it is captured. */
 export function getLocalAudioCaptureStream(): MediaStream | null {
   return current?.getLocalAudioCaptureStream() ?? null;
+}
+
+/** The running session's connection counters (connectionStats.ts); null without media. */
+export function getConnectionCounters(): Promise<ConnectionCounters | null> {
+  return current?.connectionCounters() ?? Promise.resolve(null);
 }
 
 /** The running media session, for diagnostics and tests. */

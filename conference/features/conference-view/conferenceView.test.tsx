@@ -13,6 +13,7 @@ import {
   kickedOut,
   CONFERENCE_SLICE,
 } from '@/engine/base/conference';
+import { setConfig } from '@/engine/base/config';
 import { CONNECTION_ESTABLISHED } from '@/engine/base/connection';
 import { PIP_ENABLED, updateFlags } from '@/engine/base/flags';
 import { participantJoined, pinParticipant, getPinnedParticipant } from '@/engine/base/participants';
@@ -20,6 +21,7 @@ import { setReducedUI } from '@/engine/base/responsive-ui';
 import { Conference as EngineConference } from '@/engine/conference/Conference';
 import { FeedbackDialog } from '@/engine/feedback/FeedbackDialog';
 import { setLogSink } from '@/engine/logging';
+import * as media from '@/engine/media';
 import { NOTIFICATION_TIMEOUT_MS, NOTIFICATIONS_SLICE } from '@/engine/notifications';
 import { getPreferredVideoQuality, setPreferredVideoQuality, VIDEO_QUALITY_LEVELS } from '@/engine/video-quality';
 import { isToolboxVisible, TOOLBOX_SLICE } from '@/engine/toolbox';
@@ -242,5 +244,54 @@ describe('toolbox', () => {
     press(await findByTestId('meeting-large-video-p2'));
     expect(isToolboxVisible(store.getState())).toBe(false);
     expect(queryByTestId('meeting-toolbox')).toBeNull();
+  });
+});
+
+describe('connection statistics', () => {
+  const counters = (at: number, scale: number) => ({
+    at,
+    roundTripMs: 23.4,
+    bytesSent: 250_000 * scale,
+    packetsSent: 200 * scale,
+    packetsLostUp: 0,
+    bytesReceived: 125_000 * scale,
+    packetsReceived: 95 * scale,
+    packetsLostDown: 5 * scale,
+  });
+
+  it('show round trip, loss and bitrate of the last interval while configured and the media is on', async () => {
+    let sample = 0;
+    const read = jest.spyOn(media, 'getConnectionCounters').mockImplementation(async () => {
+      sample += 1;
+      return counters(sample * 2000, sample);
+    });
+    try {
+      act(() => void store.dispatch(setConfig({ connectionInfoEnabled: true })));
+      join(START);
+      show();
+      // Not while the media is still connecting.
+      expect(queryByTestId('connection-info')).toBeNull();
+      act(() => void store.dispatch(media.setMediaStatus('on')));
+      const roundTrip = await findByTestId('connection-info-round-trip');
+      expect(text(roundTrip)).toBe('Round trip 23 ms');
+      expect(text(await findByTestId('connection-info-loss'))).toBe('Loss ↑ 0.0% ↓ 5.0%');
+      expect(text(await findByTestId('connection-info-bitrate'))).toBe('Bitrate ↑ 1.0 Mbps ↓ 500 kbps');
+      // Media gone: the statistics go, and sampling stops.
+      act(() => void store.dispatch(media.setMediaStatus('unavailable', 'gone')));
+      expect(queryByTestId('connection-info')).toBeNull();
+      const taken = read.mock.calls.length;
+      await act(() => new Promise((r) => setTimeout(r, 2500)));
+      expect(read.mock.calls.length).toBe(taken);
+    } finally {
+      read.mockRestore();
+    }
+  });
+
+  it('are not drawn unless the meeting asks for them', async () => {
+    join(START);
+    act(() => void store.dispatch(media.setMediaStatus('on')));
+    show();
+    await findByTestId('meeting-toolbox');
+    expect(queryByTestId('connection-info')).toBeNull();
   });
 });

@@ -17,6 +17,8 @@ export interface EngineConfig {
   // Pages the start screen's side bar opens; the host gives them per environment.
   termsURL?: string;
   privacyURL?: string;
+  // Shows the connection's statistics over the stage.
+  connectionInfoEnabled?: boolean;
   // apiOrigin: a Dropbox stand-in to talk to instead of Dropbox (local environment only).
   dropbox?: { appKey?: string; redirectURI?: string; apiOrigin?: string };
   [key: string]: unknown;
@@ -34,6 +36,7 @@ export const DEFAULT_CONFIG: EngineConfig = {
   autoCaptionOnRecord: false,
   enableFeaturesBasedOnToken: false,
   iAmRecorder: false,
+  connectionInfoEnabled: false,
 };
 
 // Replaces the meeting's configuration: the defaults overlaid by `config`.

@@ -18,6 +18,12 @@ const en = {
   },
   media: {
     unavailableTitle: 'No media: audio and video are not available in this meeting',
+    connection: {
+      roundTrip: 'Round trip {{value}}',
+      loss: 'Loss ↑ {{up}} ↓ {{down}}',
+      bitrate: 'Bitrate ↑ {{up}} ↓ {{down}}',
+      measuring: 'Measuring the connection…',
+    },
   },
   conference: {
     connecting: 'Joining the meeting…',

@@ -19,6 +19,12 @@ const es: EngineTable = {
   },
   media: {
     unavailableTitle: 'Sin medios: el audio y el vídeo no están disponibles en esta reunión',
+    connection: {
+      roundTrip: 'Ida y vuelta {{value}}',
+      loss: 'Pérdida ↑ {{up}} ↓ {{down}}',
+      bitrate: 'Tasa de bits ↑ {{up}} ↓ {{down}}',
+      measuring: 'Midiendo la conexión…',
+    },
   },
   conference: {
     connecting: 'Entrando en la reunión…',

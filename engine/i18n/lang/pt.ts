@@ -19,6 +19,12 @@ const pt: EngineTable = {
   },
   media: {
     unavailableTitle: 'Sem mídia: áudio e vídeo não estão disponíveis nesta reunião',
+    connection: {
+      roundTrip: 'Ida e volta {{value}}',
+      loss: 'Perda ↑ {{up}} ↓ {{down}}',
+      bitrate: 'Taxa de bits ↑ {{up}} ↓ {{down}}',
+      measuring: 'Medindo a conexão…',
+    },
   },
   conference: {
     connecting: 'Entrando na reunião…',

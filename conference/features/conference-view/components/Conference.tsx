@@ -18,6 +18,7 @@ import { LargeVideo } from '@/engine/large-video/LargeVideo';
 import { enterPictureInPictureMode } from '@/engine/meeting/pictureInPicture';
 import { NotificationsContainer } from '@/engine/notifications/NotificationsContainer';
 import { MediaNotice } from '@/engine/media/MediaNotice';
+import { TestConnectionInfo } from '@/engine/media/TestConnectionInfo';
 import { isToolboxVisible, setToolboxVisible } from '@/engine/toolbox';
 import { shouldDisplayTileView } from '@/engine/video-layout';
 import { TileView } from '@/engine/video-layout/TileView';
@@ -137,6 +138,7 @@ export default function Conference() {
         </View>
       </SafeArea>
 
+      <TestConnectionInfo />
       {modals.map(({ key, component: Modal }) => (
         <Modal key={key} />
       ))}
