@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
-import { byTestId, screenshot, startJourney, waitFor, type Journey } from './harness';
+import {
+  closeBrowsers,
+  guestOfRoomJoins,
+  ownerJoins,
+  personWith,
+  signIn,
+  TIMEOUT,
+  type Person as Speaker,
+} from './audioJourney';
+import { byTestId, runInMediaNetwork, screenshot, startJourney, waitFor, type Journey } from './harness';
 import {
   closeAll,
   hangUp,
@@ -16,7 +25,10 @@ import {
 } from './meetingKit';
 
 // The meeting screen with two and three pages in one room: top bar and timer, share, the stage's
-// switch between large video and grid, the reduced interface, and a moderator removing someone.
+// switch between large video and grid, the reduced interface, and a moderator removing someone;
+// with real media (Janus, inside the private network) the stage following whoever speaks, and
+// the connection statistics.
+runInMediaNetwork(__filename);
 
 const [alice, bob, carol] = readDemoAccounts();
 
@@ -211,5 +223,60 @@ describe('conference view', () => {
     await hangUp(cy.page);
     await hangUp(page);
     await closeAll(owner, cy);
+  });
+});
+
+describe('conference view with real media', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney({}, { media: true });
+  });
+  after(async () => {
+    await closeBrowsers();
+    await journey.close();
+  });
+
+  const label = (page: Page) => byTestId(page, 'display-name-label').innerText();
+  const speaks = (speaker: Speaker) => byTestId(speaker.page, 'meeting-toolbox-microphone-press').click();
+
+  test('the large video follows whoever speaks, and the connection statistics show what flows', async () => {
+    // Each guest's microphone plays a recorded sentence; everyone starts muted, and the guests
+    // turn their cameras on.
+    const owner = await personWith(alice.name);
+    const ben = await personWith(bob.name, 'speech-finish-report.wav');
+    const cy = await personWith(carol.name, 'speech-meeting-starts.wav');
+    await signIn(journey, owner, alice.email);
+    await signIn(journey, ben, bob.email);
+    await signIn(journey, cy, carol.email);
+    await ownerJoins(journey, owner, 'alice-standup');
+    await guestOfRoomJoins(journey, ben, 'alice-standup', 'sun42');
+    await guestOfRoomJoins(journey, cy, 'alice-standup', 'sun42');
+    for (const guest of [ben, cy]) await byTestId(guest.page, 'meeting-toolbox-camera-press').click();
+    const { page } = owner;
+    await byTestId(page, 'meeting-grid').waitFor({ timeout: TIMEOUT });
+    await byTestId(page, 'meeting-toolbox-tile-view-press').click();
+    await byTestId(page, 'meeting-large-video').waitFor();
+    const first = await label(page);
+    assert.ok([bob.name, carol.name].includes(first), `someone else is on the stage: ${first}`);
+
+    // The one not on the stage speaks: the stage turns to them; then the other one.
+    const [next, then] = first === bob.name ? [cy, ben] : [ben, cy];
+    await speaks(next);
+    await waitFor(async () => (await label(page)) === next.name, TIMEOUT);
+    await screenshot(page, 'conference-dominant-speaker');
+    await speaks(next);
+    await speaks(then);
+    await waitFor(async () => (await label(page)) === then.name, TIMEOUT);
+
+    // Connection statistics of the owner's page: a round trip, and media coming in.
+    const bitrate = await waitFor(async () => {
+      const text = await byTestId(page, 'connection-info-bitrate').innerText();
+      return /↓ [1-9]/.test(text) ? text : null;
+    }, TIMEOUT);
+    assert.match(bitrate, /^Bitrate ↑ \d+(\.\d)? [kM]bps ↓ \d+(\.\d)? [kM]bps$/);
+    assert.match(await byTestId(page, 'connection-info-round-trip').innerText(), /^Round trip \d+ ms$/);
+    assert.match(await byTestId(page, 'connection-info-loss').innerText(), /^Loss ↑ (–|[\d.]+%) ↓ [\d.]+%$/);
+    await screenshot(page, 'conference-connection-info');
+    assert.deepEqual([...owner.errors, ...ben.errors, ...cy.errors], []);
   });
 });

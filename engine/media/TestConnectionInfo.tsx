@@ -77,13 +77,13 @@ export function TestConnectionInfo() {
 
 const styles = StyleSheet.create({
   box: {
+    alignSelf: 'flex-start',
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
     borderRadius: 6,
-    left: 12,
+    marginHorizontal: 12,
+    marginTop: 4,
     paddingHorizontal: 8,
     paddingVertical: 5,
-    position: 'absolute',
-    top: 96,
   },
   line: { color: '#e6e9ee', fontSize: 11, lineHeight: 15 },
 });

@@ -6,7 +6,8 @@ import { appNavigate } from '@/engine/app/conferenceFlow';
 import { BackButtonRegistry } from '@/engine/back-button';
 import { getConferenceState } from '@/engine/base/conference';
 import { getConnectionState } from '@/engine/base/connection';
-import { getFeatureFlag, PIP_ENABLED } from '@/engine/base/flags';
+import { ConferenceNotification } from '@/engine/calendar-sync/ConferenceNotification';
+import { getFeatureFlag, isCalendarEnabled, PIP_ENABLED } from '@/engine/base/flags';
 import { isNarrowAspectRatio, isReducedUI } from '@/engine/base/responsive-ui';
 import { DisplayNameLabel } from '@/engine/display-name/DisplayNameLabel';
 import { Filmstrip } from '@/engine/filmstrip/Filmstrip';
@@ -66,6 +67,7 @@ export default function Conference() {
   const toolboxVisible = useSelector(isToolboxVisible);
   const tileView = useSelector(shouldDisplayTileView);
   const narrow = useSelector(isNarrowAspectRatio);
+  const calendarEnabled = useSelector(isCalendarEnabled);
   const captions = useConferenceAreas('captions');
   const overlays = useConferenceAreas('overlay');
   const modals = useConferenceAreas('modal');
@@ -135,10 +137,12 @@ export default function Conference() {
           <ConferenceNavigationBar />
           <NotificationsContainer style={filmstripVisible && !narrow ? { marginRight: FILMSTRIP_SIZE } : undefined} />
           <MediaNotice />
+          {/* In front of the top bar and notices, below them so that it never covers one. */}
+          <TestConnectionInfo />
         </View>
       </SafeArea>
 
-      <TestConnectionInfo />
+      {calendarEnabled ? <ConferenceNotification /> : null}
       {modals.map(({ key, component: Modal }) => (
         <Modal key={key} />
       ))}
