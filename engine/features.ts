@@ -3,6 +3,7 @@
 import './base/app';
 import './base/config';
 import './base/flags';
+import './calendar-sync';
 import './base/connection';
 import './base/conference';
 import './base/participants';

@@ -1,6 +1,7 @@
 // The meeting engine, as the app uses it: the meeting view and module.
 export { MeetingView, type MeetingViewProps } from './meeting/MeetingView';
 export { MeetingModule } from './meeting/MeetingModule';
+export type { CalendarEntry } from './calendar-sync';
 export type { MeetingEventData, MeetingListener } from './meeting/meetingSession';
 export type { MeetingInfo } from './app/meetingInfo';
 export type { MeetingOptions } from './app/conferenceFlow';

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { MeetingModule } from '../../engine';
 import { getCurrentCalendarAPI } from './calendarApi';
 import { googleCalendar } from './googleCalendar';
+import { toMeetingCalendar } from './meetingCalendar';
 import { microsoftCalendar } from './microsoftCalendar';
 import type { CalendarEvent, CalendarName } from './types';
 
@@ -120,6 +122,12 @@ export function useCalendarEvents({
       setEvents([]);
     }
   }, [connectedCalendar, connectAndFetch, setEvents]);
+
+  // Meetings tell the user of the connected calendar's next event.
+  useEffect(() => {
+    MeetingModule.setCalendarEvents(connectedCalendar ? toMeetingCalendar(events) : null);
+  }, [connectedCalendar, events]);
+  useEffect(() => () => MeetingModule.setCalendarEvents(null), []);
 
   return { events, setEvents, calendarLoading, fetchEvents };
 }

@@ -1,5 +1,6 @@
 import type { MeetingOptions } from '../app/conferenceFlow';
 import { BackButtonRegistry } from '../back-button';
+import { setCalendarEvents, setHostCalendarEvents, type CalendarEntry } from '../calendar-sync';
 import type { MeetingInfo } from '../app/meetingInfo';
 import { meetingSession } from './meetingSession';
 import { enterPictureInPictureMode } from './pictureInPicture';
@@ -21,6 +22,11 @@ export const MeetingModule = {
     meetingSession.end();
   },
   enterPictureInPictureMode,
+  // The connected calendar's coming events, whenever they change; null: no calendar connected.
+  setCalendarEvents(events: CalendarEntry[] | null): void {
+    setHostCalendarEvents(events);
+    meetingSession.getStore()?.dispatch(setCalendarEvents(events));
+  },
   // The hardware back button, asked first by the host while the meeting is shown: true when the
   // meeting handled the press (its screen owns the button while it is drawn).
   handleBackPress(): boolean {

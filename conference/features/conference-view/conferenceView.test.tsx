@@ -15,7 +15,8 @@ import {
 } from '@/engine/base/conference';
 import { setConfig } from '@/engine/base/config';
 import { CONNECTION_ESTABLISHED } from '@/engine/base/connection';
-import { PIP_ENABLED, updateFlags } from '@/engine/base/flags';
+import { setCalendarEvents } from '@/engine/calendar-sync';
+import { CALENDAR_ENABLED, PIP_ENABLED, updateFlags } from '@/engine/base/flags';
 import { participantJoined, pinParticipant, getPinnedParticipant } from '@/engine/base/participants';
 import { setReducedUI } from '@/engine/base/responsive-ui';
 import { Conference as EngineConference } from '@/engine/conference/Conference';
@@ -293,5 +294,49 @@ describe('connection statistics', () => {
     show();
     await findByTestId('meeting-toolbox');
     expect(queryByTestId('connection-info')).toBeNull();
+  });
+});
+
+describe('calendar notification', () => {
+  const soon = (id: string, minutes: number, room?: string) => ({
+    id,
+    title: `Event ${id}`,
+    startDate: Date.now() + minutes * 60_000 - 1000,
+    endDate: Date.now() + (minutes + 30) * 60_000,
+    room,
+  });
+
+  it('tells of the next event of the connected calendar, not the meeting itself, until tapped', async () => {
+    act(() => void store.dispatch(setCalendarEvents([soon('self', 2, 'R'), soon('a', 5), soon('b', 8)])));
+    join(START);
+    show();
+    expect(text(await findByTestId('conference-notification-title'))).toBe('Event a');
+    expect(text(await findByTestId('conference-notification-when'))).toBe('Starts in 5 minutes');
+    press(await findByTestId('conference-notification'));
+    expect(text(await findByTestId('conference-notification-title'))).toBe('Event b');
+  });
+
+  it.each<[string, () => void]>([
+    ['no calendar connected', () => store.dispatch(setCalendarEvents(null))],
+    [
+      'the calendar switched off by the host',
+      () => {
+        store.dispatch(setCalendarEvents([soon('a', 5)]));
+        store.dispatch(updateFlags({ [CALENDAR_ENABLED]: false }));
+      },
+    ],
+    [
+      'the reduced interface',
+      () => {
+        store.dispatch(setCalendarEvents([soon('a', 5)]));
+        store.dispatch(setReducedUI(true));
+      },
+    ],
+  ])('draws nothing with %s', async (_name, arrange) => {
+    join(START);
+    act(arrange);
+    show();
+    await findByTestId('meeting-large-video');
+    expect(queryByTestId('conference-notification')).toBeNull();
   });
 });

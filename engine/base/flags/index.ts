@@ -1,3 +1,4 @@
+import { getCalendarEvents } from '../../calendar-sync';
 import { isPictureInPictureSupported } from '../../meeting/pictureInPicture';
 import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
 
@@ -39,7 +40,8 @@ export function getFeatureFlag<T extends boolean | string | number | undefined>(
 export const isRNNoiseSuppressionEnabledByDefaultByFeatureFlag = (stateful: Stateful): boolean =>
   Boolean(getFeatureFlag(stateful, NOISE_SUPPRESSION_DEFAULT_ENABLED, false));
 
+// On unless the host switches it off, once the host has handed over a connected calendar.
 export const isCalendarEnabled = (stateful: Stateful): boolean =>
-  Boolean(getFeatureFlag(stateful, CALENDAR_ENABLED, false));
+  Boolean(getFeatureFlag(stateful, CALENDAR_ENABLED, true)) && getCalendarEvents(stateful) !== null;
 export const isRecentListEnabled = (stateful: Stateful): boolean =>
   Boolean(getFeatureFlag(stateful, RECENT_LIST_ENABLED, false));

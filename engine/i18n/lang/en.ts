@@ -16,6 +16,13 @@ const en = {
       save: 'Save',
     },
   },
+  calendarSync: {
+    nextMeeting: 'Coming up next',
+    startsIn_one: 'Starts in {{count}} minute',
+    startsIn_other: 'Starts in {{count}} minutes',
+    startsNow: 'Starting now',
+    untitled: 'Untitled event',
+  },
   media: {
     unavailableTitle: 'No media: audio and video are not available in this meeting',
     connection: {

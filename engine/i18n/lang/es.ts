@@ -17,6 +17,13 @@ const es: EngineTable = {
       save: 'Guardar',
     },
   },
+  calendarSync: {
+    nextMeeting: 'A continuación',
+    startsIn_one: 'Empieza en {{count}} minuto',
+    startsIn_other: 'Empieza en {{count}} minutos',
+    startsNow: 'Empieza ahora',
+    untitled: 'Evento sin título',
+  },
   media: {
     unavailableTitle: 'Sin medios: el audio y el vídeo no están disponibles en esta reunión',
     connection: {

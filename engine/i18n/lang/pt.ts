@@ -17,6 +17,13 @@ const pt: EngineTable = {
       save: 'Guardar',
     },
   },
+  calendarSync: {
+    nextMeeting: 'A seguir',
+    startsIn_one: 'Começa em {{count}} minuto',
+    startsIn_other: 'Começa em {{count}} minutos',
+    startsNow: 'Começando agora',
+    untitled: 'Evento sem título',
+  },
   media: {
     unavailableTitle: 'Sem mídia: áudio e vídeo não estão disponíveis nesta reunião',
     connection: {

@@ -1,0 +1,39 @@
+import { toMeetingCalendar } from './meetingCalendar';
+import type { CalendarEvent } from './types';
+
+const event = (over: Partial<CalendarEvent>): CalendarEvent => ({
+  conferenceId: null,
+  startDateTime: '2026-12-24T15:00:00+01:00',
+  endDateTime: '2026-12-24T15:30:00+01:00',
+  htmlLink: '',
+  id: 'e1',
+  isCorvle: false,
+  passcode: '',
+  pin: '',
+  recurrence: '',
+  summary: 'Budget',
+  timeString: '',
+  ...over,
+});
+
+it('hands the engine timed events with their room, and leaves out all-day and unreadable ones', () => {
+  const entries = toMeetingCalendar([
+    event({ id: 'google', isCorvle: true, conferenceId: 'alice-design' }),
+    event({ id: 'wall-clock', startDateTime: '2026-12-24T15:00:00.0000000', endDateTime: '' }),
+    event({ id: 'all-day', startDateTime: '2026-12-24', endDateTime: '2026-12-25' }),
+    event({ id: 'broken', startDateTime: 'soon' }),
+    event({ id: 'not-ours', conferenceId: 'x', isCorvle: false }),
+  ]);
+  expect(entries.map((e) => e.id)).toEqual(['google', 'wall-clock', 'not-ours']);
+  expect(entries[0]).toEqual({
+    id: 'google',
+    title: 'Budget',
+    startDate: Date.UTC(2026, 11, 24, 14, 0),
+    endDate: Date.UTC(2026, 11, 24, 14, 30),
+    room: 'alice-design',
+  });
+  // No offset: the device's own clock; no end: it ends as it starts.
+  expect(entries[1].startDate).toBe(new Date(2026, 11, 24, 15, 0).getTime());
+  expect(entries[1].endDate).toBe(entries[1].startDate);
+  expect(entries[2].room).toBeUndefined();
+});
