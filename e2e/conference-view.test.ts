@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { CALENDAR_ACCOUNTS, readCalendarEvents, writeCalendarEvents } from '../local-services/src/calendarSeed';
 import { readDemoAccounts } from '../local-services/src/seed';
 import {
   closeBrowsers,
@@ -193,6 +194,38 @@ describe('conference view', () => {
     await byTestId(owner.page, 'modal-back-press').click();
     await hangUp(owner.page);
     await closeAll(owner, ben);
+  });
+
+  test('during a meeting, the next event of the connected calendar is announced until tapped', async () => {
+    // An event of the Google calendar that begins in five minutes, beside the seeded ones.
+    const google = CALENDAR_ACCOUNTS[0];
+    const { db } = journey.services;
+    const soon = Date.now() + 5 * 60_000;
+    writeCalendarEvents(db, 'google', google.id, [
+      ...readCalendarEvents(db, 'google', google.id),
+      { id: 'g-soon', start: soon, end: soon + 30 * 60_000, data: { summary: 'Quarterly planning' } },
+    ]);
+    const owner = await signedIn(journey, alice.email);
+    const { page, context } = owner;
+    await byTestId(page, 'lobby-connect-press').click({ timeout: JOIN_TIMEOUT });
+    const popup = context.waitForEvent('page');
+    await byTestId(page, 'calendar-select-google-press').click();
+    const window = await popup;
+    await window.locator('#google-signin-allow').click();
+    await window.waitForEvent('close');
+    await byTestId(page, 'lobby-cal-event-g-soon').waitFor({ timeout: JOIN_TIMEOUT });
+
+    // In the stand-up (itself an event of the calendar), the notice names the coming one.
+    await joinFromLobby(owner, 'alice-standup');
+    const notice = byTestId(page, 'conference-notification');
+    await notice.waitFor();
+    assert.equal(await byTestId(page, 'conference-notification-title').innerText(), 'Quarterly planning');
+    assert.match(await byTestId(page, 'conference-notification-when').innerText(), /^Starts in [45] minutes$/);
+    await screenshot(page, 'conference-calendar-notification');
+    await notice.click();
+    await notice.waitFor({ state: 'detached' });
+    await hangUp(page);
+    await closeAll(owner);
   });
 
   test('the add-people screen finds a seeded account and sends it the invitation', async () => {

@@ -16,12 +16,13 @@ const event = (over: Partial<CalendarEvent>): CalendarEvent => ({
   ...over,
 });
 
-it('hands the engine timed events with their room, and leaves out all-day and unreadable ones', () => {
+it('hands the engine timed events with their room, and leaves out all-day, unreadable and partial ones', () => {
   const entries = toMeetingCalendar([
     event({ id: 'google', isCorvle: true, conferenceId: 'alice-design' }),
     event({ id: 'wall-clock', startDateTime: '2026-12-24T15:00:00.0000000', endDateTime: '' }),
     event({ id: 'all-day', startDateTime: '2026-12-24', endDateTime: '2026-12-25' }),
     event({ id: 'broken', startDateTime: 'soon' }),
+    { id: 'partial', summary: 'no times' },
     event({ id: 'not-ours', conferenceId: 'x', isCorvle: false }),
   ]);
   expect(entries.map((e) => e.id)).toEqual(['google', 'wall-clock', 'not-ours']);

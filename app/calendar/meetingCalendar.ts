@@ -3,16 +3,20 @@ import type { CalendarEvent } from './types';
 
 // The lobby's calendar events as the meeting engine takes them, so a meeting can tell the user of
 // the next one. All-day events (a date without a time) have no start to announce. Times without
-// an offset are the device's wall clock, which is how Date reads them.
-export function toMeetingCalendar(events: readonly CalendarEvent[]): CalendarEntry[] {
+// an offset are the device's wall clock, which is how Date reads them. The list may hold what a
+// caller put there (the panel's setter takes anything), so each field is checked.
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export function toMeetingCalendar(events: readonly Partial<CalendarEvent>[]): CalendarEntry[] {
   return events.flatMap((e) => {
-    const startDate = e.startDateTime.length > 10 ? Date.parse(e.startDateTime) : NaN;
-    const endDate = Date.parse(e.endDateTime);
-    if (!Number.isFinite(startDate)) return [];
+    const start = textOf(e?.startDateTime);
+    const startDate = start.length > 10 ? Date.parse(start) : NaN;
+    const endDate = Date.parse(textOf(e?.endDateTime));
+    if (!Number.isFinite(startDate) || !textOf(e?.id)) return [];
     return [
       {
-        id: e.id,
-        title: e.summary,
+        id: textOf(e.id),
+        title: textOf(e.summary),
         startDate,
         endDate: Number.isFinite(endDate) ? endDate : startDate,
         room: e.isCorvle && e.conferenceId ? e.conferenceId : undefined,
