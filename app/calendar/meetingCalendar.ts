@@ -1,4 +1,4 @@
-import type { CalendarEntry } from '../../engine';
+import type { CalendarEntry } from '@/engine';
 import type { CalendarEvent } from './types';
 
 // The lobby's calendar events as the meeting engine takes them, so a meeting can tell the user of

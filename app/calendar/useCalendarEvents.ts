@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { MeetingModule } from '../../engine';
+import { MeetingModule } from '@/engine';
 import { getCurrentCalendarAPI } from './calendarApi';
 import { googleCalendar } from './googleCalendar';
 import { toMeetingCalendar } from './meetingCalendar';
