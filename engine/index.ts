@@ -8,4 +8,5 @@ export type { MeetingOptions } from './app/conferenceFlow';
 export { parseMeetingAddress } from './meeting/meetingAddress';
 export { setLogSink, type LogSink } from './logging';
 export { setShareSheet, type ShareSheet } from './share';
+export { setProtectedStorage, type KeyValueStorage } from './storage/engineStorage';
 export { RECENT_LIST_ENABLED, WELCOME_PAGE_ENABLED } from './base/flags';

@@ -4,12 +4,11 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import '@/conference/features';
-import { MeetingModule, MeetingView, setShareSheet, type MeetingEventData } from '@/engine';
+import { MeetingModule, MeetingView, type MeetingEventData } from '@/engine';
 import { getSetting } from '../foundation/config';
 import logger from '../foundation/logger';
 import { onLifecycleChange } from '../platform/lifecycle';
 import { holdMeeting } from '../platform/meetingService';
-import { openShareSheet } from '../platform/shareSheet';
 import { getRoom } from '../services/roomsService';
 import type { Room } from '../services/types';
 import { ErrorBoundary } from '../session/ErrorBoundary';
@@ -18,14 +17,13 @@ import type { ControlsOptions, MainStackParamList } from '../session/navigation'
 import { t } from '../ui/i18n/languages';
 import { colors } from '../ui/theme';
 import { useAndroidBackHandler } from '../ui/useAndroidBackHandler';
+import './engineHost';
 import { meetingConfig } from './meetingConfig';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'Room'>;
 
 const ROOM_FULL = 'conference.max_users';
 
-// The meeting's share button opens the app's share sheet (which the browser build draws itself).
-setShareSheet(openShareSheet);
 // Android keeps the meeting in a floating window and has its own back confirmation; iOS (and the
 // browser, which follows iOS) counts the meeting as live from the start and ends it on leaving.
 const IS_ANDROID = Platform.OS === 'android';

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import '@/conference/features/welcome';
+import '../conference-launch/engineHost';
 import { MeetingModule, MeetingView, RECENT_LIST_ENABLED, WELCOME_PAGE_ENABLED } from '@/engine';
 import { getSetting } from '../foundation/config';
 import { getAuthToken } from '../foundation/sessionStore';

@@ -38,3 +38,80 @@ describe('browser credential storage', () => {
     await expect(credentialStorage.getItem('AUTHENTICATION_TOKEN')).resolves.toBeNull();
   });
 });
+
+// A database in the format both stores used: a non-extractable key under "main", sealed values.
+async function writeSealedDb(name: string, entries: Record<string, string>): Promise<void> {
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const sealed = await Promise.all(
+    Object.entries(entries).map(async ([id, value]) => {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      return [id, { iv, data }] as const;
+    }),
+  );
+  await new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open(name, 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('values');
+    };
+    open.onsuccess = () => {
+      const t = open.result.transaction(['keys', 'values'], 'readwrite');
+      t.objectStore('keys').put(key, 'main');
+      for (const [id, value] of sealed) t.objectStore('values').put(value, id);
+      t.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      t.onerror = () => reject(t.error);
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+async function databaseNames(): Promise<string[]> {
+  return (await indexedDB.databases()).map((db) => db.name!);
+}
+
+describe('credentials the meeting engine kept in its own database', () => {
+  const LEGACY = 'corvle-engine-protected';
+
+  it('load through the one store, which then holds them, and the old database goes', async () => {
+    await writeSealedDb(LEGACY, {
+      'corvle-engine.features.dropbox': '{"token":"dropbox-token"}',
+      'corvle-engine.features.welcome': '{"userInfo":"old"}',
+    });
+    let store!: typeof import('./credentialStorage.web');
+    jest.isolateModules(() => {
+      store = require('./credentialStorage.web');
+    });
+    // An entry the app already holds under the same name is newer and stays.
+    await store.credentialStorage.setItem('corvle-engine.features.welcome', '{"userInfo":"new"}');
+
+    await expect(store.credentialStorage.getItem('corvle-engine.features.dropbox')).resolves.toBe(
+      '{"token":"dropbox-token"}',
+    );
+    await expect(store.credentialStorage.getItem('corvle-engine.features.welcome')).resolves.toBe('{"userInfo":"new"}');
+    await expect(store.credentialStorage.getItem('AUTHENTICATION_TOKEN')).resolves.toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await databaseNames()).not.toContain(LEGACY);
+
+    // A later start reads the moved entry from the one store alone.
+    jest.isolateModules(() => {
+      store = require('./credentialStorage.web');
+    });
+    await expect(store.credentialStorage.getItem('corvle-engine.features.dropbox')).resolves.toBe(
+      '{"token":"dropbox-token"}',
+    );
+  });
+
+  it('creates no old database where there was none', async () => {
+    let store!: typeof import('./credentialStorage.web');
+    jest.isolateModules(() => {
+      store = require('./credentialStorage.web');
+    });
+    await store.credentialStorage.setItem('AUTHENTICATION_TOKEN', 'value');
+    await expect(store.credentialStorage.getItem('AUTHENTICATION_TOKEN')).resolves.toBe('value');
+    expect(await databaseNames()).not.toContain(LEGACY);
+  });
+});

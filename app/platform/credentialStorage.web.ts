@@ -4,6 +4,9 @@ import type { CredentialStorage } from './credentialStorage';
 // WebCrypto created as non-extractable: scripts can use it, but nobody can read it out, and
 // the values never sit in plain text in localStorage.
 const DB_NAME = 'corvle-credentials';
+// The meeting engine kept its credential fields in a database of its own, in the same format,
+// before it took this store from the app; its entries move here on first use.
+const LEGACY_DB_NAMES = ['corvle-engine-protected'];
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
 const KEY_ID = 'main';
@@ -20,27 +23,39 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+// Opens a sealed database; with `create` false, one that does not exist yet gives null and is
+// not made.
+function openSealedDb(name: string, create: boolean): Promise<IDBDatabase | null> {
+  return new Promise<IDBDatabase | null>((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') {
+      reject(new Error('Protected storage is not available in this browser'));
+      return;
+    }
+    let missing = false;
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => {
+      if (!create) {
+        missing = true;
+        req.transaction?.abort();
+        return;
+      }
+      req.result.createObjectStore(KEY_STORE);
+      req.result.createObjectStore(VALUE_STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => (missing ? resolve(null) : reject(req.error ?? new Error('Protected storage could not be opened')));
+  });
+}
+
 let dbPromise: Promise<IDBDatabase> | null = null;
 
 function openDb(): Promise<IDBDatabase> {
-  if (!dbPromise) {
-    dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
-      if (typeof indexedDB === 'undefined') {
-        reject(new Error('Protected storage is not available in this browser'));
-        return;
-      }
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEY_STORE);
-        req.result.createObjectStore(VALUE_STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('Protected storage could not be opened'));
-    }).catch((e) => {
+  dbPromise ??= openSealedDb(DB_NAME, true)
+    .then((db) => db!)
+    .catch((e) => {
       dbPromise = null;
       throw e;
     });
-  }
   return dbPromise;
 }
 
@@ -88,27 +103,65 @@ function getKey(): Promise<CryptoKey> {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+async function seal(value: string): Promise<Sealed> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, await getKey(), encoder.encode(value));
+  return { iv, data };
+}
+
+async function unseal(sealed: Sealed, key: CryptoKey): Promise<string> {
+  return decoder.decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data));
+}
+
+// Moves every entry of a legacy database into this store (entries already here win), then
+// deletes it. An entry that no longer opens (its key gone) was unreadable before and is dropped.
+async function mergeLegacy(name: string): Promise<void> {
+  const legacy = await openSealedDb(name, false);
+  if (!legacy) return;
+  try {
+    const t = legacy.transaction([KEY_STORE, VALUE_STORE], 'readonly');
+    const [key, keys, values] = await Promise.all([
+      request<CryptoKey | undefined>(t.objectStore(KEY_STORE).get(KEY_ID)),
+      request(t.objectStore(VALUE_STORE).getAllKeys()),
+      request<Sealed[]>(t.objectStore(VALUE_STORE).getAll()),
+    ]);
+    for (const [i, id] of keys.entries()) {
+      if (!key || typeof id !== 'string') continue;
+      const plain = await unseal(values[i], key).catch(() => null);
+      if (plain === null || (await tx(VALUE_STORE, 'readonly', (s) => s.count(id)))) continue;
+      const sealed = await seal(plain);
+      await tx(VALUE_STORE, 'readwrite', (s) => s.put(sealed, id));
+    }
+  } finally {
+    legacy.close();
+  }
+  // Not waited for: another tab still holding the old database open would block it, and a
+  // later merge of what is left changes nothing here.
+  indexedDB.deleteDatabase(name);
+}
+
+let merged: Promise<void> | null = null;
+
+// Runs once before the first operation. A failed merge leaves the legacy database as it was,
+// so nothing is lost: the next start tries again, and this store works meanwhile.
+function ready(): Promise<void> {
+  merged ??= Promise.all(LEGACY_DB_NAMES.map((name) => mergeLegacy(name).catch(() => undefined))).then(() => undefined);
+  return merged;
+}
+
 export const credentialStorage: CredentialStorage = {
   async getItem(key) {
+    await ready();
     const sealed = await tx<Sealed | undefined>(VALUE_STORE, 'readonly', (s) => s.get(key));
-    if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      await getKey(),
-      sealed.data,
-    );
-    return decoder.decode(plain);
+    return sealed ? unseal(sealed, await getKey()) : null;
   },
   async setItem(key, value) {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv: iv as BufferSource },
-      await getKey(),
-      encoder.encode(value),
-    );
-    await tx(VALUE_STORE, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
+    await ready();
+    const sealed = await seal(value);
+    await tx(VALUE_STORE, 'readwrite', (s) => s.put(sealed, key));
   },
   async removeItem(key) {
+    await ready();
     await tx(VALUE_STORE, 'readwrite', (s) => s.delete(key));
   },
 };

@@ -1,3 +1,4 @@
+import { getLogger } from '../logging';
 import { getEngineStorage } from '../storage/engineStorage';
 import type { EngineState } from './types';
 
@@ -12,6 +13,8 @@ export const isCredentialField = (field: string): boolean => CREDENTIAL_FIELD.te
 const storageKey = (name: string) => `corvle-engine.${name.replace(/[^A-Za-z0-9_-]/g, '.')}`;
 
 type Fields = Record<string, unknown>;
+
+const logger = getLogger('features/base/storage');
 
 function isObject(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -64,10 +67,14 @@ class Registry {
     await Promise.all(
       this.names().map(async (name) => {
         const key = storageKey(name);
-        // An unreadable slice starts from its default, as on a first start.
+        // An unreadable slice starts from its default, as on a first start; the warning says why.
+        const unread = (e: unknown) => {
+          logger.warn('A kept slice could not be read', name, String(e));
+          return null;
+        };
         const [plainText, credentialText] = await Promise.all([
-          storage.private.getItem(key).catch(() => null),
-          storage.protected.getItem(key).catch(() => null),
+          storage.private.getItem(key).catch(unread),
+          storage.protected.getItem(key).catch(unread),
         ]);
         const plain = parse(plainText);
         const credentials = parse(credentialText);
@@ -103,6 +110,7 @@ class Registry {
           }
         } catch (e) {
           // Written again on the next change.
+          logger.warn('A slice could not be kept', name, String(e));
           this.written.delete(name);
           this.lastError = e;
         }

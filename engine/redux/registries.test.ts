@@ -1,4 +1,5 @@
-import { memoryStorage, setEngineStorage } from '../storage/engineStorage';
+import { setLogSink } from '../logging';
+import { memoryStorage, setEngineStorage, setProtectedStorage } from '../storage/engineStorage';
 import {
   APP_WILL_MOUNT,
   APP_WILL_UNMOUNT,
@@ -167,6 +168,34 @@ describe('persistence', () => {
     const again = await restart(filter);
     expect(again.getState()['features/base/settings']).toMatchObject({ ...expected, jwtToken: 'tok-123' });
     expect(again.getState()['features/base/settings'].serverPassword).toBe(filter === true ? 'pw-9' : '');
+  });
+
+  it("keeps credential fields in the host's protected store, and without one nowhere, saying so", async () => {
+    setEngineStorage(null);
+    const host = memoryStorage();
+    setProtectedStorage(host);
+    const warnings: unknown[][] = [];
+    setLogSink((level, _name, args) => level === 'warn' && warnings.push(args));
+    try {
+      ReducerRegistry.register('features/base/settings', settings);
+      PersistenceRegistry.register('features/base/settings', true);
+      const store = await createEngineStore();
+      store.dispatch({ type: 'SET', fields: { displayName: 'Ana', jwtToken: 'tok-123' } });
+      await PersistenceRegistry.whenWritten();
+      expect([...host.items.values()].join()).toContain('tok-123');
+      expect(warnings).toEqual([]);
+
+      setProtectedStorage(null);
+      const again = await restart(true);
+      expect(again.getState()['features/base/settings']).toMatchObject({ displayName: 'Ana', jwtToken: '' });
+      again.dispatch({ type: 'SET', fields: { jwtToken: 'tok-456' } });
+      await PersistenceRegistry.whenWritten();
+      expect(warnings.flat().join(' ')).toMatch(/could not be read.*no protected storage[^]*could not be kept/);
+      expect(warnings.flat().join(' ')).not.toContain('tok-456');
+    } finally {
+      setLogSink(null);
+      setProtectedStorage(null);
+    }
   });
 
   it('restores a slice whose module registers after the store started, over its initial state', async () => {

@@ -7,7 +7,8 @@ export interface KeyValueStorage {
 }
 
 // The engine's own storage: texts in the private store (AsyncStorage, localStorage in the
-// browser), credentials in protected storage (protectedStorage.<platform>.ts).
+// browser), credentials in the protected store that the host hands over (the app's keychain /
+// encrypted browser store), so that app and engine keep their secrets in one place.
 export interface EngineStorage {
   private: KeyValueStorage;
   protected: KeyValueStorage;
@@ -19,22 +20,26 @@ export const privateStorage: KeyValueStorage = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-let current: EngineStorage | null = null;
+// Until the host hands its store over, credential fields are neither read nor written: an
+// error says so, rather than an empty store that would look like "nothing kept".
+const missing = () => Promise.reject(new Error('The host has given the meeting engine no protected storage'));
+const noProtectedStorage: KeyValueStorage = { getItem: missing, setItem: missing, removeItem: missing };
 
-// Loaded on first use so that code which never persists (the service clients in Node)
-// does not need the phone's keychain module.
+let hostProtected: KeyValueStorage = noProtectedStorage;
+let replaced: EngineStorage | null = null;
+
 export function getEngineStorage(): EngineStorage {
-  if (!current) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { protectedStorage } = require('./protectedStorage') as typeof import('./protectedStorage');
-    current = { private: privateStorage, protected: protectedStorage };
-  }
-  return current;
+  return replaced ?? { private: privateStorage, protected: hostProtected };
+}
+
+/** The host's protected store for credential fields (null: none). */
+export function setProtectedStorage(storage: KeyValueStorage | null): void {
+  hostProtected = storage ?? noProtectedStorage;
 }
 
 // Replaces both stores, e.g. with memory in tests that run outside a phone or browser.
 export function setEngineStorage(storage: EngineStorage | null): void {
-  current = storage;
+  replaced = storage;
 }
 
 export function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
