@@ -2,7 +2,7 @@ import { mdiGoogle } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { fromMdi, makeDrawing, type Drawing } from '@/engine/base/icons/drawing';
 import { LobbyIcon } from '../ui/icons';
 import { ItemSeparator } from '../ui/ItemSeparator';
 import { HeaderRow, ModalPage } from '../ui/pageParts';
@@ -24,27 +24,22 @@ type Props = NativeStackScreenProps<RootStackParamList, 'CalendarSelectModal'>;
 
 const APP_NAME_IN_TEXT = 'palvaro Corvle';
 
-function GoogleLogo() {
-  return (
-    <Svg width={20} height={20} viewBox="0 0 24 24" testID="calendar-logo-google">
-      <Path d={mdiGoogle} fill="#4285F4" />
-    </Svg>
-  );
-}
+const GoogleLogo = fromMdi('GoogleLogo', [24, 24], mdiGoogle, { defaultFill: '#4285F4' });
 
-function MicrosoftLogo() {
-  // Four squares in the brand's colours.
-  return (
-    <Svg width={20} height={20} viewBox="0 0 24 24" testID="calendar-logo-microsoft">
-      <Rect x={2} y={2} width={9.5} height={9.5} fill="#F25022" />
-      <Rect x={12.5} y={2} width={9.5} height={9.5} fill="#7FBA00" />
-      <Rect x={2} y={12.5} width={9.5} height={9.5} fill="#00A4EF" />
-      <Rect x={12.5} y={12.5} width={9.5} height={9.5} fill="#FFB900" />
-    </Svg>
-  );
-}
+// Four squares in the brand's colours.
+const square = (x: number, y: number, fill: string) => ({ d: `M${x} ${y}h9.5v9.5h-9.5Z`, fill });
+const MicrosoftLogo = makeDrawing({
+  name: 'MicrosoftLogo',
+  viewBox: [24, 24],
+  paths: [
+    square(2, 2, '#F25022'),
+    square(12.5, 2, '#7FBA00'),
+    square(2, 12.5, '#00A4EF'),
+    square(12.5, 12.5, '#FFB900'),
+  ],
+});
 
-const SERVICES: { service: CalendarName; Logo: () => React.JSX.Element }[] = [
+const SERVICES: { service: CalendarName; Logo: Drawing }[] = [
   { service: 'Google', Logo: GoogleLogo },
   { service: 'Microsoft', Logo: MicrosoftLogo },
 ];
@@ -86,7 +81,7 @@ export default function CalendarSelectModal({ navigation }: Props) {
                 {...getTestId(`calendar-select-${service.toLowerCase()}-press`)}
               >
                 <View style={[styles.logoBox, { backgroundColor: colors.white }]}>
-                  <Logo />
+                  <Logo width={20} height={20} testID={`calendar-logo-${service.toLowerCase()}`} />
                 </View>
                 <BodyText style={[styles.serviceLabel, { color: colors.primary }]}>
                   {t('pages.lobby.calendar.signInText', { service }).toUpperCase()}

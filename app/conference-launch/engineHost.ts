@@ -1,4 +1,4 @@
-import { setProtectedStorage, setShareSheet } from '../../engine';
+import { setProtectedStorage, setShareSheet } from '@/engine';
 import { credentialStorage } from '../platform/credentialStorage';
 import { openShareSheet } from '../platform/shareSheet';
 

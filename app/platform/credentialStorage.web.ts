@@ -43,7 +43,8 @@ function openSealedDb(name: string, create: boolean): Promise<IDBDatabase | null
       req.result.createObjectStore(VALUE_STORE);
     };
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => (missing ? resolve(null) : reject(req.error ?? new Error('Protected storage could not be opened')));
+    req.onerror = () =>
+      missing ? resolve(null) : reject(req.error ?? new Error('Protected storage could not be opened'));
   });
 }
 
@@ -105,12 +106,18 @@ const decoder = new TextDecoder();
 
 async function seal(value: string): Promise<Sealed> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: iv as BufferSource }, await getKey(), encoder.encode(value));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv: iv as BufferSource },
+    await getKey(),
+    encoder.encode(value),
+  );
   return { iv, data };
 }
 
 async function unseal(sealed: Sealed, key: CryptoKey): Promise<string> {
-  return decoder.decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data));
+  return decoder.decode(
+    await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data),
+  );
 }
 
 // Moves every entry of a legacy database into this store (entries already here win), then

@@ -11,28 +11,26 @@ import {
   mdiVideo,
 } from '@mdi/js';
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { fromMdi, type Drawing } from '@/engine/base/icons/drawing';
 
 // The app's single-colour pictures (lobby and calendar), drawn on a 24-unit grid.
-const paths = {
-  calendar: mdiCalendar,
-  users: mdiAccountMultiple,
-  phone: mdiPhone,
-  share: mdiShareVariant,
-  camera: mdiVideo,
-  information: mdiInformationOutline,
-  'calendar-remove': mdiCalendarRemove,
-  logout: mdiLogout,
-  menu: mdiMenu,
-  arrow: mdiChevronRight,
-} as const;
+const icon = (name: string, d: string) => fromMdi(name, [24, 24], d);
+const drawings = {
+  calendar: icon('calendar', mdiCalendar),
+  users: icon('users', mdiAccountMultiple),
+  phone: icon('phone', mdiPhone),
+  share: icon('share', mdiShareVariant),
+  camera: icon('camera', mdiVideo),
+  information: icon('information', mdiInformationOutline),
+  'calendar-remove': icon('calendar-remove', mdiCalendarRemove),
+  logout: icon('logout', mdiLogout),
+  menu: icon('menu', mdiMenu),
+  arrow: icon('arrow', mdiChevronRight),
+} satisfies Record<string, Drawing>;
 
-export type LobbyIconName = keyof typeof paths;
+export type LobbyIconName = keyof typeof drawings;
 
 export function LobbyIcon({ name, size, color }: { name: LobbyIconName; size: number; color: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`icon-${name}`}>
-      <Path d={paths[name]} fill={color} />
-    </Svg>
-  );
+  const Picture = drawings[name];
+  return <Picture width={size} height={size} fill={color} testID={`icon-${name}`} />;
 }

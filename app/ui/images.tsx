@@ -1,7 +1,7 @@
-import React, { type ComponentType } from 'react';
+import React from 'react';
+import type { Drawing, DrawingProps } from '@/engine/base/icons/drawing';
 import CorvleLogo from '@/src/assets/images/brand/corvle-logo';
 import PalvaroLogo from '@/src/assets/images/brand/palvaro-logo';
-import type { DrawingProps } from '@/src/assets/images/drawing';
 import BgWorldMap from '@/src/assets/images/general/bg-world-map';
 import Camera from '@/src/assets/images/general/camera';
 import CameraOff from '@/src/assets/images/general/camera-off';
@@ -19,19 +19,19 @@ const images = {
   'bg-world-map': BgWorldMap,
   'corvle-logo': CorvleLogo,
   'palvaro-logo': PalvaroLogo,
-} satisfies Record<string, ComponentType<DrawingProps>>;
+} satisfies Record<string, Drawing>;
 
 export type ImageName = keyof typeof images;
 
 interface KitImageProps {
   name: ImageName;
-  width: DrawingProps['width'];
-  height: DrawingProps['height'];
+  width: NonNullable<DrawingProps['width']>;
+  height: NonNullable<DrawingProps['height']>;
   tint?: string;
 }
 
 /** A picture of the app; the test identifier "image-<name>" tells which one is drawn. */
 export function KitImage({ name, width, height, tint }: KitImageProps) {
-  const Drawing = images[name];
-  return <Drawing width={width} height={height} color={tint} testID={`image-${name}`} />;
+  const Picture = images[name];
+  return <Picture width={width} height={height} fill={tint} testID={`image-${name}`} />;
 }

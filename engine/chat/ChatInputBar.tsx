@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { ENGINE_ICONS } from '../base/icons';
 import { translate } from '../i18n';
 
 export interface ChatInputBarProps {
@@ -17,8 +17,6 @@ export interface ChatInputBarProps {
   /** Longest message the conference takes; a longer text stays in the field after sending. */
   maxLength?: number;
 }
-
-const SEND_PATH = 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z';
 
 /** The chat's text field and send button. Enter sends on a keyboard; an empty message is not sent. */
 export function ChatInputBar({ onSend, maxLength }: ChatInputBarProps) {
@@ -70,9 +68,7 @@ export function ChatInputBar({ onSend, maxLength }: ChatInputBarProps) {
         style={[styles.send, empty && styles.sendDisabled]}
         testID="chat-send-press"
       >
-        <Svg height={22} viewBox="0 0 24 24" width={22}>
-          <Path d={SEND_PATH} fill="#ffffff" />
-        </Svg>
+        <ENGINE_ICONS.send fill="#ffffff" height={22} width={22} />
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
 import React, { memo, useCallback } from 'react';
 import { FlatList, Linking, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { ENGINE_ICONS } from '../base/icons';
 import { ParticipantAvatar } from '../conference-screen/ParticipantAvatar';
 import { getLogger } from '../logging';
 import { translate } from '../i18n';
@@ -37,8 +37,6 @@ export interface MessageListProps {
   onReplyPrivately?: (entry: MessageListEntry) => void;
   testID?: string;
 }
-
-const REPLY_PATH = 'M10 9V5l-7 7 7 7v-4.1c5 0 8.5 1.6 11 5.1-1-5-4-10-11-11z';
 
 const logger = getLogger('features/chat');
 
@@ -134,9 +132,7 @@ const Message = memo(function Message({
           style={styles.reply}
           testID={`chat-message-reply-press-${index}`}
         >
-          <Svg height={18} viewBox="0 0 24 24" width={18}>
-            <Path d={REPLY_PATH} fill="#5e6d79" />
-          </Svg>
+          <ENGINE_ICONS.reply fill="#5e6d79" height={18} width={18} />
         </Pressable>
       )}
     </View>

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from './Icon';
-import { ICON_PATHS } from './icons';
+import { ENGINE_ICONS, type Drawing } from '../base/icons';
 
 interface ToolboxProps {
   audioMuted: boolean;
@@ -14,7 +13,7 @@ interface ToolboxProps {
 function ToolButton(props: {
   testID: string;
   label: string;
-  path: string;
+  icon: Drawing;
   selected?: boolean;
   danger?: boolean;
   onPress: () => void;
@@ -28,7 +27,7 @@ function ToolButton(props: {
       onPress={props.onPress}
       style={[styles.button, props.selected && styles.toggled, props.danger && styles.hangup]}
     >
-      <Icon path={props.path} />
+      <props.icon width={24} height={24} fill="#ffffff" />
     </Pressable>
   );
 }
@@ -39,21 +38,21 @@ export function Toolbox({ audioMuted, videoMuted, onToggleAudio, onToggleVideo, 
       <ToolButton
         testID="meeting-toolbox-microphone-press"
         label={t('toolbar.accessibilityLabel.audioMute')}
-        path={audioMuted ? ICON_PATHS.microphoneOff : ICON_PATHS.microphone}
+        icon={audioMuted ? ENGINE_ICONS.microphoneOff : ENGINE_ICONS.microphone}
         selected={audioMuted}
         onPress={onToggleAudio}
       />
       <ToolButton
         testID="meeting-toolbox-camera-press"
         label={t('toolbar.accessibilityLabel.videoMute')}
-        path={videoMuted ? ICON_PATHS.cameraOff : ICON_PATHS.camera}
+        icon={videoMuted ? ENGINE_ICONS.cameraOff : ENGINE_ICONS.camera}
         selected={videoMuted}
         onPress={onToggleVideo}
       />
       <ToolButton
         testID="meeting-toolbox-hangup-press"
         label={t('toolbar.accessibilityLabel.hangup')}
-        path={ICON_PATHS.hangup}
+        icon={ENGINE_ICONS.hangup}
         danger
         onPress={onHangup}
       />

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { getParticipantById, getParticipantDisplayName } from '../participants';
-import { Icon } from '../../conference-screen/Icon';
-import { ICON_PATHS } from '../../conference-screen/icons';
+import { ENGINE_ICONS } from '../icons';
 import { ParticipantAvatar } from '../../conference-screen/ParticipantAvatar';
 import type { EngineState } from '../../redux';
 import { getTrackByParticipantId, isParticipantVideoMuted } from '.';
@@ -56,8 +55,8 @@ export function ParticipantVideo({
       ) : null}
       {showLabel ? (
         <View style={styles.label} pointerEvents="none">
-          {audioMuted ? <Icon path={ICON_PATHS.microphoneOff} size={14} /> : null}
-          {videoMuted ? <Icon path={ICON_PATHS.cameraOff} size={14} /> : null}
+          {audioMuted ? <ENGINE_ICONS.microphoneOff width={14} height={14} fill="#ffffff" /> : null}
+          {videoMuted ? <ENGINE_ICONS.cameraOff width={14} height={14} fill="#ffffff" /> : null}
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>

@@ -1,6 +1,4 @@
-import React from 'react';
-import Svg, { Path } from 'react-native-svg';
-import type { DrawingProps } from '../drawing';
+import { makeDrawing } from '@/engine/base/icons/drawing';
 
 // The product's word mark, "corvle" in round strokes of one weight.
 const LETTERS = [
@@ -14,10 +12,9 @@ const LETTERS = [
 
 export const CORVLE_LOGO_ASPECT = 184 / 62;
 
-export default function CorvleLogo({ width, height, color = '#ffffff', testID }: DrawingProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 184 62" testID={testID}>
-      <Path d={LETTERS} stroke={color} strokeWidth={8} strokeLinecap="round" strokeLinejoin="round" fill="none" />
-    </Svg>
-  );
-}
+export default makeDrawing({
+  name: 'CorvleLogo',
+  viewBox: [184, 62],
+  defaultFill: '#ffffff',
+  paths: [{ d: LETTERS, strokeWidth: 8 }],
+});

@@ -1,6 +1,6 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
-import type { DrawingProps } from '../drawing';
+import { Path } from 'react-native-svg';
+import { makeCustomDrawing } from '@/engine/base/icons/drawing';
 
 // The maker's word mark, "palvaro": navy letters, the closing "o" in the brand blue.
 const NAVY = '#002540';
@@ -18,12 +18,16 @@ const LAST = 'M227 26A14 14 0 1 0 227 54A14 14 0 1 0 227 26Z'; // o
 
 export const PALVARO_LOGO_ASPECT = 245 / 76;
 
-export default function PalvaroLogo({ width, height, color, testID }: DrawingProps) {
-  const stroke = { strokeWidth: 8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
-  return (
-    <Svg width={width} height={height} viewBox="0 0 245 76" testID={testID}>
+// Drawn in one colour when one is asked for, else in the brand's two.
+const stroke = { strokeWidth: 8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+
+export default makeCustomDrawing({
+  name: 'PalvaroLogo',
+  viewBox: [245, 76],
+  draw: (color) => (
+    <>
       <Path d={LETTERS} stroke={color ?? NAVY} {...stroke} />
       <Path d={LAST} stroke={color ?? BLUE} {...stroke} />
-    </Svg>
-  );
-}
+    </>
+  ),
+});

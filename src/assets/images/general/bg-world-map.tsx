@@ -1,6 +1,6 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
-import type { DrawingProps } from '../drawing';
+import { Path } from 'react-native-svg';
+import { makeCustomDrawing } from '@/engine/base/icons/drawing';
 
 // The world as dots, one row per 2.5 degrees of latitude (82 N to 55.5 S) and one column per
 // 2.5 degrees of longitude from 180 W; "#" marks land.
@@ -87,16 +87,9 @@ function dotPath(): string {
 }
 
 /** Drawn at the given size, scaled to fit inside it without cropping and centred. */
-export default function BgWorldMap({ width, height, color = '#ffffff', testID }: DrawingProps) {
-  return (
-    <Svg
-      width={width}
-      height={height}
-      viewBox={`0 0 ${WORLD_MAP_COLUMNS * CELL} ${WORLD_MAP_ROWS * CELL}`}
-      preserveAspectRatio="xMidYMid meet"
-      testID={testID}
-    >
-      <Path d={dotPath()} fill={color} />
-    </Svg>
-  );
-}
+export default makeCustomDrawing({
+  name: 'BgWorldMap',
+  viewBox: [WORLD_MAP_COLUMNS * CELL, WORLD_MAP_ROWS * CELL],
+  defaultFill: '#ffffff',
+  draw: (color) => <Path d={dotPath()} fill={color} />,
+});

@@ -1,11 +1,14 @@
 import React from 'react';
-import Svg, { G, Line, Mask, Path, Rect } from 'react-native-svg';
-import type { DrawingProps } from '../drawing';
+import { G, Line, Mask, Path, Rect } from 'react-native-svg';
+import { makeCustomDrawing } from '@/engine/base/icons/drawing';
 
 // The camera with a slash; the mask opens a gap on both sides of the slash.
-export default function CameraOff({ width, height, color = '#ffffff', testID }: DrawingProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" testID={testID}>
+export default makeCustomDrawing({
+  name: 'CameraOff',
+  viewBox: [24, 24],
+  defaultFill: '#ffffff',
+  draw: (color) => (
+    <>
       <Mask id="corvle-camera-off-gap" x={0} y={0} width={24} height={24} maskUnits="userSpaceOnUse">
         <Rect x={0} y={0} width={24} height={24} fill="#ffffff" />
         <Line x1={3} y1={3} x2={21} y2={21} stroke="#000000" strokeWidth={5} strokeLinecap="round" />
@@ -15,6 +18,6 @@ export default function CameraOff({ width, height, color = '#ffffff', testID }: 
         <Path d="M17 10.2L22 7.2V16.8L17 13.8Z" fill={color} stroke={color} strokeWidth={1} strokeLinejoin="round" />
       </G>
       <Line x1={3} y1={3} x2={21} y2={21} stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
+    </>
+  ),
+});

@@ -1,11 +1,8 @@
-import React from 'react';
-import Svg, { Path } from 'react-native-svg';
-import type { DrawingProps } from '../drawing';
+import { makeDrawing } from '@/engine/base/icons/drawing';
 
-export default function Close({ width, height, color = '#333333', testID }: DrawingProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" testID={testID}>
-      <Path d="M5 5L19 19M19 5L5 19" stroke={color} strokeWidth={2.6} strokeLinecap="round" fill="none" />
-    </Svg>
-  );
-}
+export default makeDrawing({
+  name: 'Close',
+  viewBox: [24, 24],
+  defaultFill: '#333333',
+  paths: [{ d: 'M5 5L19 19M19 5L5 19', strokeWidth: 2.6 }],
+});

@@ -1,11 +1,14 @@
 import React from 'react';
-import Svg, { G, Line, Mask, Path, Rect } from 'react-native-svg';
-import type { DrawingProps } from '../drawing';
+import { G, Line, Mask, Path, Rect } from 'react-native-svg';
+import { makeCustomDrawing } from '@/engine/base/icons/drawing';
 
 // The microphone with a slash; the mask opens a gap on both sides of the slash.
-export default function MicrophoneOff({ width, height, color = '#ffffff', testID }: DrawingProps) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" testID={testID}>
+export default makeCustomDrawing({
+  name: 'MicrophoneOff',
+  viewBox: [24, 24],
+  defaultFill: '#ffffff',
+  draw: (color) => (
+    <>
       <Mask id="corvle-microphone-off-gap" x={0} y={0} width={24} height={24} maskUnits="userSpaceOnUse">
         <Rect x={0} y={0} width={24} height={24} fill="#ffffff" />
         <Line x1={3.5} y1={3.5} x2={20.5} y2={20.5} stroke="#000000" strokeWidth={5} strokeLinecap="round" />
@@ -21,6 +24,6 @@ export default function MicrophoneOff({ width, height, color = '#ffffff', testID
         />
       </G>
       <Line x1={3.5} y1={3.5} x2={20.5} y2={20.5} stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
+    </>
+  ),
+});

@@ -1,71 +1,8 @@
-import React from 'react';
-import Svg, { G, Path } from 'react-native-svg';
+import { makeDrawing, round, type Drawing } from '@/engine/base/icons/drawing';
 
-export interface DrawingProps {
-  width?: number | string;
-  height?: number | string;
-  fill?: string;
-  id?: string;
-}
-
-/** An icon reference: a vector drawing component together with its view box. */
-export type Drawing = React.FC<DrawingProps> & { viewBox: [number, number] };
-
-export interface DrawingPath {
-  d: string;
-  /** A fill of its own, kept whatever colour the icon is drawn in; "none" draws nothing. */
-  fill?: string;
-  fillRule?: 'evenodd' | 'nonzero';
-}
-
-interface DrawingPlan {
-  name: string;
-  viewBox: [number, number];
-  paths: DrawingPath[];
-  /** Path data drawn in another box (width, height), scaled to fit and centred in the view box. */
-  sourceBox?: [number, number];
-  defaultFill?: string;
-  /** Some drawings take their size only from whoever draws them. */
-  noDefaultSize?: boolean;
-  enableBackground?: string;
-}
-
-export function makeDrawing(plan: DrawingPlan): Drawing {
-  const [w, h] = plan.viewBox;
-  let transform: string | undefined;
-  if (plan.sourceBox && (plan.sourceBox[0] !== w || plan.sourceBox[1] !== h)) {
-    const [sw, sh] = plan.sourceBox;
-    const scale = Math.min(w / sw, h / sh);
-    const dx = (w - sw * scale) / 2;
-    const dy = (h - sh * scale) / 2;
-    transform = `translate(${round(dx)} ${round(dy)}) scale(${round(scale)})`;
-  }
-  const paths = plan.paths.map((p, i) => <Path key={i} d={p.d} fill={p.fill} fillRule={p.fillRule} />);
-  const Component = (({ width, height, fill, id }: DrawingProps) => (
-    <Svg
-      viewBox={`0 0 ${w} ${h}`}
-      width={width ?? (plan.noDefaultSize ? undefined : w)}
-      height={height ?? (plan.noDefaultSize ? undefined : h)}
-      fill={fill ?? plan.defaultFill}
-      id={id}
-      {...(plan.enableBackground ? { enableBackground: plan.enableBackground } : null)}
-    >
-      {transform ? <G transform={transform}>{paths}</G> : paths}
-    </Svg>
-  )) as Drawing;
-  Component.displayName = plan.name;
-  Component.viewBox = plan.viewBox;
-  return Component;
-}
-
-/** Path data of Material Design Icons (24 by 24) fitted into the given view box. */
-export function fromMdi(name: string, viewBox: [number, number], d: string, extra: Partial<DrawingPlan> = {}): Drawing {
-  return makeDrawing({ name, viewBox, paths: [{ d }], sourceBox: [24, 24], ...extra });
-}
-
-function round(n: number): number {
-  return Math.round(n * 10000) / 10000;
-}
+// The conference icons are drawings of the one picture type the engine defines; the shapes
+// below are what several of them are made of.
+export { fromMdi, makeDrawing, type Drawing, type DrawingPath, type DrawingProps } from '@/engine/base/icons/drawing';
 
 export function circle(cx: number, cy: number, r: number): string {
   return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
