@@ -2,7 +2,7 @@ import { getCurrentCalendarAPI } from './calendarApi';
 import { buildEventList, type GoogleEvent } from './googleEvents';
 import { markEvents } from './markers';
 import { selectGraphEvents, type GraphEvent } from './microsoftEvents';
-import type { CalendarEvent } from './types';
+import type { CalendarEvent, ConnectedCalendar } from './types';
 import { formatHumanReadableTime, getLocalISO, localDateTime, localISOWithZ, padLeadingZeros } from './time';
 
 // Every local time text follows the device's zone; each case names the zone it runs in.
@@ -54,8 +54,9 @@ describe('time texts', () => {
 });
 
 describe('getCurrentCalendarAPI', () => {
+  // Names in another spelling come from nowhere typed, but must not pick a module either.
   it.each(['', false, undefined, 'google', 'Outlook'])('gives "" for %p', (name) => {
-    expect(getCurrentCalendarAPI(name)).toBe('');
+    expect(getCurrentCalendarAPI(name as ConnectedCalendar)).toBe('');
   });
   it('gives a module for each calendar name', () => {
     expect(getCurrentCalendarAPI('Google')).toHaveProperty('fetchCalendarEvents');

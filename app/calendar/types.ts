@@ -35,4 +35,7 @@ export interface CalendarAPI {
 
 export type CalendarName = 'Google' | 'Microsoft';
 
+/** The calendar the user connected; empty ("" or false) for none. */
+export type ConnectedCalendar = CalendarName | '' | false;
+
 export const MAX_NUM_RESULTS = 10;

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import type { CalendarAPI, CalendarEvent } from './types';
+import type { CalendarAPI, CalendarEvent, ConnectedCalendar } from './types';
 import { useCalendarEvents } from './useCalendarEvents';
 
 // The sheet's calendar state over stand-in modules: what is detected, signed in and fetched.
@@ -21,11 +21,11 @@ const microsoft: jest.Mocked<CalendarAPI> = jest.requireMock('./microsoftCalenda
 
 const event = { id: 'e1', summary: 'Stand-up' } as CalendarEvent;
 
-function start(initial: unknown) {
+function start(initial: ConnectedCalendar | undefined) {
   const choices: unknown[] = [];
   const view = renderHook(() => {
     const [connectedCalendar, set] = useState(initial);
-    const setConnectedCalendar = (c: unknown) => {
+    const setConnectedCalendar = (c: ConnectedCalendar) => {
       choices.push(c);
       set(c);
     };

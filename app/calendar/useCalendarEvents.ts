@@ -4,20 +4,20 @@ import { getCurrentCalendarAPI } from './calendarApi';
 import { googleCalendar } from './googleCalendar';
 import { toMeetingCalendar } from './meetingCalendar';
 import { microsoftCalendar } from './microsoftCalendar';
-import type { CalendarEvent, CalendarName } from './types';
+import type { CalendarEvent, CalendarName, ConnectedCalendar } from './types';
 
 // The calendar state of the lobby's sheet: which calendar is connected (found at start, or
 // chosen on the connect page), signing in to it, and the events of the coming day.
 
 export interface CalendarEventsInput {
-  connectedCalendar: unknown;
-  setConnectedCalendar: (calendar: unknown) => void;
+  connectedCalendar: ConnectedCalendar | undefined;
+  setConnectedCalendar: (calendar: ConnectedCalendar) => void;
 }
 
 export interface CalendarEventsState {
   events: CalendarEvent[];
-  /** The panel only empties the list with it; anything else it is handed is taken as events. */
-  setEvents: (events: readonly unknown[]) => void;
+  /** The panel empties the list with it. */
+  setEvents: (events: readonly CalendarEvent[]) => void;
   calendarLoading: boolean;
   fetchEvents: () => Promise<void>;
 }
@@ -56,15 +56,15 @@ export function useCalendarEvents({
     };
   }, []);
 
-  const setEvents = useCallback((next: readonly unknown[]) => {
-    if (mounted.current) setEventsState(next as CalendarEvent[]);
+  const setEvents = useCallback((next: readonly CalendarEvent[]) => {
+    if (mounted.current) setEventsState([...next]);
   }, []);
   const setLoading = useCallback((on: boolean) => {
     if (mounted.current) setCalendarLoading(on);
   }, []);
 
   const fetchFor = useCallback(
-    async (calendar: unknown) => {
+    async (calendar: ConnectedCalendar | undefined) => {
       const module = getCurrentCalendarAPI(calendar);
       if (!module) return;
       setLoading(true);
@@ -82,7 +82,7 @@ export function useCalendarEvents({
   const fetchEvents = useCallback(() => fetchFor(latest.current.connectedCalendar), [fetchFor]);
 
   const connectAndFetch = useCallback(
-    async (calendar: unknown) => {
+    async (calendar: ConnectedCalendar) => {
       setLoading(true);
       let connected = calendar;
       try {
@@ -112,7 +112,7 @@ export function useCalendarEvents({
   }, [fetchFor]);
 
   // Each new non-empty choice signs in when needed and fetches; no calendar, no events.
-  const seen = useRef<unknown>(undefined);
+  const seen = useRef<ConnectedCalendar | undefined>(undefined);
   useEffect(() => {
     const previous = seen.current;
     seen.current = connectedCalendar;

@@ -4,7 +4,7 @@ import React from 'react';
 import { Alert, AppState, DeviceEventEmitter, Platform, type AlertButton } from 'react-native';
 import { MeetingModule } from '@/engine';
 import type { Conference } from '@/engine/conference/Conference';
-import type { MainStackParamList } from '../session/navigation';
+import type { MainStackParamList, ReturnRoute } from '../session/navigation';
 import { loadLanguage } from '../ui/i18n/languages';
 import { meetingToken, otherParticipant, StackWith, withMeetingServices } from './meetingTestKit';
 import { buildMeetingAddress } from './RoomScreen';
@@ -37,7 +37,7 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 30));
 });
 
-type Extra = { fromPage?: string; onEnd?: () => void; roomId?: string; jwt?: string; options?: typeof NO_CHOICE };
+type Extra = { fromPage?: ReturnRoute; onEnd?: () => void; roomId?: string; jwt?: string; options?: typeof NO_CHOICE };
 // Opened from the foyer's place, after the stack is shown, as the app opens it.
 function openRoom(extra: Extra = {}) {
   const params = { roomId: ROOM.roomId, roomPasscode: ROOM.roomPasscode, jwt, options: NO_CHOICE, ...extra };
@@ -108,7 +108,7 @@ describe('room screen', () => {
     expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Lobby']);
   });
 
-  it.each([
+  it.each<[string, Extra & { down?: boolean }, string]>([
     ['after a hang-up, without fromPage or onEnd: one step back', {}, 'route-Foyer'],
     ['after a hang-up, with fromPage: that route', { fromPage: 'Lobby' }, 'route-Lobby'],
     ['when the conference service refuses the token', { fromPage: 'Lobby', jwt: 'not-a-token' }, 'route-Lobby'],

@@ -39,7 +39,7 @@ describe('by the account', () => {
 
   it("sends a known user to the foyer for another user's room, and fails without one", async () => {
     await signInAsAlice();
-    const request = { roomId: carolRoom.uid, roomPasscode: carolRoom.guestPassword, fromPage: 'Lobby' };
+    const request = { roomId: carolRoom.uid, roomPasscode: carolRoom.guestPassword, fromPage: 'Lobby' as const };
     await expect(join({ ...request, way: { by: 'account', foyerAs: me } })).resolves.toEqual({
       kind: 'needsFoyer',
       foyer: { ...request, me, options: OPTIONS },

@@ -2,7 +2,7 @@ import logger from '../foundation/logger';
 import { isRequestError } from '../services/request';
 import { getJwt, getMe, proceedAsGuest } from '../services/tokenService';
 import type { GuestPassageAnswer, UserProfile } from '../services/types';
-import type { ControlsOptions, MainStackParamList } from '../session/navigation';
+import type { ControlsOptions, MainStackParamList, ReturnRoute } from '../session/navigation';
 import { setGuestToken } from '../foundation/sessionStore';
 
 // Every way into a meeting goes through `joinMeeting`: a tap on a room, a room link, a calendar
@@ -29,7 +29,7 @@ export interface JoinRequest {
   options: ControlsOptions;
   way: JoinWay;
   /** Passed on to the room (or the foyer) as they are. */
-  fromPage?: string;
+  fromPage?: ReturnRoute;
   onEnd?: () => void;
 }
 
@@ -94,7 +94,11 @@ async function earnPassage(request: JoinRequest, way: Extract<JoinWay, { by: 'pa
   );
   const guestToken = readGuestPassage(answer);
   if (!guestToken) throw new JoinStop('passcodeRefused');
-  if (way.keepGuestToken) await step(() => setGuestToken(guestToken), () => 'passageFailed');
+  if (way.keepGuestToken)
+    await step(
+      () => setGuestToken(guestToken),
+      () => 'passageFailed',
+    );
 }
 
 /** The meeting token, or null when the service gives none (a room of another user, say). */

@@ -30,7 +30,7 @@ export default function CreateRoomScreen({ navigation, route }: Props) {
     (newRoom?: Room) => {
       if (fromPage && newRoom) {
         // Back to the existing page, not a second copy of it.
-        navigation.popTo('Main', { screen: fromPage as 'Lobby', params: { newRoom }, merge: true });
+        navigation.popTo('Main', { screen: fromPage, params: { newRoom }, merge: true });
       } else if (navigation.canGoBack()) {
         navigation.goBack();
       }

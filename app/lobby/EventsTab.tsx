@@ -4,13 +4,14 @@ import type { ControlsOptions } from '../session/navigation';
 import { t } from '../ui/i18n/languages';
 import { BodyText } from '../ui/text';
 import { colors } from '../ui/theme';
+import type { CalendarEvent } from './calendarSeam';
 import type { RoomActions } from './MeetingListItem';
 
 // What the "Events" tab of the meeting panel hands to its list. The calendar's event list takes
 // these inputs; until it is plugged in (the `EventList` input of MeetingPanel), this view shows
 // the busy and no-calendar states.
 export interface EventListProps {
-  events: readonly unknown[];
+  events: readonly CalendarEvent[];
   loading: boolean;
   calendarConnected: boolean;
   options: ControlsOptions;

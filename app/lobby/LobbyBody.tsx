@@ -11,6 +11,7 @@ import { canUseCamera, canUseMic, shareRoom } from '../session/helpers';
 import { getRoomFromUrl } from '../session/links';
 import type { ControlsOptions, RootStackParamList } from '../session/navigation';
 import { colors } from '../ui/theme';
+import type { ConnectedCalendar } from './calendarSeam';
 import type { EventListProps } from './EventsTab';
 import { LobbyHeader } from './LobbyHeader';
 import { showFailure } from './prompts';
@@ -26,8 +27,8 @@ export interface LobbyBodyProps {
   openDrawer: () => void;
   authContext: AuthContextValue;
   reload: () => Promise<unknown>;
-  connectedCalendar: unknown;
-  setConnectedCalendar?: (calendar: unknown) => void;
+  connectedCalendar: ConnectedCalendar | undefined;
+  setConnectedCalendar?: (calendar: ConnectedCalendar) => void;
   EventList?: React.ComponentType<EventListProps>;
 }
 

@@ -10,7 +10,7 @@ import type { Room, UserProfile } from '../services/types';
 import { AuthContext, MeetingsDataContext, type AuthContextValue } from '../session/contexts';
 import { showAlert } from '../session/helpers';
 import { loadLanguage } from '../ui/i18n/languages';
-import { getCalendarModule } from './calendarSeam';
+import { getCalendarModule, type ConnectedCalendar } from './calendarSeam';
 import CreateRoomScreen from './CreateRoomScreen';
 import { loadLobbyData, type LobbyLoad } from './lobbyData';
 import LobbyScreen from './LobbyScreen';
@@ -47,10 +47,13 @@ const ready = (rooms: Room[]): LobbyLoad => ({ kind: 'ready', user, rooms });
 const Outer = createNativeStackNavigator();
 const Inner = createNativeStackNavigator();
 
-function renderLobby(auth: Partial<AuthContextValue> = {}, calendar: { value: unknown } = { value: '' }) {
+function renderLobby(
+  auth: Partial<AuthContextValue> = {},
+  calendar: { value: ConnectedCalendar | undefined } = { value: '' },
+) {
   const meetings = {
     getConnectedCalendar: () => calendar.value,
-    setConnectedCalendar: jest.fn((value: unknown) => {
+    setConnectedCalendar: jest.fn((value: ConnectedCalendar) => {
       calendar.value = value;
     }),
   };

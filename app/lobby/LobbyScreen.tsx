@@ -7,7 +7,7 @@ import type { Room, UserProfile } from '../services/types';
 import { useAuthContext, useMeetingsDataContext } from '../session/contexts';
 import type { MainStackParamList } from '../session/navigation';
 import { colors } from '../ui/theme';
-import { CalendarEventList, getCalendarModule } from './calendarSeam';
+import { CalendarEventList, getCalendarModule, type ConnectedCalendar } from './calendarSeam';
 import { LobbyBody } from './LobbyBody';
 import { loadLobbyData } from './lobbyData';
 import { SideMenu } from './SideMenu';
@@ -29,7 +29,9 @@ export default function LobbyScreen({ route }: Props) {
   const [loading, setLoading] = useState(true);
   const [user, setUser] = useState<UserProfile>();
   const [rooms, setRooms] = useState<Room[]>([]);
-  const [connectedCalendar, setCalendarState] = useState<unknown>(() => meetingsData.getConnectedCalendar());
+  const [connectedCalendar, setCalendarState] = useState<ConnectedCalendar | undefined>(() =>
+    meetingsData.getConnectedCalendar(),
+  );
   const mounted = useRef(true);
   const auth = useRef(authContext);
   useEffect(() => {
@@ -71,7 +73,7 @@ export default function LobbyScreen({ route }: Props) {
 
   // The sheet connects a calendar it finds signed in, and drops one whose sign-in fails.
   const chooseCalendar = useCallback(
-    (calendar: unknown) => {
+    (calendar: ConnectedCalendar) => {
       setConnectedCalendar(calendar);
       setCalendarState(calendar);
     },

@@ -6,6 +6,7 @@ import { t } from '../ui/i18n/languages';
 import { BodyText } from '../ui/text';
 import { getTestId } from '../ui/testId';
 import { colors } from '../ui/theme';
+import type { CalendarEvent } from './calendarSeam';
 import { EventsTab, type EventListProps } from './EventsTab';
 import { LobbyIcon, type LobbyIconName } from '../ui/icons';
 import { ItemSeparator } from '../ui/ItemSeparator';
@@ -15,7 +16,7 @@ import { RoomList } from './RoomList';
 
 export interface MeetingPanelProps extends RoomActions {
   rooms: readonly Room[];
-  events: readonly unknown[];
+  events: readonly CalendarEvent[];
   calendarLoading: boolean;
   calendarConnected: boolean;
   expanded: boolean;
@@ -25,7 +26,7 @@ export interface MeetingPanelProps extends RoomActions {
   onAdd: () => void;
   connectCalendar: () => void;
   fetchEvents: () => void;
-  setEvents: (events: unknown[]) => void;
+  setEvents: (events: CalendarEvent[]) => void;
   /** The Events tab's list; the calendar's event list plugs in here. */
   EventList?: ComponentType<EventListProps>;
   /** Told of every tab press; returning false refuses the switch. */

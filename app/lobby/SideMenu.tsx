@@ -15,6 +15,7 @@ import { getTestId } from '../ui/testId';
 import { colors } from '../ui/theme';
 import { LobbyIcon, type LobbyIconName } from '../ui/icons';
 import { ItemSeparator } from '../ui/ItemSeparator';
+import type { ConnectedCalendar } from './calendarSeam';
 import { isCalendarConnected } from './lobbyRules';
 import { environmentLine, versionLine } from './sideMenuLines';
 
@@ -50,7 +51,7 @@ export function MenuListItem({ text, icon, textColor, hasSubmenu, onPress, testI
 export interface SideMenuProps {
   user: UserProfile | undefined;
   authContext: AuthContextValue;
-  connectedCalendar: unknown;
+  connectedCalendar: ConnectedCalendar | undefined;
   disconnectCalendar: () => void;
 }
 

@@ -7,7 +7,7 @@ import { Avatar } from '../ui/avatars';
 import { CameraToggleButton, MicrophoneToggleButton } from '../ui/callToggles';
 import { colors } from '../ui/theme';
 import { useOrientation } from '../ui/useOrientation';
-import { useCalendarEvents } from './calendarSeam';
+import { useCalendarEvents, type ConnectedCalendar } from './calendarSeam';
 import { avatarLook, isCalendarConnected, type SheetStart } from './lobbyRules';
 import { MeetingPanel, type MeetingPanelProps } from './MeetingPanel';
 import type { RoomActions } from './MeetingListItem';
@@ -20,8 +20,8 @@ export interface SheetProps extends RoomActions {
   onToggleCamera: () => void;
   onStart: () => void;
   onAdd: () => void;
-  connectedCalendar: unknown;
-  setConnectedCalendar?: (calendar: unknown) => void;
+  connectedCalendar: ConnectedCalendar | undefined;
+  setConnectedCalendar?: (calendar: ConnectedCalendar) => void;
   connectCalendar: () => void;
   EventList?: MeetingPanelProps['EventList'];
 }

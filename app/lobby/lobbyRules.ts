@@ -1,3 +1,4 @@
+import type { ConnectedCalendar } from './calendarSeam';
 import type { Orientation } from '../ui/useOrientation';
 
 // The lobby's layout rules, kept apart from the drawing so each reads as one table.
@@ -50,4 +51,4 @@ export function actionLink(tab: PanelTab, calendarConnected: boolean): 'connect'
 }
 
 /** A connected calendar is a non-empty name; "" and false both mean none. */
-export const isCalendarConnected = (calendar: unknown) => Boolean(calendar);
+export const isCalendarConnected = (calendar: ConnectedCalendar | undefined) => Boolean(calendar);

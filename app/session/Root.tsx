@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ConnectedCalendar } from '../calendar/types';
 import { addBackHandler } from '../platform/backButton';
 import { startCrashReporter } from '../platform/crashReporter';
 import { startGuidance } from '../platform/guidance';
@@ -39,7 +40,7 @@ import {
 const SPINNER_BACKGROUND = '#1B1B3A';
 
 interface MeetingsData {
-  connectedCalendar?: unknown;
+  connectedCalendar?: ConnectedCalendar;
 }
 
 // Once per run, before the root is first drawn.

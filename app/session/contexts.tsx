@@ -1,4 +1,5 @@
 import React, { createContext, useContext, type ComponentType } from 'react';
+import type { ConnectedCalendar } from '../calendar/types';
 import type { FeatureFlag } from '../services/types';
 
 export interface RoomReferral {
@@ -22,8 +23,9 @@ export interface FeatureFlagsContextValue {
 }
 
 export interface MeetingsDataContextValue {
-  getConnectedCalendar: () => unknown;
-  setConnectedCalendar: (calendar: unknown) => void;
+  /** Unset until a calendar is connected. */
+  getConnectedCalendar: () => ConnectedCalendar | undefined;
+  setConnectedCalendar: (calendar: ConnectedCalendar) => void;
 }
 
 export type Translate = (key: string, values?: Record<string, unknown>) => string;

@@ -8,6 +8,9 @@ export interface ControlsOptions {
 
 export type LoginFromPage = 'sso' | 'Login' | 'Room';
 
+/** The inner route a meeting returns to, and that takes a created room back (`newRoom`). */
+export type ReturnRoute = 'Lobby';
+
 // The inner stack: "Lobby" and "Login" share one place, decided by isAuthenticated.
 export type MainStackParamList = {
   Lobby: { newRoom?: Room } | undefined;
@@ -18,7 +21,7 @@ export type MainStackParamList = {
     roomPasscode?: string;
     jwt: string;
     options: ControlsOptions;
-    fromPage?: string;
+    fromPage?: ReturnRoute;
     onEnd?: () => void;
   };
   Foyer: {
@@ -26,14 +29,14 @@ export type MainStackParamList = {
     roomPasscode?: string;
     me: UserProfile;
     options: ControlsOptions;
-    fromPage?: string;
+    fromPage?: ReturnRoute;
   };
 };
 
 // The outer stack presents its screens as modal sheets over "Main".
 export type RootStackParamList = {
   Main: NavigatorScreenParams<MainStackParamList> | undefined;
-  CreateRoom: { fromPage: string; rooms: Room[] };
+  CreateRoom: { fromPage?: ReturnRoute; rooms: Room[] };
   DialIn: { roomId: string; roomPasscode?: string; pin?: string | number | null };
   CalendarSelectModal: undefined;
 };
