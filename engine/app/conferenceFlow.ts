@@ -51,7 +51,7 @@ import { setJWT } from '../base/jwt';
 import { parseMeetingAddress, parseSiteAddress, type MeetingAddress } from '../meeting/meetingAddress';
 import { getSettings } from '../settings';
 import { isStartScreenShown, isWelcomePageFlagOn, setStartScreenShown } from '../welcome';
-import { MiddlewareRegistry, type EngineAction, type EngineDispatch, type GetState } from '../redux';
+import { MiddlewareRegistry, type EngineDispatch, type GetState, type RegisteredAction } from '../redux';
 import { updateRecordingSessionData } from '../recording';
 
 const logger = getLogger('features/app');
@@ -224,12 +224,12 @@ export function appNavigate(address?: string, options: MeetingOptions = {}) {
 
 // Leaving at the socket follows the store: whoever marks a conference left (the hang-up, a
 // feature handling KICKED_OUT) ends its connection too. Mute changes are published to the others.
-MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
+MiddlewareRegistry.register((store) => (next) => (action: RegisteredAction) => {
   const result = next(action);
   switch (action.type) {
     case CONFERENCE_LEFT: {
-      const conference = action.conference as Conference | undefined;
-      if (conference) void conference.leave();
+      // Features may mark a conference left that never got so far.
+      if (action.conference) void action.conference.leave();
       break;
     }
     case SET_AUDIO_MUTED:

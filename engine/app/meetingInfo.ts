@@ -1,4 +1,10 @@
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
+import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../redux';
+
+declare module '../redux/types' {
+  interface EngineActionTypes {
+    SET_MEETING_INFO: PayloadOf<typeof setMeetingInfo>;
+  }
+}
 
 // What the host tells about the meeting (title, invitation text), for the conference view.
 export const MEETING_INFO_SLICE = 'features/base/meeting-info';
@@ -12,8 +18,8 @@ export interface MeetingInfo {
 
 export const setMeetingInfo = (info: MeetingInfo) => ({ type: SET_MEETING_INFO, info });
 
-ReducerRegistry.register(MEETING_INFO_SLICE, (state: MeetingInfo = {}, action: EngineAction) =>
-  action.type === SET_MEETING_INFO ? { ...(action.info as MeetingInfo) } : state,
+ReducerRegistry.register(MEETING_INFO_SLICE, (state: MeetingInfo = {}, action: RegisteredAction) =>
+  action.type === SET_MEETING_INFO ? { ...action.info } : state,
 );
 
 export const getMeetingInfo = (stateful: Stateful): MeetingInfo => toState(stateful)[MEETING_INFO_SLICE] ?? {};

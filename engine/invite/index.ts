@@ -1,6 +1,19 @@
-import { PARTICIPANT_JOINED, type Participant } from '../base/participants';
+import { PARTICIPANT_JOINED } from '../base/participants';
 import { CONFERENCE_LEFT } from '../base/conference/actionTypes';
-import { MiddlewareRegistry, ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
+import {
+  MiddlewareRegistry,
+  ReducerRegistry,
+  toState,
+  type PayloadOf,
+  type RegisteredAction,
+  type Stateful,
+} from '../redux';
+
+declare module '../redux/types' {
+  interface EngineActionTypes {
+    SET_CALLEE_INFO_VISIBLE: PayloadOf<typeof setCalleeInfoVisible>;
+  }
+}
 
 export const INVITE_SLICE = 'features/invite';
 export const SET_CALLEE_INFO_VISIBLE = 'SET_CALLEE_INFO_VISIBLE';
@@ -25,12 +38,12 @@ export const setCalleeInfoVisible = (calleeInfoVisible: boolean, initialCalleeIn
 
 const initial: InviteState = { calleeInfoVisible: false };
 
-ReducerRegistry.register(INVITE_SLICE, (state: InviteState = initial, action: EngineAction): InviteState => {
+ReducerRegistry.register(INVITE_SLICE, (state: InviteState = initial, action: RegisteredAction): InviteState => {
   switch (action.type) {
     case SET_CALLEE_INFO_VISIBLE:
       return {
-        calleeInfoVisible: Boolean(action.calleeInfoVisible),
-        initialCalleeInfo: (action.initialCalleeInfo as CalleeInfo | undefined) ?? state.initialCalleeInfo,
+        calleeInfoVisible: action.calleeInfoVisible,
+        initialCalleeInfo: action.initialCalleeInfo ?? state.initialCalleeInfo,
       };
     case CONFERENCE_LEFT:
       return initial;
@@ -42,10 +55,10 @@ ReducerRegistry.register(INVITE_SLICE, (state: InviteState = initial, action: En
 export const getInviteState = (stateful: Stateful): InviteState => toState(stateful)[INVITE_SLICE] ?? initial;
 
 // The invited person arriving ends the wait.
-MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
+MiddlewareRegistry.register((store) => (next) => (action: RegisteredAction) => {
   const result = next(action);
   if (action.type === PARTICIPANT_JOINED) {
-    const p = action.participant as Participant;
+    const p = action.participant;
     const { calleeInfoVisible, initialCalleeInfo } = getInviteState(store.getState());
     const same = (a?: string, b?: string) => Boolean(a && b && a.toLowerCase() === b.toLowerCase());
     if (calleeInfoVisible && (same(p.email, initialCalleeInfo?.email) || same(p.name, initialCalleeInfo?.name))) {

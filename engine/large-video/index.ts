@@ -5,7 +5,20 @@ import {
   PARTICIPANT_LEFT,
   PIN_PARTICIPANT,
 } from '../base/participants';
-import { MiddlewareRegistry, ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
+import {
+  MiddlewareRegistry,
+  ReducerRegistry,
+  toState,
+  type PayloadOf,
+  type RegisteredAction,
+  type Stateful,
+} from '../redux';
+
+declare module '../redux/types' {
+  interface EngineActionTypes {
+    SELECT_LARGE_VIDEO_PARTICIPANT: PayloadOf<typeof selectParticipantInLargeVideo>;
+  }
+}
 
 export const LARGE_VIDEO_SLICE = 'features/large-video';
 export const SELECT_LARGE_VIDEO_PARTICIPANT = 'SELECT_LARGE_VIDEO_PARTICIPANT';
@@ -15,9 +28,9 @@ export const selectParticipantInLargeVideo = (participantId: string | undefined)
   participantId,
 });
 
-ReducerRegistry.register(LARGE_VIDEO_SLICE, (state: { participantId?: string } = {}, action: EngineAction) =>
+ReducerRegistry.register(LARGE_VIDEO_SLICE, (state: { participantId?: string } = {}, action: RegisteredAction) =>
   action.type === SELECT_LARGE_VIDEO_PARTICIPANT && action.participantId !== state.participantId
-    ? { ...state, participantId: action.participantId as string | undefined }
+    ? { ...state, participantId: action.participantId }
     : state,
 );
 
@@ -39,7 +52,7 @@ export function chooseLargeVideoParticipant(stateful: Stateful): string | undefi
 export const getLargeVideoParticipantId = (stateful: Stateful): string | undefined =>
   toState(stateful)[LARGE_VIDEO_SLICE]?.participantId;
 
-MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
+MiddlewareRegistry.register((store) => (next) => (action: RegisteredAction) => {
   const result = next(action);
   if (
     action.type === PARTICIPANT_JOINED ||

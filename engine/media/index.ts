@@ -15,14 +15,21 @@ import {
   MiddlewareRegistry,
   ReducerRegistry,
   toState,
-  type EngineAction,
   type MiddlewareApi,
+  type PayloadOf,
+  type RegisteredAction,
   type Stateful,
 } from '../redux';
 import { getPreferredVideoQuality, SET_PREFERRED_VIDEO_QUALITY } from '../video-quality';
 import type { ConnectionCounters } from './connectionStats';
 import { getMediaPlatform } from './mediaPlatform';
 import { MediaSession } from './MediaSession';
+
+declare module '../redux/types' {
+  interface EngineActionTypes {
+    SET_MEDIA_STATUS: PayloadOf<typeof setMediaStatus>;
+  }
+}
 
 // The meeting's audio and video: once the conference is joined, a media session publishes the
 // user's camera and microphone as the mute state says and receives everyone else's; it follows
@@ -43,10 +50,8 @@ export const setMediaStatus = (status: MediaStatus, reason?: string) => ({ type:
 
 ReducerRegistry.register(
   MEDIA_SESSION_SLICE,
-  (state: MediaSessionState = { status: 'off' }, action: EngineAction): MediaSessionState =>
-    action.type === SET_MEDIA_STATUS
-      ? { status: action.status as MediaStatus, reason: action.reason as string | undefined }
-      : state,
+  (state: MediaSessionState = { status: 'off' }, action: RegisteredAction): MediaSessionState =>
+    action.type === SET_MEDIA_STATUS ? { status: action.status, reason: action.reason } : state,
 );
 
 export const getMediaStatus = (stateful: Stateful): MediaSessionState =>
@@ -157,7 +162,7 @@ class MeetingMedia {
     this.store.dispatch(dominantSpeakerChanged(id));
   }
 
-  onAction(action: EngineAction): void {
+  onAction(action: RegisteredAction): void {
     const session = this.session;
     if (!session) return;
     switch (action.type) {
@@ -196,12 +201,12 @@ MiddlewareRegistry.register((store) => {
     media = null;
     ending?.end();
   };
-  return (next) => (action: EngineAction) => {
+  return (next) => (action: RegisteredAction) => {
     const result = next(action);
     switch (action.type) {
       case CONFERENCE_JOINED:
         end();
-        media = new MeetingMedia(store, action.conference as Conference);
+        media = new MeetingMedia(store, action.conference);
         break;
       case CONFERENCE_WILL_JOIN:
       case CONFERENCE_WILL_LEAVE:

@@ -11,8 +11,8 @@ import {
   createEngineStore,
   destroyEngineStore,
   MiddlewareRegistry,
-  type EngineAction,
   type EngineStore,
+  type RegisteredAction,
 } from '../redux';
 
 // What the meeting view reports to its host.
@@ -116,19 +116,26 @@ class MeetingSession {
   }
 
   // Called by the engine's action handler below.
-  onAction(action: EngineAction): void {
+  onAction(action: RegisteredAction): void {
     const meeting = this.meeting;
     if (!meeting || !meeting.started || meeting.terminated) return;
-    const conference = action.conference;
-    if (action.type === CONFERENCE_WILL_JOIN && meeting.conference === undefined) {
-      meeting.conference = conference;
+    const { type } = action;
+    if (
+      type !== CONFERENCE_WILL_JOIN &&
+      type !== CONFERENCE_JOINED &&
+      type !== CONFERENCE_FAILED &&
+      type !== CONFERENCE_LEFT
+    )
+      return;
+    if (action.type === CONFERENCE_WILL_JOIN) {
+      if (meeting.conference !== undefined) return;
+      meeting.conference = action.conference;
       this.report(meeting, 'onConferenceWillJoin', {});
       return;
     }
-    if (conference !== meeting.conference) return;
+    if (action.conference !== meeting.conference) return;
     if (action.type === CONFERENCE_JOINED) this.report(meeting, 'onConferenceJoined', {});
-    else if (action.type === CONFERENCE_FAILED)
-      this.report(meeting, 'onConferenceTerminated', { error: action.error as string });
+    else if (action.type === CONFERENCE_FAILED) this.report(meeting, 'onConferenceTerminated', { error: action.error });
     else if (action.type === CONFERENCE_LEFT) this.report(meeting, 'onConferenceTerminated', {});
   }
 
@@ -147,7 +154,7 @@ class MeetingSession {
 
 export const meetingSession = new MeetingSession();
 
-MiddlewareRegistry.register(() => (next) => (action: EngineAction) => {
+MiddlewareRegistry.register(() => (next) => (action: RegisteredAction) => {
   const result = next(action);
   meetingSession.onAction(action);
   return result;

@@ -8,8 +8,20 @@ import {
 } from '../base/participants';
 import { translate } from '../i18n';
 import { getSessions, RECORDING_SESSION_UPDATED } from '../recording';
-import { MiddlewareRegistry, ReducerRegistry, type EngineAction, type EngineDispatch } from '../redux';
-import type { RecordingSession } from '../conference/Conference';
+import {
+  MiddlewareRegistry,
+  ReducerRegistry,
+  type EngineDispatch,
+  type PayloadOf,
+  type RegisteredAction,
+} from '../redux';
+
+declare module '../redux/types' {
+  interface EngineActionTypes {
+    SHOW_NOTIFICATION: PayloadOf<typeof showNotification>;
+    HIDE_NOTIFICATION: PayloadOf<typeof hideNotification>;
+  }
+}
 
 export const NOTIFICATIONS_SLICE = 'features/notifications';
 export const SHOW_NOTIFICATION = 'SHOW_NOTIFICATION';
@@ -29,10 +41,10 @@ export const showNotification = (title: string, description?: string) => ({
 });
 export const hideNotification = (uid: string) => ({ type: HIDE_NOTIFICATION, uid });
 
-ReducerRegistry.register(NOTIFICATIONS_SLICE, (state: EngineNotification[] = [], action: EngineAction) => {
+ReducerRegistry.register(NOTIFICATIONS_SLICE, (state: EngineNotification[] = [], action: RegisteredAction) => {
   switch (action.type) {
     case SHOW_NOTIFICATION:
-      return [...state, action.notification as EngineNotification];
+      return [...state, action.notification];
     case HIDE_NOTIFICATION:
       return state.filter((n) => n.uid !== action.uid);
     default:
@@ -67,13 +79,13 @@ export function notifyKickedOut(participant: Participant | undefined, onClose?: 
 
 // The meeting's own notices: someone joined or left (once the user is in, so the people already
 // there are not announced), and a recording started, stopped or failed.
-MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
+MiddlewareRegistry.register((store) => (next) => (action: RegisteredAction) => {
   const before = store.getState();
   const result = next(action);
   const inMeeting = Boolean(getConferenceState(before).conference);
   switch (action.type) {
     case PARTICIPANT_JOINED: {
-      const p = action.participant as Participant;
+      const p = action.participant;
       if (inMeeting && !p.local) {
         store.dispatch(
           showTimedNotification(
@@ -84,7 +96,7 @@ MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
       break;
     }
     case PARTICIPANT_LEFT: {
-      const { id } = action.participant as { id: string };
+      const { id } = action.participant;
       const gone = getParticipantById(before, id);
       if (inMeeting && gone && !gone.local && !action.kicked) {
         store.dispatch(
@@ -94,7 +106,7 @@ MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
       break;
     }
     case RECORDING_SESSION_UPDATED: {
-      const session = action.sessionData as RecordingSession;
+      const session = action.sessionData;
       const was = getSessions(before).find((s) => s.id === session.id)?.status;
       if (!inMeeting || was === session.status) break;
       // A failed recording left no file: that notice stays until the user dismisses it.

@@ -1,7 +1,13 @@
 import type { RecordingSession } from '../conference/Conference';
 import { RecordingConstants } from '../conference/constants';
 import { CONFERENCE_WILL_JOIN } from '../base/conference/actionTypes';
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
+import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../redux';
+
+declare module '../redux/types' {
+  interface EngineActionTypes {
+    RECORDING_SESSION_UPDATED: PayloadOf<typeof updateRecordingSessionData>;
+  }
+}
 
 export { RecordingConstants };
 export const RECORDING_SLICE = 'features/recording';
@@ -15,12 +21,12 @@ export const updateRecordingSessionData = (sessionData: RecordingSession) => ({
 // Every recording session the conference told about, latest status each.
 ReducerRegistry.register(
   RECORDING_SLICE,
-  (state: { sessionDatas: RecordingSession[] } = { sessionDatas: [] }, action: EngineAction) => {
+  (state: { sessionDatas: RecordingSession[] } = { sessionDatas: [] }, action: RegisteredAction) => {
     switch (action.type) {
       case CONFERENCE_WILL_JOIN:
         return { sessionDatas: [] };
       case RECORDING_SESSION_UPDATED: {
-        const session = action.sessionData as RecordingSession;
+        const session = action.sessionData;
         const rest = state.sessionDatas.filter((s) => s.id !== session.id);
         return { sessionDatas: [...rest, session] };
       }

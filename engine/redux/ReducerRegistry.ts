@@ -1,3 +1,4 @@
+import type { Action } from 'redux';
 import type { EngineAction, EngineState, SliceReducer } from './types';
 
 type Listener = () => void;
@@ -16,7 +17,8 @@ class Registry {
   private pending: Record<string, unknown> = {};
   private changeListeners = new Set<Listener>();
 
-  register<S>(name: string, reducer: SliceReducer<S>): void {
+  // A reducer typed for the registered actions gets the others too and passes them by.
+  register<S, A extends Action<string> = EngineAction>(name: string, reducer: SliceReducer<S, A>): void {
     this.reducers.set(name, reducer as SliceReducer);
     this.changeListeners.forEach((l) => l());
   }

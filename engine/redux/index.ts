@@ -7,12 +7,15 @@ export { createEngineStore, destroyEngineStore, getCurrentStore, toState } from 
 export type { EngineStoreOptions } from './store';
 export type {
   EngineAction,
+  EngineActionTypes,
   EngineDispatch,
   EngineMiddleware,
   EngineState,
   EngineStore,
   GetState,
   MiddlewareApi,
+  PayloadOf,
+  RegisteredAction,
   SliceReducer,
   Stateful,
   Thunk,

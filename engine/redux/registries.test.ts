@@ -190,7 +190,7 @@ describe('persistence', () => {
       expect(again.getState()['features/base/settings']).toMatchObject({ displayName: 'Ana', jwtToken: '' });
       again.dispatch({ type: 'SET', fields: { jwtToken: 'tok-456' } });
       await PersistenceRegistry.whenWritten();
-      expect(warnings.flat().join(' ')).toMatch(/could not be read.*no protected storage[^]*could not be kept/);
+      expect(warnings.flat().join(' ')).toMatch(/could not be kept.*no protected storage/);
       expect(warnings.flat().join(' ')).not.toContain('tok-456');
     } finally {
       setLogSink(null);

@@ -5,6 +5,22 @@ export interface EngineAction extends Action<string> {
   [extra: string]: unknown;
 }
 
+/**
+ * The payload of each action type the engine's own modules define, by type. Each module adds
+ * its actions where it defines them:
+ *   declare module '../redux/types' { interface EngineActionTypes { SET_JWT: { jwt?: string } } }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the modules
+export interface EngineActionTypes {}
+
+/** The payload of the action an action creator makes. */
+export type PayloadOf<F extends (...args: any[]) => { type: string }> = Omit<ReturnType<F>, 'type'>;
+
+/** One of the engine's registered actions: a switch on `type` gives its payload. */
+export type RegisteredAction = {
+  [T in keyof EngineActionTypes]: { type: T } & EngineActionTypes[T];
+}[keyof EngineActionTypes];
+
 // The whole store: one slice per registered name ("features/base/conference").
 
 export type EngineState = Record<string, any>;
@@ -25,7 +41,9 @@ export interface EngineStore {
   replaceReducer(next: Reducer<EngineState, EngineAction>): void;
 }
 
-export type SliceReducer<S = any> = (state: S | undefined, action: EngineAction) => S;
+// A reducer sees every action; typed with RegisteredAction, it reads the payloads of the
+// engine's own actions without casts.
+export type SliceReducer<S = any, A extends Action<string> = EngineAction> = (state: S | undefined, action: A) => S;
 
 export interface MiddlewareApi {
   dispatch: EngineDispatch;

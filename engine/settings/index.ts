@@ -1,4 +1,17 @@
-import { PersistenceRegistry, ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
+import {
+  PersistenceRegistry,
+  ReducerRegistry,
+  toState,
+  type PayloadOf,
+  type RegisteredAction,
+  type Stateful,
+} from '../redux';
+
+declare module '../redux/types' {
+  interface EngineActionTypes {
+    UPDATE_SETTINGS: PayloadOf<typeof updateSettings>;
+  }
+}
 
 export const SETTINGS_SLICE = 'features/base/settings';
 export const UPDATE_SETTINGS = 'UPDATE_SETTINGS';
@@ -18,8 +31,8 @@ export const updateSettings = (settings: EngineSettings) => ({ type: UPDATE_SETT
 
 ReducerRegistry.register(
   SETTINGS_SLICE,
-  (state: EngineSettings = {}, action: EngineAction): EngineSettings =>
-    action.type === UPDATE_SETTINGS ? { ...state, ...(action.settings as EngineSettings) } : state,
+  (state: EngineSettings = {}, action: RegisteredAction): EngineSettings =>
+    action.type === UPDATE_SETTINGS ? { ...state, ...action.settings } : state,
 );
 PersistenceRegistry.register(SETTINGS_SLICE);
 

@@ -20,10 +20,13 @@ export const privateStorage: KeyValueStorage = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-// Until the host hands its store over, credential fields are neither read nor written: an
-// error says so, rather than an empty store that would look like "nothing kept".
-const missing = () => Promise.reject(new Error('The host has given the meeting engine no protected storage'));
-const noProtectedStorage: KeyValueStorage = { getItem: missing, setItem: missing, removeItem: missing };
+// Until the host hands its store over, nothing can have been kept there (reads find nothing,
+// removals have nothing to do), and keeping a credential fails with an error that says why.
+const noProtectedStorage: KeyValueStorage = {
+  getItem: async () => null,
+  setItem: () => Promise.reject(new Error('The host has given the meeting engine no protected storage')),
+  removeItem: async () => undefined,
+};
 
 let hostProtected: KeyValueStorage = noProtectedStorage;
 let replaced: EngineStorage | null = null;

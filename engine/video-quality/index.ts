@@ -1,4 +1,10 @@
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
+import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../redux';
+
+declare module '../redux/types' {
+  interface EngineActionTypes {
+    SET_PREFERRED_VIDEO_QUALITY: PayloadOf<typeof setPreferredVideoQuality>;
+  }
+}
 
 export const VIDEO_QUALITY_SLICE = 'features/video-quality';
 export const SET_PREFERRED_VIDEO_QUALITY = 'SET_PREFERRED_VIDEO_QUALITY';
@@ -15,10 +21,10 @@ ReducerRegistry.register(
   VIDEO_QUALITY_SLICE,
   (
     state: { preferredVideoQuality: number } = { preferredVideoQuality: VIDEO_QUALITY_LEVELS.HIGH },
-    action: EngineAction,
+    action: RegisteredAction,
   ) =>
     action.type === SET_PREFERRED_VIDEO_QUALITY
-      ? { ...state, preferredVideoQuality: action.preferredVideoQuality as number }
+      ? { ...state, preferredVideoQuality: action.preferredVideoQuality }
       : state,
 );
 

@@ -1,5 +1,5 @@
 import type { Conference } from '../../conference/Conference';
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../../redux';
 import { PARTICIPANT_JOINED, PARTICIPANT_UPDATED, type Participant } from '../participants';
 import {
   CONFERENCE_FAILED,
@@ -12,6 +12,20 @@ import {
   KICKED_OUT,
   PARTICIPANTS_HISTORY_RECEIVED,
 } from './actionTypes';
+
+declare module '../../redux/types' {
+  interface EngineActionTypes {
+    CONFERENCE_WILL_JOIN: PayloadOf<typeof conferenceWillJoin>;
+    CONFERENCE_JOINED: PayloadOf<typeof conferenceJoined>;
+    CONFERENCE_FAILED: PayloadOf<typeof conferenceFailed>;
+    CONFERENCE_WILL_LEAVE: PayloadOf<typeof conferenceWillLeave>;
+    CONFERENCE_LEFT: PayloadOf<typeof conferenceLeft>;
+    CONFERENCE_TIMESTAMP_CHANGED: PayloadOf<typeof conferenceTimestampChanged>;
+    KICKED_OUT: PayloadOf<typeof kickedOut>;
+    PARTICIPANTS_HISTORY_RECEIVED: PayloadOf<typeof participantsHistoryReceived>;
+    ENDPOINT_MESSAGE_RECEIVED: PayloadOf<typeof endpointMessageReceived>;
+  }
+}
 
 export * from './actionTypes';
 
@@ -71,22 +85,22 @@ const initial: ConferenceState = { participantsHistory: {} };
 
 ReducerRegistry.register(
   CONFERENCE_SLICE,
-  (state: ConferenceState = initial, action: EngineAction): ConferenceState => {
-    const conference = action.conference as Conference | undefined;
+  (state: ConferenceState = initial, action: RegisteredAction): ConferenceState => {
     switch (action.type) {
       case CONFERENCE_WILL_JOIN:
         // A new conference: nothing of the previous one stays.
-        return { participantsHistory: {}, joining: conference, room: conference?.room };
+        return { participantsHistory: {}, joining: action.conference, room: action.conference.room };
       case CONFERENCE_JOINED:
-        return { ...state, conference, joining: undefined, leaving: undefined, error: undefined };
+        return { ...state, conference: action.conference, joining: undefined, leaving: undefined, error: undefined };
       case CONFERENCE_FAILED:
-        if (state.joining !== conference && state.conference !== conference) return state;
-        return { ...state, conference: undefined, joining: undefined, error: action.error as string };
+        if (state.joining !== action.conference && state.conference !== action.conference) return state;
+        return { ...state, conference: undefined, joining: undefined, error: action.error };
       case CONFERENCE_WILL_LEAVE:
-        return state.conference === conference || state.joining === conference
-          ? { ...state, leaving: conference }
+        return state.conference === action.conference || state.joining === action.conference
+          ? { ...state, leaving: action.conference }
           : state;
-      case CONFERENCE_LEFT:
+      case CONFERENCE_LEFT: {
+        const { conference } = action;
         if (state.conference !== conference && state.joining !== conference && state.leaving !== conference)
           return state;
         return {
@@ -96,11 +110,12 @@ ReducerRegistry.register(
           leaving: undefined,
           conferenceTimestamp: undefined,
         };
+      }
       case CONFERENCE_TIMESTAMP_CHANGED:
-        return { ...state, conferenceTimestamp: action.conferenceTimestamp as number | undefined };
+        return { ...state, conferenceTimestamp: action.conferenceTimestamp };
       case PARTICIPANTS_HISTORY_RECEIVED: {
         const history = { ...state.participantsHistory };
-        for (const p of action.participants as { id: string; name?: string; avatar?: string }[]) {
+        for (const p of action.participants) {
           const before = history[p.id] ?? {};
           history[p.id] = { avatar: p.avatar ?? before.avatar, username: p.name || before.username };
         }
@@ -108,7 +123,7 @@ ReducerRegistry.register(
       }
       case PARTICIPANT_JOINED:
       case PARTICIPANT_UPDATED: {
-        const p = action.participant as Participant;
+        const p = action.participant;
         if (p.local || (p.name === undefined && p.avatarURL === undefined)) return state;
         const before = state.participantsHistory[p.id] ?? {};
         const entry = { avatar: p.avatarURL ?? before.avatar, username: p.name ?? before.username };

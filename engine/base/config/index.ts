@@ -1,4 +1,10 @@
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../../redux';
+
+declare module '../../redux/types' {
+  interface EngineActionTypes {
+    SET_CONFIG: PayloadOf<typeof setConfig>;
+  }
+}
 
 export const CONFIG_SLICE = 'features/base/config';
 export const SET_CONFIG = 'SET_CONFIG';
@@ -42,8 +48,8 @@ export const DEFAULT_CONFIG: EngineConfig = {
 // Replaces the meeting's configuration: the defaults overlaid by `config`.
 export const setConfig = (config: EngineConfig = {}) => ({ type: SET_CONFIG, config });
 
-ReducerRegistry.register(CONFIG_SLICE, (state: EngineConfig = DEFAULT_CONFIG, action: EngineAction) =>
-  action.type === SET_CONFIG ? { ...DEFAULT_CONFIG, ...(action.config as EngineConfig) } : state,
+ReducerRegistry.register(CONFIG_SLICE, (state: EngineConfig = DEFAULT_CONFIG, action: RegisteredAction) =>
+  action.type === SET_CONFIG ? { ...DEFAULT_CONFIG, ...action.config } : state,
 );
 
 export const getConfig = (stateful: Stateful): EngineConfig => toState(stateful)[CONFIG_SLICE] ?? DEFAULT_CONFIG;

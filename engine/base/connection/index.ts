@@ -1,4 +1,14 @@
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+import { ReducerRegistry, toState, type RegisteredAction, type Stateful } from '../../redux';
+
+declare module '../../redux/types' {
+  interface EngineActionTypes {
+    SET_LOCATION_URL: { locationURL?: string; siteURL?: string };
+    CONNECTION_WILL_CONNECT: { connection: ServiceConnection };
+    CONNECTION_ESTABLISHED: { connection: ServiceConnection };
+    CONNECTION_FAILED: { connection?: ServiceConnection; error: string };
+    CONNECTION_DISCONNECTED: { connection?: ServiceConnection };
+  }
+}
 
 export const CONNECTION_SLICE = 'features/base/connection';
 export const CONNECTION_WILL_CONNECT = 'CONNECTION_WILL_CONNECT';
@@ -22,23 +32,18 @@ export interface ConnectionState {
   siteURL?: string;
 }
 
-ReducerRegistry.register(CONNECTION_SLICE, (state: ConnectionState = {}, action: EngineAction): ConnectionState => {
-  const connection = action.connection as ServiceConnection | undefined;
+ReducerRegistry.register(CONNECTION_SLICE, (state: ConnectionState = {}, action: RegisteredAction): ConnectionState => {
   switch (action.type) {
     case SET_LOCATION_URL:
-      return {
-        ...state,
-        locationURL: action.locationURL as string | undefined,
-        siteURL: action.siteURL as string | undefined,
-      };
+      return { ...state, locationURL: action.locationURL, siteURL: action.siteURL };
     case CONNECTION_WILL_CONNECT:
-      return { ...state, connecting: connection, connection: undefined, error: undefined };
+      return { ...state, connecting: action.connection, connection: undefined, error: undefined };
     case CONNECTION_ESTABLISHED:
-      return { ...state, connecting: undefined, connection, error: undefined };
+      return { ...state, connecting: undefined, connection: action.connection, error: undefined };
     case CONNECTION_FAILED:
-      return { ...state, connecting: undefined, connection: undefined, error: action.error as string };
+      return { ...state, connecting: undefined, connection: undefined, error: action.error };
     case CONNECTION_DISCONNECTED:
-      return state.connection === connection || state.connecting === connection
+      return state.connection === action.connection || state.connecting === action.connection
         ? { ...state, connecting: undefined, connection: undefined }
         : state;
     default:

@@ -1,6 +1,12 @@
 import { getCalendarEvents } from '../../calendar-sync';
 import { isPictureInPictureSupported } from '../../meeting/pictureInPicture';
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../../redux';
+
+declare module '../../redux/types' {
+  interface EngineActionTypes {
+    UPDATE_FLAGS: PayloadOf<typeof updateFlags>;
+  }
+}
 
 export const FLAGS_SLICE = 'features/base/flags';
 export const UPDATE_FLAGS = 'UPDATE_FLAGS';
@@ -23,8 +29,8 @@ export const defaultFlags = (): FeatureFlags => ({ [PIP_ENABLED]: isPictureInPic
 
 export const updateFlags = (flags: FeatureFlags) => ({ type: UPDATE_FLAGS, flags });
 
-ReducerRegistry.register(FLAGS_SLICE, (state: FeatureFlags = defaultFlags(), action: EngineAction) =>
-  action.type === UPDATE_FLAGS ? { ...state, ...(action.flags as FeatureFlags) } : state,
+ReducerRegistry.register(FLAGS_SLICE, (state: FeatureFlags = defaultFlags(), action: RegisteredAction) =>
+  action.type === UPDATE_FLAGS ? { ...state, ...action.flags } : state,
 );
 
 // The flag's value, or `defaultValue` when it was never set.

@@ -1,4 +1,4 @@
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../../redux';
 
 export const JWT_SLICE = 'features/base/jwt';
 export const SET_JWT = 'SET_JWT';
@@ -9,12 +9,18 @@ export interface JwtState {
   jwt?: string;
 }
 
+declare module '../../redux/types' {
+  interface EngineActionTypes {
+    SET_JWT: PayloadOf<typeof setJWT>;
+  }
+}
+
 export const setJWT = (jwt: string | undefined) => ({ type: SET_JWT, jwt });
 
 ReducerRegistry.register(
   JWT_SLICE,
-  (state: JwtState = {}, action: EngineAction): JwtState =>
-    action.type === SET_JWT ? { jwt: (action.jwt as string | undefined) || undefined } : state,
+  (state: JwtState = {}, action: RegisteredAction): JwtState =>
+    action.type === SET_JWT ? { jwt: action.jwt || undefined } : state,
 );
 
 export const getJWT = (stateful: Stateful): string | undefined => (toState(stateful)[JWT_SLICE] as JwtState)?.jwt;

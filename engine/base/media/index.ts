@@ -1,4 +1,11 @@
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../../redux';
+
+declare module '../../redux/types' {
+  interface EngineActionTypes {
+    SET_AUDIO_MUTED: PayloadOf<typeof setAudioMuted>;
+    SET_VIDEO_MUTED: PayloadOf<typeof setVideoMuted>;
+  }
+}
 
 export const MEDIA_SLICE = 'features/base/media';
 export const SET_AUDIO_MUTED = 'SET_AUDIO_MUTED';
@@ -17,7 +24,7 @@ export const setVideoMuted = (muted: boolean) => ({ type: SET_VIDEO_MUTED, muted
 // Muted until the meeting says otherwise.
 const initial: MediaState = { audio: { muted: true }, video: { muted: true } };
 
-ReducerRegistry.register(MEDIA_SLICE, (state: MediaState = initial, action: EngineAction): MediaState => {
+ReducerRegistry.register(MEDIA_SLICE, (state: MediaState = initial, action: RegisteredAction): MediaState => {
   switch (action.type) {
     case SET_AUDIO_MUTED:
       return state.audio.muted === action.muted ? state : { ...state, audio: { muted: Boolean(action.muted) } };

@@ -1,6 +1,17 @@
 import { translate } from '../../i18n';
 import { CONFERENCE_LEFT, CONFERENCE_WILL_JOIN } from '../conference/actionTypes';
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../../redux';
+
+declare module '../../redux/types' {
+  interface EngineActionTypes {
+    PARTICIPANT_JOINED: PayloadOf<typeof participantJoined>;
+    // kicked: removed by a moderator rather than gone by themselves.
+    PARTICIPANT_LEFT: PayloadOf<typeof participantLeft> & { kicked?: boolean };
+    PARTICIPANT_UPDATED: PayloadOf<typeof participantUpdated>;
+    PIN_PARTICIPANT: PayloadOf<typeof pinParticipant>;
+    DOMINANT_SPEAKER_CHANGED: PayloadOf<typeof dominantSpeakerChanged>;
+  }
+}
 
 export const PARTICIPANTS_SLICE = 'features/base/participants';
 export const PARTICIPANT_JOINED = 'PARTICIPANT_JOINED';
@@ -42,25 +53,32 @@ export const dominantSpeakerChanged = (id: string | undefined) => ({
   participant: { id },
 });
 
-ReducerRegistry.register(PARTICIPANTS_SLICE, (state: Participant[] = [], action: EngineAction): Participant[] => {
-  const p = action.participant as Participant | undefined;
+ReducerRegistry.register(PARTICIPANTS_SLICE, (state: Participant[] = [], action: RegisteredAction): Participant[] => {
   switch (action.type) {
-    case PARTICIPANT_JOINED:
-      return [...state.filter((q) => q.id !== p!.id), { ...p! }];
+    case PARTICIPANT_JOINED: {
+      const p = action.participant;
+      return [...state.filter((q) => q.id !== p.id), { ...p }];
+    }
     case PARTICIPANT_LEFT:
-      return state.filter((q) => q.id !== p!.id);
-    case PARTICIPANT_UPDATED:
-      return state.map((q) => (q.id === p!.id ? { ...q, ...p } : q));
+      return state.filter((q) => q.id !== action.participant.id);
+    case PARTICIPANT_UPDATED: {
+      const p = action.participant;
+      return state.map((q) => (q.id === p.id ? { ...q, ...p } : q));
+    }
     case CONFERENCE_WILL_JOIN:
     case CONFERENCE_LEFT:
       // Everyone belongs to one conference.
       return state.length ? [] : state;
-    case PIN_PARTICIPANT:
-      return state.map((q) => ((q.pinned ?? false) === (q.id === p?.id) ? q : { ...q, pinned: q.id === p?.id }));
-    case DOMINANT_SPEAKER_CHANGED:
+    case PIN_PARTICIPANT: {
+      const { id } = action.participant;
+      return state.map((q) => ((q.pinned ?? false) === (q.id === id) ? q : { ...q, pinned: q.id === id }));
+    }
+    case DOMINANT_SPEAKER_CHANGED: {
+      const { id } = action.participant;
       return state.map((q) =>
-        (q.dominantSpeaker ?? false) === (q.id === p?.id) ? q : { ...q, dominantSpeaker: q.id === p?.id },
+        (q.dominantSpeaker ?? false) === (q.id === id) ? q : { ...q, dominantSpeaker: q.id === id },
       );
+    }
     default:
       return state;
   }

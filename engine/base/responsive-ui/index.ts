@@ -1,4 +1,18 @@
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+import {
+  ReducerRegistry,
+  toState,
+  type EngineAction,
+  type PayloadOf,
+  type RegisteredAction,
+  type Stateful,
+} from '../../redux';
+
+declare module '../../redux/types' {
+  interface EngineActionTypes {
+    SET_REDUCED_UI: PayloadOf<typeof setReducedUI>;
+    SET_ASPECT_RATIO: PayloadOf<typeof setAspectRatio>;
+  }
+}
 
 export const RESPONSIVE_UI_SLICE = 'features/base/responsive-ui';
 export const SET_REDUCED_UI = 'SET_REDUCED_UI';
@@ -35,12 +49,12 @@ export function clientResized(width: number, height: number) {
 
 const initial: ResponsiveUiState = { aspectRatio: ASPECT_RATIO_NARROW, reducedUI: false };
 
-ReducerRegistry.register(RESPONSIVE_UI_SLICE, (state: ResponsiveUiState = initial, action: EngineAction) => {
+ReducerRegistry.register(RESPONSIVE_UI_SLICE, (state: ResponsiveUiState = initial, action: RegisteredAction) => {
   switch (action.type) {
     case SET_REDUCED_UI:
-      return { ...state, reducedUI: Boolean(action.reducedUI) };
+      return { ...state, reducedUI: action.reducedUI };
     case SET_ASPECT_RATIO:
-      return { ...state, aspectRatio: action.aspectRatio as ResponsiveUiState['aspectRatio'] };
+      return { ...state, aspectRatio: action.aspectRatio };
     default:
       return state;
   }

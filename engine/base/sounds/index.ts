@@ -1,5 +1,21 @@
 import { getLogger } from '../../logging';
-import { MiddlewareRegistry, ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+import {
+  MiddlewareRegistry,
+  ReducerRegistry,
+  toState,
+  type PayloadOf,
+  type RegisteredAction,
+  type Stateful,
+} from '../../redux';
+
+declare module '../../redux/types' {
+  interface EngineActionTypes {
+    REGISTER_SOUND: PayloadOf<typeof registerSound>;
+    UNREGISTER_SOUND: PayloadOf<typeof unregisterSound>;
+    PLAY_SOUND: PayloadOf<typeof playSound>;
+    STOP_SOUND: PayloadOf<typeof stopSound>;
+  }
+}
 
 export const SOUNDS_SLICE = 'features/base/sounds';
 export const REGISTER_SOUND = 'REGISTER_SOUND';
@@ -33,19 +49,13 @@ export const unregisterSound = (soundId: string) => ({ type: UNREGISTER_SOUND, s
 export const playSound = (soundId: string) => ({ type: PLAY_SOUND, soundId });
 export const stopSound = (soundId: string) => ({ type: STOP_SOUND, soundId });
 
-ReducerRegistry.register(SOUNDS_SLICE, (state: Record<string, RegisteredSound> = {}, action: EngineAction) => {
+ReducerRegistry.register(SOUNDS_SLICE, (state: Record<string, RegisteredSound> = {}, action: RegisteredAction) => {
   switch (action.type) {
     case REGISTER_SOUND:
-      return {
-        ...state,
-        [action.soundId as string]: {
-          src: action.src as string | number,
-          options: action.options as RegisteredSound['options'],
-        },
-      };
+      return { ...state, [action.soundId]: { src: action.src, options: action.options } };
     case UNREGISTER_SOUND: {
-      if (!((action.soundId as string) in state)) return state;
-      const { [action.soundId as string]: _gone, ...rest } = state;
+      if (!(action.soundId in state)) return state;
+      const { [action.soundId]: _gone, ...rest } = state;
       return rest;
     }
     default:
@@ -103,8 +113,9 @@ const currentPlayer = () => (player ??= audioPlayer());
 export const resolveSoundSource = (src: string | number): string | number =>
   typeof src === 'string' && src in SOUND_FILES ? SOUND_FILES[src] : src;
 
-MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
-  const soundId = action.soundId as string;
+MiddlewareRegistry.register((store) => (next) => (action: RegisteredAction) => {
+  if (action.type !== PLAY_SOUND && action.type !== STOP_SOUND && action.type !== UNREGISTER_SOUND) return next(action);
+  const { soundId } = action;
   try {
     switch (action.type) {
       case PLAY_SOUND: {

@@ -1,6 +1,14 @@
 import { CONFERENCE_LEFT, CONFERENCE_WILL_JOIN } from '../conference/actionTypes';
 import { getParticipantById, PARTICIPANT_LEFT } from '../participants';
-import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../../redux';
+import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../../redux';
+
+declare module '../../redux/types' {
+  interface EngineActionTypes {
+    TRACK_ADDED: PayloadOf<typeof trackAdded>;
+    TRACK_UPDATED: PayloadOf<typeof trackUpdated>;
+    TRACK_REMOVED: PayloadOf<typeof trackRemoved>;
+  }
+}
 
 export const TRACKS_SLICE = 'features/base/tracks';
 export const TRACK_ADDED = 'TRACK_ADDED';
@@ -30,18 +38,21 @@ export const trackRemoved = (track: TrackKey) => ({ type: TRACK_REMOVED, track }
 const same = (a: TrackKey, b: TrackKey) =>
   a.local === b.local && a.mediaType === b.mediaType && a.participantId === b.participantId;
 
-ReducerRegistry.register(TRACKS_SLICE, (state: Track[] = [], action: EngineAction): Track[] => {
-  const track = action.track as Track | undefined;
+ReducerRegistry.register(TRACKS_SLICE, (state: Track[] = [], action: RegisteredAction): Track[] => {
   switch (action.type) {
-    case TRACK_ADDED:
+    case TRACK_ADDED: {
       // One track per owner and kind: a newer one replaces the older.
-      return [...state.filter((t) => !same(t, track!)), { ...track! }];
-    case TRACK_UPDATED:
-      return state.map((t) => (same(t, track!) ? { ...t, ...track } : t));
+      const { track } = action;
+      return [...state.filter((t) => !same(t, track)), { ...track }];
+    }
+    case TRACK_UPDATED: {
+      const { track } = action;
+      return state.map((t) => (same(t, track) ? { ...t, ...track } : t));
+    }
     case TRACK_REMOVED:
-      return state.filter((t) => !same(t, track!));
+      return state.filter((t) => !same(t, action.track));
     case PARTICIPANT_LEFT: {
-      const id = (action.participant as { id: string }).id;
+      const { id } = action.participant;
       return state.some((t) => !t.local && t.participantId === id)
         ? state.filter((t) => t.local || t.participantId !== id)
         : state;
