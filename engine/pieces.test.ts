@@ -4,7 +4,7 @@ import { conferenceWillJoin, getConferenceState } from './base/conference';
 import { getFeatureFlag, PIP_ENABLED, updateFlags } from './base/flags';
 import { participantJoined, participantLeft, pinParticipant } from './base/participants';
 import { playSound, registerSound, setSoundPlayer, unregisterSound, type SoundPlayer } from './base/sounds';
-import { Conference } from './conference/Conference';
+import { Conference } from './conference-session/Conference';
 import './features';
 import { getLocalizedDurationFormatter, setEngineLanguage, translate } from './i18n';
 import { getLargeVideoParticipantId } from './large-video';

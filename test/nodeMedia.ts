@@ -2,8 +2,13 @@ import * as wrtc from '@roamhq/wrtc';
 import crypto from 'crypto';
 import { WebSocket } from 'ws';
 import type { Track } from '@/engine/base/tracks';
-import { Conference, serviceUrlFor, type MediaAccess, type WebSocketConstructor } from '@/engine/conference/Conference';
-import { ConferenceEvents } from '@/engine/conference/constants';
+import {
+  Conference,
+  serviceUrlFor,
+  type MediaAccess,
+  type WebSocketConstructor,
+} from '@/engine/conference-session/Conference';
+import { ConferenceEvents } from '@/engine/conference-session/constants';
 import { MediaSession } from '@/engine/media/MediaSession';
 import type { MediaPlatform } from '@/engine/media/platform';
 

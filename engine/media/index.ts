@@ -8,8 +8,8 @@ import {
 import { isLocalAudioMuted, isLocalVideoMuted, SET_AUDIO_MUTED, SET_VIDEO_MUTED } from '../base/media';
 import { dominantSpeakerChanged, getLocalParticipant, getParticipantById } from '../base/participants';
 import { trackAdded, trackRemoved, trackUpdated } from '../base/tracks';
-import type { Conference, MediaAccess } from '../conference/Conference';
-import { ConferenceEvents } from '../conference/constants';
+import type { Conference, MediaAccess } from '../conference-session/Conference';
+import { ConferenceEvents } from '../conference-session/constants';
 import { getLogger } from '../logging';
 import {
   MiddlewareRegistry,

@@ -9,12 +9,12 @@ import {
   until,
   type MediaPeer,
 } from '@/test/nodeMedia';
-import { setWebSocketImplementation } from '../app/conferenceFlow';
+import { setWebSocketImplementation } from '../root/conferenceFlow';
 import { getConferenceState } from '../base/conference';
 import { setAudioMuted, setVideoMuted } from '../base/media';
 import { getParticipantById, pinParticipant } from '../base/participants';
 import { getLocalTrack, getTrackByParticipantId, isParticipantVideoMuted } from '../base/tracks';
-import type { WebSocketConstructor } from '../conference/Conference';
+import type { WebSocketConstructor } from '../conference-session/Conference';
 import { getLargeVideoParticipantId } from '../large-video';
 import { MeetingModule } from '../meeting/MeetingModule';
 import { meetingSession, type MeetingListener } from '../meeting/meetingSession';

@@ -1,6 +1,6 @@
 import { act, findByTestId, queryByTestId, renderApp, waitFor } from '@/test/render';
-import { setWebSocketImplementation } from '../app/conferenceFlow';
-import type { WebSocketConstructor } from '../conference/Conference';
+import { setWebSocketImplementation } from '../root/conferenceFlow';
+import type { WebSocketConstructor } from '../conference-session/Conference';
 import { memoryStorage, setEngineStorage } from '../storage/engineStorage';
 import { MeetingModule } from './MeetingModule';
 import { MeetingView } from './MeetingView';

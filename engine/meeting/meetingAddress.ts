@@ -1,4 +1,4 @@
-import { serviceUrlFor } from '../conference/Conference';
+import { serviceUrlFor } from '../conference-session/Conference';
 import type { EngineConfig } from '../base/config';
 
 export interface MeetingAddress {

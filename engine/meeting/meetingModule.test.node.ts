@@ -1,14 +1,14 @@
 import crypto from 'crypto';
 import { WebSocket } from 'ws';
 import { type RunningServices, startTestServer } from '@/test/localServices';
-import { setWebSocketImplementation } from '../app/conferenceFlow';
-import { getMeetingInfo } from '../app/meetingInfo';
+import { setWebSocketImplementation } from '../root/conferenceFlow';
+import { getMeetingInfo } from '../root/meetingInfo';
 import { getConfig } from '../base/config';
 import { getConferenceTimestamp } from '../base/conference';
 import { isLocalAudioMuted, isLocalVideoMuted, setAudioMuted } from '../base/media';
 import { getLocalParticipant } from '../base/participants';
-import { Conference, serviceUrlFor, type WebSocketConstructor } from '../conference/Conference';
-import { ConferenceEvents } from '../conference/constants';
+import { Conference, serviceUrlFor, type WebSocketConstructor } from '../conference-session/Conference';
+import { ConferenceEvents } from '../conference-session/constants';
 import { memoryStorage, setEngineStorage } from '../storage/engineStorage';
 import { parseMeetingAddress } from './meetingAddress';
 import { MeetingModule } from './MeetingModule';

@@ -1,5 +1,5 @@
-import type { RecordingSession } from '../conference/Conference';
-import { RecordingConstants } from '../conference/constants';
+import type { RecordingSession } from '../conference-session/Conference';
+import { RecordingConstants } from '../conference-session/constants';
 import { CONFERENCE_WILL_JOIN } from '../base/conference/actionTypes';
 import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../redux';
 

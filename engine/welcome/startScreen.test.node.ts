@@ -1,4 +1,4 @@
-import { appNavigate } from '../app/conferenceFlow';
+import { appNavigate } from '../root/conferenceFlow';
 import { getConferenceState } from '../base/conference';
 import { getConnectionState } from '../base/connection';
 import { getJWT } from '../base/jwt';

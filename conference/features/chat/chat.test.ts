@@ -2,7 +2,7 @@ import { conferenceJoined, conferenceWillJoin, participantsHistoryReceived } fro
 import { setConfig } from '@/engine/base/config';
 import { participantJoined, participantLeft } from '@/engine/base/participants';
 import { isSoundRegistered, setSoundPlayer, type SoundPlayer } from '@/engine/base/sounds';
-import { ConferenceErrors, ConferenceEvents } from '@/engine/conference/constants';
+import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session/constants';
 import '@/engine/features';
 import { destroyEngineStore } from '@/engine/redux';
 import { DIALOG_SLICE } from '../base/dialog';

@@ -8,7 +8,7 @@ import { setSoundPlayer } from '@/engine/base/sounds';
 import { MEETING_NOTICE_TIMEOUT_MS } from '@/engine/notifications';
 import { NotificationsContainer } from '@/engine/notifications/NotificationsContainer';
 import { updateRecordingSessionData } from '@/engine/recording';
-import { ConferenceErrors, ConferenceEvents } from '@/engine/conference/constants';
+import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session/constants';
 import { MiddlewareRegistry, PersistenceRegistry } from '@/engine/redux';
 import { memoryStorage, setEngineStorage } from '@/engine/storage/engineStorage';
 import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';

@@ -3,7 +3,7 @@ import { addAnalyticsHandler, type AnalyticsEvent } from '@/engine/analytics';
 import { setConfig } from '@/engine/base/config';
 import { conferenceWillJoin } from '@/engine/base/conference';
 import { CLOSE_CAPTIONS_ENABLED, updateFlags } from '@/engine/base/flags';
-import { Conference } from '@/engine/conference/Conference';
+import { Conference } from '@/engine/conference-session/Conference';
 import { setLogSink } from '@/engine/logging';
 import { paragraphText } from '@/engine/subtitles/AbstractCaptions';
 import { act, findByTestId, press, queryByTestId, renderApp } from '@/test/render';

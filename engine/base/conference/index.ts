@@ -1,4 +1,4 @@
-import type { Conference } from '../../conference/Conference';
+import type { Conference } from '../../conference-session/Conference';
 import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../../redux';
 import { PARTICIPANT_JOINED, PARTICIPANT_UPDATED, type Participant } from '../participants';
 import {

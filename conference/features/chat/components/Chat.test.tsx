@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { conferenceJoined, conferenceWillJoin } from '@/engine/base/conference';
 import { participantJoined, participantUpdated } from '@/engine/base/participants';
 import { splitLinks } from '@/engine/chat';
-import { ConferenceEvents } from '@/engine/conference/constants';
+import { ConferenceEvents } from '@/engine/conference-session/constants';
 import '@/engine/features';
 import { getSettings } from '@/engine/settings';
 import { act, findByTestId, press, queryByTestId, renderApp, typeText, waitFor } from '@/test/render';

@@ -42,8 +42,8 @@ import {
   type ConferenceParticipant,
   type RecordingSession,
   type WebSocketConstructor,
-} from '../conference/Conference';
-import { ConferenceErrors, ConferenceEvents } from '../conference/constants';
+} from '../conference-session/Conference';
+import { ConferenceErrors, ConferenceEvents } from '../conference-session/constants';
 import { translate } from '../i18n';
 import { getLogger } from '../logging';
 import { showTimedNotification } from '../notifications';
