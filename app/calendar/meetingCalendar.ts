@@ -24,3 +24,20 @@ export function toMeetingCalendar(events: readonly Partial<CalendarEvent>[]): Ca
     ];
   });
 }
+
+// The lobby offers its events here and the meeting screen takes them to the engine: the lobby's
+// code must not import the engine, which loads (on the web) with the meeting's own chunk.
+let offered: CalendarEntry[] | null = null;
+const takers = new Set<(events: CalendarEntry[] | null) => void>();
+
+export function offerCalendarToMeetings(events: CalendarEntry[] | null): void {
+  offered = events;
+  for (const take of takers) take(events);
+}
+
+/** Hands the current offer at once and every later one; returns the unsubscribe. */
+export function takeMeetingCalendar(take: (events: CalendarEntry[] | null) => void): () => void {
+  takers.add(take);
+  take(offered);
+  return () => void takers.delete(take);
+}
