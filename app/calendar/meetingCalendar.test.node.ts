@@ -1,4 +1,4 @@
-import { toMeetingCalendar } from './meetingCalendar';
+import { offerCalendarToMeetings, takeMeetingCalendar, toMeetingCalendar } from './meetingCalendar';
 import type { CalendarEvent } from './types';
 
 const event = (over: Partial<CalendarEvent>): CalendarEvent => ({
@@ -37,4 +37,15 @@ it('hands the engine timed events with their room, and leaves out all-day, unrea
   expect(entries[1].startDate).toBe(new Date(2026, 11, 24, 15, 0).getTime());
   expect(entries[1].endDate).toBe(entries[1].startDate);
   expect(entries[2].room).toBeUndefined();
+});
+
+it('a meeting screen takes the offer made before it and every later one, until it lets go', () => {
+  const first = [{ id: 'a', title: 'A', startDate: 1, endDate: 2 }];
+  offerCalendarToMeetings(first);
+  const taken: unknown[] = [];
+  const letGo = takeMeetingCalendar((events) => taken.push(events));
+  offerCalendarToMeetings(null);
+  letGo();
+  offerCalendarToMeetings(first);
+  expect(taken).toEqual([first, null]);
 });

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { MeetingModule } from '@/engine';
 import { getCurrentCalendarAPI } from './calendarApi';
 import { googleCalendar } from './googleCalendar';
-import { toMeetingCalendar } from './meetingCalendar';
+import { offerCalendarToMeetings, toMeetingCalendar } from './meetingCalendar';
 import { microsoftCalendar } from './microsoftCalendar';
 import type { CalendarEvent, CalendarName, ConnectedCalendar } from './types';
 
@@ -125,9 +124,9 @@ export function useCalendarEvents({
 
   // Meetings tell the user of the connected calendar's next event.
   useEffect(() => {
-    MeetingModule.setCalendarEvents(connectedCalendar ? toMeetingCalendar(events) : null);
+    offerCalendarToMeetings(connectedCalendar ? toMeetingCalendar(events) : null);
   }, [connectedCalendar, events]);
-  useEffect(() => () => MeetingModule.setCalendarEvents(null), []);
+  useEffect(() => () => offerCalendarToMeetings(null), []);
 
   return { events, setEvents, calendarLoading, fetchEvents };
 }

@@ -5,6 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import '@/conference/features';
 import { MeetingModule, MeetingView, type MeetingEventData } from '@/engine';
+import { takeMeetingCalendar } from '../calendar/meetingCalendar';
 import { getSetting } from '../foundation/config';
 import logger from '../foundation/logger';
 import { onLifecycleChange } from '../platform/lifecycle';
@@ -114,6 +115,9 @@ export default function RoomScreen({ navigation, route }: Props) {
     },
     [leave, start],
   );
+
+  // The lobby's calendar events go to the meeting, which tells of the next one.
+  useEffect(() => takeMeetingCalendar((events) => MeetingModule.setCalendarEvents(events)), []);
 
   useEffect(() => {
     shown.current = true;
