@@ -2,7 +2,7 @@ import { mdiGoogle } from '@mdi/js';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { fromMdi, makeDrawing, type Drawing } from '@/engine/base/icons/drawing';
+import { fromMdi, makeDrawing, type Drawing } from '@/src/assets/images/drawing';
 import { LobbyIcon } from '../ui/icons';
 import { ItemSeparator } from '../ui/ItemSeparator';
 import { HeaderRow, ModalPage } from '../ui/pageParts';

@@ -11,7 +11,7 @@ import {
   mdiVideo,
 } from '@mdi/js';
 import React from 'react';
-import { fromMdi, type Drawing } from '@/engine/base/icons/drawing';
+import { fromMdi, type Drawing } from '@/src/assets/images/drawing';
 
 // The app's single-colour pictures (lobby and calendar), drawn on a 24-unit grid.
 const icon = (name: string, d: string) => fromMdi(name, [24, 24], d);

@@ -1,5 +1,5 @@
 import React from 'react';
-import type { Drawing, DrawingProps } from '@/engine/base/icons/drawing';
+import type { Drawing, DrawingProps } from '@/src/assets/images/drawing';
 import CorvleLogo from '@/src/assets/images/brand/corvle-logo';
 import PalvaroLogo from '@/src/assets/images/brand/palvaro-logo';
 import BgWorldMap from '@/src/assets/images/general/bg-world-map';

@@ -1,7 +1,7 @@
 import { mdiMicrophone, mdiMicrophoneOff, mdiPhoneHangup, mdiReply, mdiSend, mdiVideo, mdiVideoOff } from '@mdi/js';
-import { fromMdi } from './drawing';
+import { fromMdi } from '@/src/assets/images/drawing';
 
-export * from './drawing';
+export * from '@/src/assets/images/drawing';
 
 // The few drawings the engine's own screens need (the build inlines each path it names).
 export const ENGINE_ICONS = {

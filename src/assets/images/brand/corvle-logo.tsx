@@ -1,4 +1,4 @@
-import { makeDrawing } from '@/engine/base/icons/drawing';
+import { makeDrawing } from '@/src/assets/images/drawing';
 
 // The product's word mark, "corvle" in round strokes of one weight.
 const LETTERS = [

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Path } from 'react-native-svg';
-import { makeCustomDrawing } from '@/engine/base/icons/drawing';
+import { makeCustomDrawing } from '@/src/assets/images/drawing';
 
 // The maker's word mark, "palvaro": navy letters, the closing "o" in the brand blue.
 const NAVY = '#002540';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Path } from 'react-native-svg';
-import { makeCustomDrawing } from '@/engine/base/icons/drawing';
+import { makeCustomDrawing } from '@/src/assets/images/drawing';
 
 // The world as dots, one row per 2.5 degrees of latitude (82 N to 55.5 S) and one column per
 // 2.5 degrees of longitude from 180 W; "#" marks land.

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Path, Rect } from 'react-native-svg';
-import { makeCustomDrawing } from '@/engine/base/icons/drawing';
+import { makeCustomDrawing } from '@/src/assets/images/drawing';
 
 export default makeCustomDrawing({
   name: 'Camera',

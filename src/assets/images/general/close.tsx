@@ -1,4 +1,4 @@
-import { makeDrawing } from '@/engine/base/icons/drawing';
+import { makeDrawing } from '@/src/assets/images/drawing';
 
 export default makeDrawing({
   name: 'Close',

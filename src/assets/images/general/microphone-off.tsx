@@ -1,6 +1,6 @@
 import React from 'react';
 import { G, Line, Mask, Path, Rect } from 'react-native-svg';
-import { makeCustomDrawing } from '@/engine/base/icons/drawing';
+import { makeCustomDrawing } from '@/src/assets/images/drawing';
 
 // The microphone with a slash; the mask opens a gap on both sides of the slash.
 export default makeCustomDrawing({

@@ -1,8 +1,8 @@
-import { makeDrawing, round, type Drawing } from '@/engine/base/icons/drawing';
+import { makeDrawing, round, type Drawing } from '@/src/assets/images/drawing';
 
 // The conference icons are drawings of the one picture type the engine defines; the shapes
 // below are what several of them are made of.
-export { fromMdi, makeDrawing, type Drawing, type DrawingPath, type DrawingProps } from '@/engine/base/icons/drawing';
+export { fromMdi, makeDrawing, type Drawing, type DrawingPath, type DrawingProps } from '@/src/assets/images/drawing';
 
 export function circle(cx: number, cy: number, r: number): string {
   return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;

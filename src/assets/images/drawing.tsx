@@ -3,6 +3,8 @@ import Svg, { G, Path } from 'react-native-svg';
 
 // The one picture type of the app, the engine and the conference layer: a vector drawing in a
 // view box whose origin is 0, 0, drawn at a width and height in one fill colour.
+// It lives with the pictures, outside the three layers, so each may import it and the lobby's
+// first script takes no engine code with it.
 export interface DrawingProps {
   /** Defaults to the view box; a text may be a percentage of the parent. */
   width?: number | string;
