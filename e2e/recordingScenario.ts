@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { CONFERENCE_WS_PATH } from '../local-services/src/conference';
+import { dropboxTestToken } from '../local-services/src/dropboxTestSignIn';
 import { readDemoAccounts } from '../local-services/src/seed';
 import { byTestId, storeCredential, tokensOf, waitFor, type Journey } from './harness';
 
@@ -137,7 +138,7 @@ export async function recordToStoreAndDropbox(journey: Journey, RECORD_MS: numbe
   assert.ok(duration > RECORD_MS / 1000 - 2 && duration < RECORD_MS / 1000 + 6, `duration ${duration}`);
 
   // The same meeting to Dropbox, with a token from the stand-in's sign-in.
-  const dropbox = await dropboxToken(journey);
+  const dropbox = await dropboxTestToken(journey.origin);
   mod.messages.length = 0;
   mod.send({
     type: 'start-recording',
@@ -184,36 +185,4 @@ export async function recordToStoreAndDropbox(journey: Journey, RECORD_MS: numbe
   mod.socket.close();
   for (const p of [ana, ben] as { page: Page; context: { close(): Promise<void> } }[]) await p.context.close();
   return { storeReadyMs: ready, dropboxReadyMs: uploaded, duration };
-}
-
-/** The stand-in's PKCE sign-in, as the app's authoriser runs it. */
-async function dropboxToken(journey: Journey): Promise<string> {
-  const verifier = crypto.randomBytes(32).toString('base64url');
-  const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
-  const redirect = `${journey.origin}/oauth-redirect`;
-  const q = new URLSearchParams({
-    response_type: 'code',
-    client_id: 'corvle-local-dropbox',
-    redirect_uri: redirect,
-    code_challenge: challenge,
-    code_challenge_method: 'S256',
-  });
-  const page = await (await fetch(`${journey.origin}/dropbox/www/oauth2/authorize?${q}`)).text();
-  const pending = /name="pending" value="([^"]+)"/.exec(page)![1];
-  const back = await fetch(`${journey.origin}/dropbox/www/oauth2/authorize`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ pending, decision: 'allow' }),
-  });
-  const code = new URL(back.headers.get('location')!).searchParams.get('code')!;
-  const t = new URLSearchParams({
-    grant_type: 'authorization_code',
-    code,
-    client_id: 'corvle-local-dropbox',
-    code_verifier: verifier,
-    redirect_uri: redirect,
-  });
-  const answer = await fetch(`${journey.origin}/dropbox/api/oauth2/token?${t}`, { method: 'POST' });
-  return ((await answer.json()) as { access_token: string }).access_token;
 }

@@ -1,9 +1,9 @@
 import { execFileSync } from 'child_process';
-import crypto from 'crypto';
 import fs from 'fs';
 import { SignJWT } from 'jose';
 import os from 'os';
 import path from 'path';
+import { dropboxTestToken } from '../dropboxTestSignIn';
 import { startTestServer, type RunningServices } from '../testServer';
 import { composeRecording, findRoomRecordings } from './media';
 import { destinationOf, Recorder, type RecorderSession } from './recorder';
@@ -119,40 +119,6 @@ const meetingToken = (room: string, sub: string) =>
     .setExpirationTime('5m')
     .sign(new TextEncoder().encode(SECRET));
 
-async function dropboxToken(): Promise<string> {
-  const verifier = crypto.randomBytes(32).toString('base64url');
-  const challenge = crypto.createHash('sha256').update(verifier).digest('base64url');
-  const redirect = `${services.origin}/oauth-redirect`;
-  const q = new URLSearchParams({
-    response_type: 'code',
-    client_id: 'corvle-local-dropbox',
-    redirect_uri: redirect,
-    code_challenge: challenge,
-    code_challenge_method: 'S256',
-  });
-  const page = await (await fetch(`${services.origin}/dropbox/www/oauth2/authorize?${q}`)).text();
-  const pending = /name="pending" value="([^"]+)"/.exec(page)![1];
-  const back = await fetch(`${services.origin}/dropbox/www/oauth2/authorize`, {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ pending, decision: 'allow' }),
-  });
-  const code = new URL(back.headers.get('location')!).searchParams.get('code')!;
-  const t = new URLSearchParams({
-    grant_type: 'authorization_code',
-    code,
-    client_id: 'corvle-local-dropbox',
-    code_verifier: verifier,
-    redirect_uri: redirect,
-  });
-  return (
-    (await (await fetch(`${services.origin}/dropbox/api/oauth2/token?${t}`, { method: 'POST' })).json()) as {
-      access_token: string;
-    }
-  ).access_token;
-}
-
 async function listDropbox(token: string) {
   const res = await fetch(`${services.origin}/dropbox/api/2/files/list_folder`, {
     method: 'POST',
@@ -182,7 +148,7 @@ describe('delivery', () => {
     ['in one call', undefined],
     ['in an upload session', 64 * 1024],
   ])('uploads a composed file to Dropbox %s', async (_name, threshold) => {
-    const token = await dropboxToken();
+    const token = await dropboxTestToken(services.origin);
     const { recorder } = recorderWith({ threshold });
     const out = path.join(dir, `up-${threshold ?? 0}.mp4`);
     await composeRecording(parts, out);
