@@ -14,9 +14,30 @@ describe('the web app', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<html></html>');
     fs.writeFileSync(script, 'console.log(1);');
     fs.writeFileSync(`${script}.gz`, zlib.gzipSync('console.log(1);'));
+    fs.writeFileSync(`${script}.br`, zlib.brotliCompressSync('console.log(1);'));
     fs.writeFileSync(path.join(dir, 'metadata.json'), '{}');
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['brotli to a browser that takes it', 'gzip, deflate, br, zstd', 'br', zlib.brotliDecompressSync],
+    ['gzip to one that does not', 'gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['the plain script to one that takes neither', '', undefined, (b: Buffer) => b],
+  ])('sends %s', async (_name, accept, encoding, decode) => {
+    const services = await createServer({ dbFile: ':memory:', webDir: dir });
+    try {
+      const res = await services.app.inject({
+        method: 'GET',
+        url: '/_expo/static/js/web/index-0123abcd.js',
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(decode(res.rawPayload).toString()).toBe('console.log(1);');
+    } finally {
+      await services.app.close();
+    }
+  });
 
   it.each([
     ['a hashed script', '/_expo/static/js/web/index-0123abcd.js', {}, 'public, max-age=31536000, immutable'],
