@@ -1,5 +1,5 @@
 import * as Localization from 'expo-localization';
-import { I18nManager } from 'react-native';
+import { I18nManager, Platform } from 'react-native';
 import { getCurrentLanguage, getLoadedLanguages, t } from '../ui/i18n/languages';
 import { chooseLanguage } from './startup';
 
@@ -12,6 +12,8 @@ it.each([
   ['Spanish', [locale('es-MX')], 'es'],
 ])('chooses %s, loads only its table and sets left-to-right', (_name, locales, tag) => {
   jest.spyOn(Localization, 'getLocales').mockReturnValue(locales as never);
+  // The browser's list is read on the web.
+  if (Platform.OS === 'web') jest.spyOn(navigator, 'languages', 'get').mockReturnValue(locales.map((l) => l.languageTag));
   const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
   expect(chooseLanguage()).toBe(tag);
   expect(getCurrentLanguage()).toBe(tag);
