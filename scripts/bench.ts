@@ -44,6 +44,12 @@ export function bundleFigures(report: BenchReport) {
     goal: INITIAL_GOAL_KB,
   });
   report.add({
+    key: 'initial-brotli',
+    label: 'initial web script, brotli (what a browser that takes it downloads)',
+    value: first.brotli / KB,
+    unit: 'KB',
+  });
+  report.add({
     key: 'initial-raw',
     label: 'initial web script, raw',
     value: first.raw / KB,

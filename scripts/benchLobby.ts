@@ -65,6 +65,21 @@ export async function scrollFrames(page: Page, listId: string, rowPrefix: string
   return frames;
 }
 
+/** Frame lengths of a page left alone: the browser's own frame jitter, the least a scroll can show. */
+export async function idleFrames(page: Page, count: number): Promise<number[]> {
+  return page.evaluate(async (n) => {
+    const lengths: number[] = [];
+    let last = performance.now();
+    for (let i = 0; i < n; i++) {
+      await new Promise(requestAnimationFrame);
+      const now = performance.now();
+      lengths.push(now - last);
+      last = now;
+    }
+    return lengths;
+  }, count);
+}
+
 type Marks = Record<'click' | 'lobby' | 'tab' | 'list', number>;
 
 async function lobbyRun(journey: Journey, account: typeof FEW, scroll: boolean) {
@@ -105,9 +120,10 @@ async function lobbyRun(journey: Journey, account: typeof FEW, scroll: boolean) 
   await page.locator('[data-testid^="lobby-room-press-"]:visible').first().waitFor();
   await page.waitForFunction(() => (window as { benchAt?: Partial<Marks> }).benchAt?.list !== undefined);
   const at = (await page.evaluate(() => (window as { benchAt?: Marks }).benchAt)) as Marks;
+  const idle = scroll ? await idleFrames(page, 300) : [];
   const frames = scroll ? await scrollFrames(page, 'lobby-room-list', 'lobby-room-press-', account.oldest) : [];
   await context.close();
-  return { signInToLobby: at.lobby - at.click, tabToList: at.list - at.tab, frames };
+  return { signInToLobby: at.lobby - at.click, tabToList: at.list - at.tab, frames, idle };
 }
 
 /** Login to lobby with 5 and with 500 rooms, runs taken in turn, after a warm-up run of each. */
@@ -142,6 +158,14 @@ export async function benchLobby(journey: Journey, report: BenchReport, runs: nu
   });
   const frames = many.flatMap((r) => r.frames);
   addScroll(report, 'scroll-500', 'lobby with 500 rooms scrolled to its end', frames);
+  const idle = many.flatMap((r) => r.idle);
+  report.add({
+    key: 'idle-frame-p95',
+    label: 'the same lobby left alone, frame time p95 (the browser\'s own frame jitter)',
+    value: percentile(idle, 0.95),
+    unit: 'ms',
+    detail: `${idle.length} frames; a scroll cannot measure below it`,
+  });
 }
 
 function addScroll(report: BenchReport, key: string, label: string, frames: number[]) {

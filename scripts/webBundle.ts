@@ -9,13 +9,17 @@ export interface ScriptSize {
   file: string;
   raw: number;
   gzip: number;
+  /** The brotli copy the export carries beside the script (what most browsers download), 0 if none. */
+  brotli: number;
 }
 
 const JS_DIR = path.join('_expo', 'static', 'js', 'web');
 
 function sizeOf(webDir: string, file: string): ScriptSize {
   const data = fs.readFileSync(path.join(webDir, file));
-  return { file, raw: data.length, gzip: zlib.gzipSync(data, { level: 9 }).length };
+  const br = `${path.join(webDir, file)}.br`;
+  const brotli = fs.existsSync(br) ? fs.statSync(br).size : 0;
+  return { file, raw: data.length, gzip: zlib.gzipSync(data, { level: 9 }).length, brotli };
 }
 
 /** The scripts that index.html itself loads, in order: what the page runs before its first screen. */
@@ -35,7 +39,11 @@ export function allScripts(webDir: string): ScriptSize[] {
 }
 
 export const total = (scripts: ScriptSize[]) =>
-  scripts.reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
+  scripts.reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip, brotli: sum.brotli + s.brotli }), {
+    raw: 0,
+    gzip: 0,
+    brotli: 0,
+  });
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
