@@ -1,8 +1,7 @@
-import { mdiEye, mdiEyeOutline } from '@mdi/js';
 import React from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { getTestId, TextField } from '../ui';
+import { KitImage } from '../ui/images';
 import { colors } from '../ui/theme';
 import { LoginFormFoot, LoginFormHead, LoginFrame, type LoginFormProps } from './loginParts';
 
@@ -11,9 +10,12 @@ const KEYS = 'pages.login.account';
 function EyeButton({ visible, onPress }: { visible: boolean; onPress: () => void }) {
   return (
     <TouchableOpacity onPress={onPress} {...getTestId('login-password-visibility-press')} style={styles.eye}>
-      <Svg width={28} height={28} viewBox="0 0 24 24" testID={visible ? 'image-eye-filled' : 'image-eye'}>
-        <Path d={visible ? mdiEye : mdiEyeOutline} fill={visible ? colors.primary : colors.blackLight} />
-      </Svg>
+      <KitImage
+        name={visible ? 'eye-filled' : 'eye'}
+        width={28}
+        height={28}
+        tint={visible ? colors.primary : colors.blackLight}
+      />
     </TouchableOpacity>
   );
 }

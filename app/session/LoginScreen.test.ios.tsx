@@ -222,3 +222,17 @@ it('a guest passage goes to the room with camera and microphone off, and clears 
   });
   expect(auth.clearRoomReferral).toHaveBeenCalled();
 });
+
+it('the eye shows and hides the password, its picture telling which', async () => {
+  renderLogin();
+  await screen.findByTestId('login-mode-account');
+  const password = () => screen.getByTestId('login-password');
+  expect(password().props.secureTextEntry).toBe(true);
+  expect(screen.getByTestId('image-eye')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('login-password-visibility-press'));
+  expect(password().props.secureTextEntry).toBe(false);
+  expect(screen.getByTestId('image-eye-filled')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('login-password-visibility-press'));
+  expect(password().props.secureTextEntry).toBe(true);
+  expect(screen.queryByTestId('image-eye-filled')).toBeNull();
+});

@@ -6,6 +6,8 @@ import BgWorldMap from '@/src/assets/images/general/bg-world-map';
 import Camera from '@/src/assets/images/general/camera';
 import CameraOff from '@/src/assets/images/general/camera-off';
 import Close from '@/src/assets/images/general/close';
+import Eye from '@/src/assets/images/general/eye';
+import EyeFilled from '@/src/assets/images/general/eye-filled';
 import Microphone from '@/src/assets/images/general/microphone';
 import MicrophoneOff from '@/src/assets/images/general/microphone-off';
 
@@ -16,6 +18,8 @@ const images = {
   microphone: Microphone,
   'microphone-off': MicrophoneOff,
   close: Close,
+  eye: Eye,
+  'eye-filled': EyeFilled,
   'bg-world-map': BgWorldMap,
   'corvle-logo': CorvleLogo,
   'palvaro-logo': PalvaroLogo,
