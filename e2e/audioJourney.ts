@@ -1,15 +1,6 @@
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import {
-  byTestId,
-  CHROMIUM_ARGS,
-  findChromium,
-  ROOT,
-  storeCredential,
-  tokensOf,
-  waitFor,
-  type Journey,
-} from './harness';
+import { byTestId, CHROMIUM_ARGS, findChromium, ROOT, storeSignIn, tokensOf, waitFor, type Journey } from './harness';
 
 // Pages whose fake microphones play committed recordings, in meetings with real media, and what
 // they receive: conference messages with their arrival times, and the level of received audio.
@@ -109,8 +100,7 @@ export async function signIn(journey: Journey, person: Person, email: string) {
   await person.page.goto(journey.origin + '/');
   await byTestId(person.page, 'route-Login').waitFor({ timeout: TIMEOUT });
   const tokens = await tokensOf(journey, email);
-  await storeCredential(person.page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(person.page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await storeSignIn(person.page, tokens);
 }
 
 export async function ownerJoins(journey: Journey, person: Person, room: string) {

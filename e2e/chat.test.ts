@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import { SignJWT } from 'jose';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
-import { byTestId, screenshot, startJourney, storeCredential, tokensOf, waitFor, type Journey } from './harness';
+import { byTestId, screenshot, startJourney, storeSignIn, tokensOf, waitFor, type Journey } from './harness';
 
 // Chat in a meeting of three pages: messages both ways, the unread count and the sound on the
 // closed side, a private reply that the third page never sees, the privacy question before a
@@ -44,8 +44,7 @@ async function inMeeting(
   await page.goto(journey.origin + '/');
   await byTestId(page, 'route-Login').waitFor({ timeout: TIMEOUT });
   const tokens = await tokensOf(journey, email);
-  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await storeSignIn(page, tokens);
   await page.goto(journey.origin + path);
   if (way === 'link') {
     const foyer = byTestId(page, 'foyer-join-press');

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
 import { initialScripts } from '../scripts/webBundle';
-import { byTestId, screenshot, startJourney, storeCredential, tokensOf, WEB_DIR, type Journey } from './harness';
+import { byTestId, screenshot, startJourney, storeSignIn, tokensOf, WEB_DIR, type Journey } from './harness';
 
 // The web build's chunks, each journey in a fresh profile (a cold cache): before its first screen
 // the page runs only the scripts of index.html; the lobby's chunk comes once the first screen has
@@ -123,8 +123,7 @@ describe('chunks of the web build', () => {
       await page.goto(journey.origin + '/');
       await byTestId(page, 'route-Login').waitFor();
       const tokens = await tokensOf(journey, person.email);
-      await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-      await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+      await storeSignIn(page, tokens);
       // The stored tokens stay, the browser's cache goes.
       await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
       await noteRoutes(page);

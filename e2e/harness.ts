@@ -157,6 +157,12 @@ export function storeCredential(page: Page, key: string, value: string): Promise
   return page.evaluate(script) as Promise<void>;
 }
 
+/** Keeps a signed-in user's two tokens as the app does after a sign-in. */
+export async function storeSignIn(page: Page, tokens: { access_token: string; refresh_token: string }): Promise<void> {
+  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
+  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+}
+
 export async function waitFor<T>(read: () => Promise<T | undefined | null | false>, timeoutMs = 10000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
@@ -206,8 +212,7 @@ export async function signedIn(journey: Journey, email: string, path = '/'): Pro
   await person.page.goto(journey.origin + '/');
   await byTestId(person.page, 'route-Login').waitFor();
   const tokens = await tokensOf(journey, email);
-  await storeCredential(person.page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(person.page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await storeSignIn(person.page, tokens);
   await person.page.goto(journey.origin + path);
   return person;
 }

@@ -7,7 +7,7 @@ import {
   runInMediaNetwork,
   screenshot,
   startJourney,
-  storeCredential,
+  storeSignIn,
   tokensOf,
   waitFor,
   type Journey,
@@ -115,8 +115,7 @@ async function joins(journey: Journey, account: { email: string; name: string },
   await person.page.goto(journey.origin + '/');
   await byTestId(person.page, 'route-Login').waitFor({ timeout: TIMEOUT });
   const tokens = await tokensOf(journey, account.email);
-  await storeCredential(person.page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(person.page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await storeSignIn(person.page, tokens);
   if (room.startsWith(account.email.split('@')[0])) {
     await person.page.goto(journey.origin + '/');
     await byTestId(person.page, 'lobby-body').waitFor({ timeout: TIMEOUT });

@@ -9,7 +9,7 @@ import { WebSocket } from 'ws';
 import { CONFERENCE_WS_PATH } from '../local-services/src/conference';
 import { dropboxTestToken } from '../local-services/src/dropboxTestSignIn';
 import { readDemoAccounts } from '../local-services/src/seed';
-import { byTestId, storeCredential, tokensOf, waitFor, type Journey } from './harness';
+import { byTestId, storeSignIn, tokensOf, waitFor, type Journey } from './harness';
 
 // Recording with real media, shared by the journey and the bench: two Chromium pages with fake
 // camera and microphone meet through Janus; a moderator of the room records to the service store
@@ -36,8 +36,7 @@ export async function joinPage(
   await page.goto(journey.origin + '/');
   await byTestId(page, 'route-Login').waitFor({ timeout: TIMEOUT });
   const tokens = await tokensOf(journey, account.email);
-  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await storeSignIn(page, tokens);
   await page.goto(`${journey.origin}/room/${room}?guestPassword=${passcode}`);
   const foyer = byTestId(page, 'foyer-join-press');
   await Promise.race([

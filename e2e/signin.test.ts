@@ -8,7 +8,7 @@ import {
   screenshot,
   showPage,
   startJourney,
-  storeCredential,
+  storeSignIn,
   tokensOf,
   waitFor,
   type Journey,
@@ -65,8 +65,7 @@ async function ship(page: Page, context: BrowserContext) {
 async function storeRealTokens(page: Page) {
   const tokens = await tokensOf(journey, alice.email);
   secrets.add(tokens.access_token).add(tokens.refresh_token);
-  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await storeSignIn(page, tokens);
 }
 
 async function accountSignIn(page: Page, password = alice.password) {

@@ -10,7 +10,7 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 import type { Page } from 'playwright-core';
-import { startJourney, storeCredential, tokensOf, WEB_DIR, type Journey } from '../e2e/harness';
+import { startJourney, storeSignIn, tokensOf, WEB_DIR, type Journey } from '../e2e/harness';
 import { benchLobby, benchRoomLists } from './benchLobby';
 import { benchHardening } from './benchHardening';
 import { chatListTimes, chatSendTimes } from './benchChat';
@@ -127,8 +127,7 @@ async function meetingTimes(journey: Journey): Promise<{ join: number[]; message
     await page.goto(journey.origin + '/');
     await page.locator('[data-testid="route-Login"]:visible').waitFor();
     const tokens = await tokensOf(journey, email);
-    await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-    await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+    await storeSignIn(page, tokens);
     await page.goto(journey.origin + at);
     return { page, context };
   };

@@ -161,7 +161,7 @@ export async function benchLobby(journey: Journey, report: BenchReport, runs: nu
   const idle = many.flatMap((r) => r.idle);
   report.add({
     key: 'idle-frame-p95',
-    label: 'the same lobby left alone, frame time p95 (the browser\'s own frame jitter)',
+    label: "the same lobby left alone, frame time p95 (the browser's own frame jitter)",
     value: percentile(idle, 0.95),
     unit: 'ms',
     detail: `${idle.length} frames; a scroll cannot measure below it`,

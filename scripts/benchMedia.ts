@@ -4,7 +4,7 @@
 // with four pages sending camera and microphone.
 import fs from 'fs';
 import type { Page } from 'playwright-core';
-import { startJourney, storeCredential, tokensOf, type Journey } from '../e2e/harness';
+import { startJourney, storeSignIn, tokensOf, type Journey } from '../e2e/harness';
 import { readDemoAccounts } from '../local-services/src/seed';
 import { median, type BenchReport } from './benchReport';
 
@@ -37,8 +37,7 @@ async function signedIn(journey: Journey, email: string) {
   await page.goto(journey.origin + '/');
   await visible(page, 'route-Login').waitFor({ timeout: TIMEOUT });
   const tokens = await tokensOf(journey, email);
-  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await storeSignIn(page, tokens);
   await page.goto(journey.origin + '/');
   await visible(page, 'lobby-body').waitFor({ timeout: TIMEOUT });
   return { page, context };

@@ -2,7 +2,7 @@
 // and the median time from launch to "Lobby" with stored tokens (single sign-on off and on) is
 // set against the least that the sequence's own round trips allow. Run it alone with
 // `node --require tsx/cjs scripts/benchStartup.ts` (after a web export), or call benchStartup().
-import { startJourney, storeCredential, tokensOf, type Journey } from '../e2e/harness';
+import { startJourney, storeSignIn, tokensOf, type Journey } from '../e2e/harness';
 import { readDemoAccounts } from '../local-services/src/seed';
 import { BenchReport, median } from './benchReport';
 
@@ -28,8 +28,7 @@ async function launchToLobby(journey: Journey, sso: boolean): Promise<number> {
   const { page, context } = await journey.newPage();
   await page.goto(journey.origin + '/');
   const tokens = await tokensOf(journey, alice.email);
-  await storeCredential(page, 'AUTHENTICATION_TOKEN', tokens.access_token);
-  await storeCredential(page, 'REFRESH_TOKEN', tokens.refresh_token);
+  await storeSignIn(page, tokens);
   const shared = sso ? JSON.stringify([{ name: 'plv.auth', value: 'bench', path: '/', version: '1' }]) : '[]';
   await page.evaluate(
     (text) => localStorage.setItem('corvle.sharedGroup/group.com.palvaro.shared.local/ssoCookie', text),
