@@ -16,12 +16,16 @@ require('expo/src/async-require');
 
 const devPage = Platform.OS === 'web' && getSetting('NAME') === 'LOCAL' ? findDevPage(window.location.pathname) : null;
 
-// A render error anywhere shows a page with another try instead of a blank app.
-const RootWithBoundary = () => React.createElement(ErrorBoundary, { area: 'root' }, React.createElement(Root));
+// A render error anywhere shows a page with another try instead of a blank app (the local dev
+// pages included, so a journey can show it).
+const RootWithBoundary = () =>
+  React.createElement(
+    ErrorBoundary,
+    { area: 'root' },
+    devPage ? React.createElement(DevPageHost, { load: devPage }) : React.createElement(Root),
+  );
 
-AppRegistry.registerComponent(APP_NAME, () =>
-  devPage ? () => React.createElement(DevPageHost, { load: devPage }) : RootWithBoundary,
-);
+AppRegistry.registerComponent(APP_NAME, () => RootWithBoundary);
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });

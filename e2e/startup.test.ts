@@ -4,8 +4,9 @@ import {
   byTestId,
   hidePage,
   screenshot,
+  showPage,
   startJourney,
-  storeCredential,
+  storeSignIn,
   tokensOf,
   waitFor,
   type Journey,
@@ -74,8 +75,7 @@ test('with a stored access token it shows "Lobby", and the token never reaches t
   await page.goto(journey.origin + '/');
   await byTestId(page, 'route-Login').waitFor();
   const { access_token, refresh_token } = await tokensOf(journey, 'alice@corvle.local');
-  await storeCredential(page, 'AUTHENTICATION_TOKEN', access_token);
-  await storeCredential(page, 'REFRESH_TOKEN', refresh_token);
+  await storeSignIn(page, { access_token, refresh_token });
   assert.ok(!(await page.evaluate(() => JSON.stringify(localStorage))).includes(access_token));
   await page.reload();
   await byTestId(page, 'route-Lobby').waitFor();
@@ -112,8 +112,7 @@ test('a batch larger than a browser lets a closing page send still reaches the e
   const { page, context } = await journey.newPage();
   await page.goto(journey.origin + '/');
   await byTestId(page, 'route-Login').waitFor();
-  await storeCredential(page, 'AUTHENTICATION_TOKEN', access_token);
-  await storeCredential(page, 'REFRESH_TOKEN', refresh_token);
+  await storeSignIn(page, { access_token, refresh_token });
   await page.reload();
   await byTestId(page, 'lobby-body').waitFor({ timeout: 15000 });
   await fetch(`${journey.origin}/logging/batches`, { method: 'DELETE' });
@@ -126,5 +125,35 @@ test('a batch larger than a browser lets a closing page send still reaches the e
   assert.ok(JSON.stringify(batch.entries).length > 64 * 1024, 'the batch is larger than 64 KiB');
   const entry = batch.entries.find((e) => e.message === '[PLV MOBILE] CorvleAuth:FetchData');
   assert.equal((entry?.data as { rooms: unknown[] }).rooms.length, 321, 'the lobby entry with every room');
+  await context.close();
+});
+
+test('a drawing fault shows the error page instead of a blank app, is logged, and another try draws afresh', async () => {
+  const { page, context } = await journey.newPage();
+  // The local build's page whose first drawing throws.
+  await page.goto(journey.origin + '/dev/render-fault');
+  const errorPage = byTestId(page, 'root-error');
+  await errorPage.waitFor();
+  const text = await errorPage.innerText();
+  assert.match(text, /Oops! An error occurred\.\.\./);
+  assert.match(text, /Please try again\./);
+  await screenshot(page, 'startup-error-page');
+
+  await fetch(`${journey.origin}/logging/batches`, { method: 'DELETE' });
+  await hidePage(page);
+  const entry = await waitFor(async () =>
+    (await batches()).flatMap((b) => b.entries).find((e) => e.message === '[PLV MOBILE] CorvleApp:RenderError'),
+  );
+  assert.equal(entry.level, 'ERROR');
+  const data = entry.data as { area?: string; error?: unknown; componentStack?: string };
+  assert.equal(data.area, 'root');
+  assert.match(JSON.stringify(data.error), /A drawing fault of the render-fault page/);
+  assert.ok(data.componentStack, 'the entry says where the fault was drawn');
+
+  await showPage(page);
+  await page.evaluate(() => ((window as { renderFaultMended?: boolean }).renderFaultMended = true));
+  await byTestId(page, 'root-error-retry').click();
+  await byTestId(page, 'render-fault-drawn').waitFor();
+  assert.equal(await byTestId(page, 'root-error').count(), 0);
   await context.close();
 });

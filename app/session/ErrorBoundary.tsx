@@ -2,9 +2,17 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import logger from '../foundation/logger';
 import { ClearButton, RoundButton } from '../ui/buttons';
-import { t } from '../ui/i18n/languages';
-import { BodyText, H3 } from '../ui/text';
+import { findBestLanguage } from '../platform/localization';
+import { availableLanguages, DEFAULT_LANGUAGE, getLoadedLanguages, loadLanguage, t } from '../ui/i18n/languages';
+import { BodyText, BrandText } from '../ui/text';
 import { colors } from '../ui/theme';
+
+// A fault before start-up chose a language (or on a page that has none) still shows a page in words.
+function ensureLanguage(): void {
+  if (getLoadedLanguages().length === 0) {
+    loadLanguage(findBestLanguage(availableLanguages)?.languageTag ?? DEFAULT_LANGUAGE);
+  }
+}
 
 interface Props {
   /** Where the boundary sits, for the log entry and the test ids ("root", "meeting"). */
@@ -47,10 +55,12 @@ export class ErrorBoundary extends React.Component<Props, State> {
   render() {
     if (!this.state.failed) return this.props.children;
     const { area, onLeave } = this.props;
+    ensureLanguage();
     return (
       <View style={[styles.page, { backgroundColor: colors.white }]} testID={`${area}-error`}>
-        <H3 style={[styles.title, { color: colors.black }]}>{t('errorDialogs.general.title')}</H3>
-        <BodyText style={[styles.message, { color: colors.grayDark2 }]}>{t('errorDialogs.general.message')}</BodyText>
+        {/* Not a heading of the kit: those take the page's free space, which would part the two lines. */}
+        <BrandText style={[styles.title, { color: colors.black }]}>{t('errorDialogs.general.title')}</BrandText>
+        <BodyText style={[styles.message, { color: colors.blackLight }]}>{t('errorDialogs.general.message')}</BodyText>
         <RoundButton
           label={t('errorDialogs.general.retryButtonLabel')}
           onPress={this.retry}
@@ -71,7 +81,7 @@ export class ErrorBoundary extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { textAlign: 'center', marginBottom: 12 },
-  message: { textAlign: 'center', marginBottom: 24 },
+  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  message: { fontSize: 16, textAlign: 'center', marginBottom: 24 },
   button: { alignSelf: 'stretch' },
 });
