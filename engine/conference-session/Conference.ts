@@ -1,5 +1,6 @@
 import { getLogger } from '../logging';
 import { CONFERENCE_SERVICE_PATH, ConferenceErrors, ConferenceEvents, type ConferenceEvent } from './constants';
+import type { MediaSocket } from '../media/platform';
 
 export type PropertyValue = string | number | boolean | null;
 
@@ -51,15 +52,8 @@ export class ConferenceError extends Error {
   }
 }
 
-interface SocketLike {
-  readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: { code: number }) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-}
+// The conference socket has the same few members the media socket has.
+type SocketLike = MediaSocket;
 export type WebSocketConstructor = new (url: string) => SocketLike;
 
 export interface ConferenceOptions {
