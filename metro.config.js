@@ -1,3 +1,4 @@
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,13 +23,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // On the web a module runs when it is first used rather than when the script loads: the first
-// screen then evaluates what it draws, not all of the first script (≈170 ms less before the first
-// route on this machine). The phones keep the order they were built and tested with.
+// screen then evaluates what it draws, not all of the first script (≈150 ms less before the first
+// route on this machine). The meeting's code keeps the order it was written in: its features
+// register their reducers, middleware and kept slices as their modules load, before the store is
+// made, and a deferred module would register too late. The phones keep the build they were tested with.
+const EAGER_FOLDERS = ['engine', 'conference', path.join('app', 'conference-launch')];
+function sourceFilesOf(folder) {
+  return fs
+    .readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(js|jsx|ts|tsx)$/.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = upstreamTransformOptions ? await upstreamTransformOptions(entryPoints, options, getDependenciesOf) : {};
   if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, experimentalImportSupport: false, inlineRequires: true } };
+  const blockList = Object.fromEntries(
+    EAGER_FOLDERS.flatMap((folder) => sourceFilesOf(path.join(__dirname, folder))).map((file) => [file, true]),
+  );
+  return { ...base, transform: { ...base.transform, experimentalImportSupport: false, inlineRequires: { blockList } } };
 };
 
 module.exports = config;
