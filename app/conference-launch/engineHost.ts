@@ -7,13 +7,13 @@ import { openShareSheet } from '../platform/shareSheet';
 const LEVELS = { error: 'error', warn: 'warn', info: 'info', log: 'debug', debug: 'debug', trace: 'trace' } as const;
 
 // An error keeps its name and text; the logger's redaction sees everything else as given.
-const describe = (value: unknown) => (value instanceof Error ? { name: value.name, message: value.message } : value);
+const loggable = (value: unknown) => (value instanceof Error ? { name: value.name, message: value.message } : value);
 
 /** The engine's and the conference layer's lines join the app's log, redacted and sent as its own are. */
 export const engineLogSink: LogSink = (level, name, args) => {
   const [first, ...rest] = args;
   const text = typeof first === 'string' ? `[${name}] ${first}` : `[${name}]`;
-  const details = (typeof first === 'string' ? rest : args).map(describe);
+  const details = (typeof first === 'string' ? rest : args).map(loggable);
   void logger[LEVELS[level]](text, details.length > 0 ? { details } : undefined);
 };
 

@@ -4,7 +4,7 @@ import logger from '../foundation/logger';
 import { ClearButton, RoundButton } from '../ui/buttons';
 import { findBestLanguage } from '../platform/localization';
 import { availableLanguages, DEFAULT_LANGUAGE, getLoadedLanguages, loadLanguage, t } from '../ui/i18n/languages';
-import { BodyText, BrandText } from '../ui/text';
+import { BodyText, BrandText, headingText } from '../ui/text';
 import { colors } from '../ui/theme';
 
 // A fault before start-up chose a language (or on a page that has none) still shows a page in words.
@@ -59,7 +59,9 @@ export class ErrorBoundary extends React.Component<Props, State> {
     return (
       <View style={[styles.page, { backgroundColor: colors.white }]} testID={`${area}-error`}>
         {/* Not a heading of the kit: those take the page's free space, which would part the two lines. */}
-        <BrandText style={[styles.title, { color: colors.black }]}>{t('errorDialogs.general.title')}</BrandText>
+        <BrandText style={[headingText.h3, styles.title, { color: colors.black }]}>
+          {t('errorDialogs.general.title')}
+        </BrandText>
         <BodyText style={[styles.message, { color: colors.blackLight }]}>{t('errorDialogs.general.message')}</BodyText>
         <RoundButton
           label={t('errorDialogs.general.retryButtonLabel')}
@@ -81,7 +83,7 @@ export class ErrorBoundary extends React.Component<Props, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  title: { marginBottom: 12 },
   message: { fontSize: 16, textAlign: 'center', marginBottom: 24 },
   button: { alignSelf: 'stretch' },
 });

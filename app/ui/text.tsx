@@ -54,3 +54,6 @@ const styles = StyleSheet.create({
   h3: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   h6: { fontSize: 16, fontWeight: '400', textAlign: 'center' },
 });
+
+/** A heading's text style alone, for a heading that must not take its parent's free space. */
+export const headingText = { h3: styles.h3 };
