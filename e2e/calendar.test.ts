@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import { googleSeed } from '../local-services/src/calendarSeed';
 import { readDemoAccounts } from '../local-services/src/seed';
 import { byTestId, screenshot, signedIn as signedInOn, startJourney, waitFor, type Journey } from './harness';
 
@@ -73,11 +74,16 @@ test('Google: connect, today’s meetings with Now and Tomorrow, share, dial-in,
   assert.match(await rowText(page, standup), /, every day for 30 times/);
   assert.match(await rowText(page, 'g-pairing'), /Now/);
   assert.equal(await byTestId(page, 'lobby-cal-now').count(), 2);
-  // The Tomorrow label stands above the first event of the next date only.
+  // The Tomorrow label stands above the first event of the next date only. Which event that is
+  // depends on the hour of the run (late in the day the evening's events fall on the next date),
+  // so it is read from the stand-in's own events.
   const tomorrow = byTestId(page, 'lobby-cal-tomorrow');
-  if (new Date(Date.now() + 20 * 3600_000).getDate() !== new Date().getDate()) {
+  const firstTomorrow = googleSeed(Date.now(), '')
+    .filter((e) => ids.includes(e.id) && new Date(e.start).getDate() !== new Date().getDate())
+    .sort((a, b) => a.start - b.start)[0];
+  if (firstTomorrow) {
     assert.equal(await tomorrow.count(), 1);
-    assert.match(await rowText(page, 'g-design'), /^Tomorrow\n/, 'written as the table holds it');
+    assert.match(await rowText(page, firstTomorrow.id), /^Tomorrow\n/, 'written as the table holds it');
   }
   await screenshot(page, 'calendar-google-events');
 
