@@ -46,6 +46,7 @@ jest.mock('react-native-webrtc', () => {
     mediaDevices: { getUserMedia: jest.fn(async () => Promise.reject(new Error('No camera in unit tests'))) },
   };
 });
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-incall-manager', () => ({
   __esModule: true,
   default: { start: jest.fn(), stop: jest.fn(), setKeepScreenOn: jest.fn(), setForceSpeakerphoneOn: jest.fn() },

@@ -1,6 +1,7 @@
 import { getLogger } from '../logging';
 import { CONFERENCE_SERVICE_PATH, ConferenceErrors, ConferenceEvents, type ConferenceEvent } from './constants';
 import type { MediaSocket } from '../media/platform';
+import { DEFAULT_BACKOFF, Retrier, systemClock, type BackoffOptions, type Clock, type TryResult } from '../base/retry';
 
 export type PropertyValue = string | number | boolean | null;
 
@@ -66,7 +67,21 @@ export interface ConferenceOptions {
   joinTimeoutMs?: number;
   // The platform's WebSocket unless given (Node has none before version 22).
   WebSocket?: WebSocketConstructor;
+  // A ping this often; a connection silent for `silenceMs` counts as dropped.
+  heartbeatMs?: number;
+  silenceMs?: number;
+  // How a dropped connection is retried; it gives up once the service would have freed the seat.
+  reconnect?: Partial<BackoffOptions>;
+  clock?: Clock;
 }
+
+export type ConnectionStatus = 'connected' | 'reconnecting';
+
+// Codes that tell the service the socket ends for a reconnect, not a leave.
+const RECONNECT_CLOSE = 3000;
+const RESUME_TIMEOUT_MS = 8000;
+// Messages kept for a resend until the service says it has them.
+const MAX_UNACKED = 1000;
 
 // The service address for a meeting site address: same host, WebSocket scheme.
 export function serviceUrlFor(meetingUrl: string): string | null {
@@ -94,13 +109,34 @@ export class Conference {
   private local: ConferenceParticipant | null = null;
   private localProperties: Record<string, PropertyValue>;
   private startedAt: number | undefined;
-  private state: 'new' | 'joining' | 'joined' | 'left' = 'new';
+  private state: 'new' | 'joining' | 'joined' | 'reconnecting' | 'left' = 'new';
+  private resumeToken: string | undefined;
+  // Last numbered message from the service, and the numbers of ours not yet confirmed.
+  private lastSeq = 0;
+  private clientSeq = 0;
+  private unacked: { cseq: number; text: string }[] = [];
+  private lastHeard = 0;
+  private heartbeat: unknown = null;
+  private probe: unknown = null;
+  private retrier: Retrier;
+  private clock: Clock;
   private abortJoin: (() => void) | null = null;
   private media: { access: MediaAccess | null; reason?: string } | undefined;
 
   constructor(private options: ConferenceOptions) {
     this.room = options.room;
     this.localProperties = { ...options.properties };
+    this.clock = options.clock ?? systemClock;
+    this.retrier = new Retrier(
+      () => this.tryResume(),
+      {
+        attempt: (n) => logger.info('Reconnecting to the conference, try', n),
+        succeeded: (n, ms) => logger.info(`Conference connection back after ${ms} ms, ${n} tries`),
+        gaveUp: (reason) => this.lost(reason),
+      },
+      { ...DEFAULT_BACKOFF, giveUpAfterMs: 55000, ...options.reconnect },
+      this.clock,
+    );
   }
 
   on(event: ConferenceEvent, handler: Handler): void {
@@ -170,16 +206,8 @@ export class Conference {
       socket.onerror = () => {
         if (!settled) fail(ConferenceErrors.CONNECTION_FAILED, 'The conference service cannot be reached');
       };
-      socket.onclose = () => {
-        if (!settled) {
-          fail(ConferenceErrors.CONNECTION_FAILED, 'The conference service closed the connection');
-        } else if (this.state === 'joined') {
-          // Lost after joining: the conference is over for this participant.
-          this.state = 'left';
-          this.socket = null;
-          this.emit(ConferenceEvents.CONFERENCE_FAILED, ConferenceErrors.CONNECTION_DROPPED, 'The connection was lost');
-        }
-      };
+      // Once joined, the socket's events go to `live`.
+      socket.onclose = () => fail(ConferenceErrors.CONNECTION_FAILED, 'The conference service closed the connection');
       socket.onmessage = (event) => {
         let message: Incoming;
         try {
@@ -194,18 +222,187 @@ export class Conference {
             settled = true;
             this.abortJoin = null;
             clearTimeout(timer);
-            this.onJoined(message);
+            this.live(socket);
+            this.receive(message);
             resolve();
           }
           return;
         }
-        this.onMessage(message);
       };
     });
   }
 
+  // The socket of a joined session: what arrives goes to the conference, a drop starts a resume.
+  private live(socket: SocketLike): void {
+    this.socket = socket;
+    this.lastHeard = this.clock.now();
+    socket.onmessage = (event) => {
+      let message: Incoming;
+      try {
+        message = JSON.parse(String(event.data));
+      } catch {
+        return;
+      }
+      this.receive(message);
+    };
+    socket.onclose = () => this.dropped('The connection was lost');
+    socket.onerror = () => {};
+    this.startHeartbeat();
+  }
+
+  private receive(message: Incoming): void {
+    if (this.socket) this.lastHeard = this.clock.now();
+    if (typeof message.seq === 'number') {
+      // Replayed after a resume and already seen.
+      if (message.seq <= this.lastSeq) return;
+      this.lastSeq = message.seq;
+    }
+    if (message.type === 'pong') {
+      this.confirmed(Number(message.received));
+      return;
+    }
+    if (message.type === 'joined') this.onJoined(message);
+    else this.onMessage(message);
+  }
+
+  private confirmed(received: number): void {
+    if (!Number.isFinite(received)) return;
+    while (this.unacked.length && this.unacked[0].cseq <= received) this.unacked.shift();
+  }
+
+  private startHeartbeat(): void {
+    this.stopHeartbeat();
+    const beat = () => {
+      this.heartbeat = this.clock.setTimeout(beat, this.options.heartbeatMs ?? 5000);
+      if (this.state !== 'joined' || !this.socket) return;
+      if (this.clock.now() - this.lastHeard > (this.options.silenceMs ?? 12000)) {
+        this.dropped('The conference service stopped answering');
+        return;
+      }
+      if (this.socket.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'ping' }));
+    };
+    this.heartbeat = this.clock.setTimeout(beat, this.options.heartbeatMs ?? 5000);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat !== null) this.clock.clearTimeout(this.heartbeat);
+    if (this.probe !== null) this.clock.clearTimeout(this.probe);
+    this.heartbeat = null;
+    this.probe = null;
+  }
+
+  // The connection is gone: the seat is held by the service while this side comes back.
+  private dropped(reason: string): void {
+    if (this.state !== 'joined') return;
+    logger.warn('Conference connection dropped', reason);
+    this.state = 'reconnecting';
+    this.stopHeartbeat();
+    this.closeSocket(RECONNECT_CLOSE);
+    this.emit(ConferenceEvents.CONNECTION_INTERRUPTED, reason);
+    this.retrier.start();
+  }
+
+  private lost(reason: string): void {
+    if (this.state !== 'reconnecting') return;
+    logger.warn('Conference connection not resumed', reason);
+    this.state = 'left';
+    this.closeSocket();
+    this.emit(ConferenceEvents.CONFERENCE_FAILED, ConferenceErrors.CONNECTION_DROPPED, 'The connection was lost');
+  }
+
+  // One try at taking the seat back on a new socket.
+  private tryResume(): Promise<TryResult> {
+    const Socket = this.options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (this.state !== 'reconnecting' || !Socket) return Promise.resolve({ ok: false, final: true });
+    return new Promise<TryResult>((resolve) => {
+      let socket: SocketLike;
+      try {
+        socket = new Socket(this.options.serviceUrl);
+      } catch (e) {
+        resolve({ ok: false, reason: (e as Error).message });
+        return;
+      }
+      let done = false;
+      const finish = (result: TryResult) => {
+        if (done) return;
+        done = true;
+        this.clock.clearTimeout(timer);
+        if (!result.ok) {
+          socket.onopen = socket.onmessage = socket.onclose = null;
+          socket.onerror = () => {};
+          try {
+            socket.close(RECONNECT_CLOSE, 'retry');
+          } catch {
+            // Never opened.
+          }
+        }
+        resolve(result);
+      };
+      const timer = this.clock.setTimeout(() => finish({ ok: false, reason: 'No answer' }), RESUME_TIMEOUT_MS);
+      socket.onopen = () =>
+        socket.send(
+          JSON.stringify({
+            type: 'resume',
+            room: this.room,
+            token: this.options.token,
+            session: this.resumeToken,
+            seq: this.lastSeq,
+          }),
+        );
+      socket.onerror = () => finish({ ok: false, reason: 'The conference service cannot be reached' });
+      socket.onclose = () => finish({ ok: false, reason: 'The conference service closed the connection' });
+      socket.onmessage = (event) => {
+        let message: Incoming;
+        try {
+          message = JSON.parse(String(event.data));
+        } catch {
+          return;
+        }
+        if (message.type === 'error') {
+          const final = message.error === ConferenceErrors.RESUME_FAILED || message.error === ConferenceErrors.AUTH_FAILED;
+          finish({ ok: false, final, reason: String(message.message ?? message.error) });
+          return;
+        }
+        if (message.type !== 'resumed' || this.state !== 'reconnecting') return;
+        finish({ ok: true });
+        this.state = 'joined';
+        this.live(socket);
+        this.confirmed(Number(message.received));
+        for (const { text } of this.unacked) socket.send(text);
+        this.emit(ConferenceEvents.CONNECTION_RESTORED);
+      };
+    });
+  }
+
+  /** Connected, or holding the seat while the connection comes back. */
+  getConnectionStatus(): ConnectionStatus {
+    return this.state === 'reconnecting' ? 'reconnecting' : 'connected';
+  }
+
+  // The device's network went away, came back or changed: a lost network drops the socket at
+  // once; a new one gets a quick check (an old socket seldom survives a change of network).
+  networkChanged(online: boolean): void {
+    if (!online) {
+      this.dropped('The device went offline');
+      return;
+    }
+    if (this.state === 'reconnecting') {
+      this.retrier.tryNow();
+      return;
+    }
+    if (this.state !== 'joined' || !this.socket || this.socket.readyState !== OPEN) return;
+    const asked = this.clock.now();
+    this.socket.send(JSON.stringify({ type: 'ping' }));
+    if (this.probe !== null) this.clock.clearTimeout(this.probe);
+    this.probe = this.clock.setTimeout(() => {
+      this.probe = null;
+      if (this.lastHeard < asked) this.dropped('No answer after a network change');
+    }, 3000);
+  }
+
   private onJoined(message: Incoming): void {
     this.state = 'joined';
+    this.resumeToken = typeof message.resume === 'string' ? message.resume : undefined;
     this.local = message.you as ConferenceParticipant;
     this.startedAt = typeof message.startedAt === 'number' ? message.startedAt : undefined;
     for (const p of (message.participants as ConferenceParticipant[]) ?? []) this.participants.set(p.id, p);
@@ -275,9 +472,21 @@ export class Conference {
         this.emit(ConferenceEvents.ENDPOINT_MESSAGE_RECEIVED, { id: from, name: sender.name }, message.payload);
         break;
       }
+      case 'error':
+        // This identity joined again elsewhere: the seat went with it, so no resume.
+        if (message.error === 'conference.replaced') {
+          this.state = 'left';
+          this.retrier.stop();
+          this.stopHeartbeat();
+          this.closeSocket();
+          this.emit(ConferenceEvents.CONFERENCE_FAILED, ConferenceErrors.CONNECTION_DROPPED, message.message);
+        }
+        break;
       case 'kicked': {
         // The service closes the connection next: that close is the end, not a lost connection.
         this.state = 'left';
+        this.retrier.stop();
+        this.stopHeartbeat();
         this.closeSocket();
         const by = message.by as ConferenceParticipant | undefined;
         this.emit(ConferenceEvents.KICKED, by ? (this.participants.get(by.id) ?? by) : undefined);
@@ -314,9 +523,14 @@ export class Conference {
     this.history.set(p.id, { id: p.id, name: p.name, ...(p.avatar ? { avatar: p.avatar } : {}) });
   }
 
+  // Numbered and kept until the service confirms it; while reconnecting it waits for the resume.
   private sendRaw(message: object): boolean {
-    if (this.state !== 'joined' || !this.socket || this.socket.readyState !== OPEN) return false;
-    this.socket.send(JSON.stringify(message));
+    if (this.state !== 'joined' && this.state !== 'reconnecting') return false;
+    const cseq = ++this.clientSeq;
+    const text = JSON.stringify({ ...message, cseq });
+    this.unacked.push({ cseq, text });
+    if (this.unacked.length > MAX_UNACKED) this.unacked.shift();
+    if (this.state === 'joined' && this.socket?.readyState === OPEN) this.socket.send(text);
     return true;
   }
 
@@ -333,8 +547,9 @@ export class Conference {
     return this.options.token;
   }
 
+  // A seat held through a reconnect counts: what is sent meanwhile goes out on the resume.
   isJoined(): boolean {
-    return this.state === 'joined';
+    return this.state === 'joined' || this.state === 'reconnecting';
   }
 
   myUserId(): string | undefined {
@@ -469,6 +684,8 @@ export class Conference {
     if (this.state === 'left') return Promise.resolve();
     const wasJoined = this.state === 'joined';
     this.state = 'left';
+    this.retrier.stop();
+    this.stopHeartbeat();
     if (wasJoined && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'leave' }));
     this.closeSocket();
     this.abortJoin?.();
@@ -477,7 +694,7 @@ export class Conference {
     return Promise.resolve();
   }
 
-  private closeSocket(): void {
+  private closeSocket(code = 1000): void {
     const socket = this.socket;
     this.socket = null;
     if (!socket) return;
@@ -487,7 +704,7 @@ export class Conference {
     socket.onclose = ignore;
     socket.onerror = ignore;
     try {
-      socket.close(1000, 'left');
+      socket.close(code, code === 1000 ? 'left' : 'reconnecting');
     } catch {
       // Already closed.
     }

@@ -21,6 +21,10 @@ export const ConferenceEvents = {
   // The shared note: its whole state once asked for, then the others' edits (base64 updates).
   DOCUMENT_STATE: 'conference.documentState',
   DOCUMENT_UPDATE: 'conference.documentUpdate',
+  // The socket dropped: the seat is held while the connection comes back (handler gets the reason).
+  CONNECTION_INTERRUPTED: 'conference.connectionInterrupted',
+  // Back on the same seat, with what was missed both ways delivered.
+  CONNECTION_RESTORED: 'conference.connectionRestored',
 } as const;
 export type ConferenceEvent = (typeof ConferenceEvents)[keyof typeof ConferenceEvents];
 
@@ -34,6 +38,8 @@ export const ConferenceErrors = {
   CONNECTION_FAILED: 'connection.failed',
   CONNECTION_DROPPED: 'connection.dropped',
   CONNECTION_TIMEOUT: 'connection.timeout',
+  // The service no longer holds the seat of a dropped connection.
+  RESUME_FAILED: 'conference.resume_failed',
   // Error types of CONFERENCE_ERROR (a problem with one operation; the conference goes on).
   CHAT_ERROR: 'chat-error',
   RECORDING_ERROR: 'recording-error',

@@ -25,6 +25,8 @@ export interface MediaSessionListener {
   talking(participantId: string, talking: boolean): void;
   /** Media ended by a failure; the meeting goes on without it. */
   failed(reason: string): void;
+  /** The connections are restarting ICE (true) or carry media again (false). */
+  restarting?(restarting: boolean): void;
 }
 
 export interface MediaSessionOptions {
@@ -65,6 +67,11 @@ export function substreamFor(height: number): number {
 }
 
 const isMediaType = (t: unknown): t is MediaType => t === 'audio' || t === 'video';
+
+// A connection that stays disconnected this long gets an ICE restart; one that is not back this
+// long after the restart counts as failed (and the session is rejoined from scratch).
+const DISCONNECTED_GRACE_MS = 2000;
+const RESTART_LIMIT_MS = 6000;
 
 export class MediaSession {
   private client: JanusClient | null = null;
@@ -192,9 +199,7 @@ export class MediaSession {
     const pc = new this.platform.RTCPeerConnection({ iceServers: [] });
     this.publisherPc = pc;
     pc.onicecandidate = (event) => this.publisher?.trickle(event.candidate);
-    pc.onconnectionstatechange = () => {
-      if (pc.connectionState === 'failed') this.fail('The media connection failed');
-    };
+    pc.onconnectionstatechange = () => this.watchConnection(pc);
     const audio = pc.addTransceiver(this.sentAudio ?? this.outgoingAudio() ?? 'audio', { direction: 'sendonly' });
     const video = pc.addTransceiver(this.outgoingVideo() ?? 'video', {
       direction: 'sendonly',
@@ -306,9 +311,7 @@ export class MediaSession {
     pc.ontrack = () => {
       // Tracks are matched to their publishers once the negotiation is complete.
     };
-    pc.onconnectionstatechange = () => {
-      if (pc.connectionState === 'failed') this.fail('The media connection failed');
-    };
+    pc.onconnectionstatechange = () => this.watchConnection(pc);
     feeds.forEach((id) => this.subscribed.add(id));
     const answer = await handle.send({
       request: 'join',
@@ -378,6 +381,68 @@ export class MediaSession {
         videoType: next.type === 'video' ? 'camera' : undefined,
       });
     }
+  }
+
+  private graceTimer: ReturnType<typeof setTimeout> | null = null;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
+
+  // Disconnected for a moment is common on a moving phone: wait a little, then restart ICE;
+  // failed restarts at once.
+  private watchConnection(pc: RTCPeerConnection): void {
+    if (this.ended) return;
+    const state = pc.connectionState;
+    if (state === 'failed') this.restartIce('The media connection failed');
+    else if (state === 'disconnected' && !this.graceTimer && !this.restartTimer) {
+      this.graceTimer = setTimeout(() => {
+        this.graceTimer = null;
+        if (this.anyDown()) this.restartIce('The media connection was interrupted');
+      }, DISCONNECTED_GRACE_MS);
+    } else if (state === 'connected' && !this.anyDown()) this.recovered();
+  }
+
+  private anyDown(): boolean {
+    return [this.publisherPc, this.subscriberPc].some(
+      (pc) => pc && (pc.connectionState === 'disconnected' || pc.connectionState === 'failed'),
+    );
+  }
+
+  private recovered(): void {
+    if (this.graceTimer) clearTimeout(this.graceTimer);
+    this.graceTimer = null;
+    if (!this.restartTimer) return;
+    clearTimeout(this.restartTimer);
+    this.restartTimer = null;
+    logger.info('Media connections back after an ICE restart');
+    this.listener.restarting?.(false);
+  }
+
+  /** Restarts ICE on both connections (a new network, a failed path); the session stays. */
+  restartIce(reason = 'The network changed'): void {
+    if (this.ended || this.restartTimer) return;
+    if (this.graceTimer) clearTimeout(this.graceTimer);
+    this.graceTimer = null;
+    logger.info('Restarting ICE', reason);
+    this.listener.restarting?.(true);
+    this.restartTimer = setTimeout(() => {
+      this.restartTimer = null;
+      if (this.anyDown()) this.fail(reason);
+      else this.listener.restarting?.(false);
+    }, RESTART_LIMIT_MS);
+    this.enqueue('ice restart', async () => {
+      const pc = this.publisherPc;
+      if (pc && this.publisher) {
+        const offer = await pc.createOffer({ iceRestart: true });
+        await pc.setLocalDescription(offer);
+        const answer = await this.publisher.send({ request: 'configure' }, { type: 'offer', sdp: pc.localDescription!.sdp });
+        if (answer.jsep) await pc.setRemoteDescription(answer.jsep);
+        this.negotiations.push('publish restart');
+      }
+      if (this.subscriber && this.subscriberPc) {
+        const answer = await this.subscriber.send({ request: 'configure', restart: true });
+        this.negotiations.push('subscribe restart');
+        await this.onSubscriberAnswer(answer.data, answer.jsep);
+      }
+    });
   }
 
   /** Received video layer: LOW (180), STANDARD (360) or HIGH (720) and above. */
@@ -458,6 +523,8 @@ export class MediaSession {
   close(): void {
     if (this.ended) return;
     this.ended = true;
+    if (this.graceTimer) clearTimeout(this.graceTimer);
+    if (this.restartTimer) clearTimeout(this.restartTimer);
     try {
       void this.publisher?.send({ request: 'leave' }).catch(() => {});
     } catch {

@@ -11,6 +11,8 @@ import { trackAdded, trackRemoved, trackUpdated } from '../base/tracks';
 import type { Conference, MediaAccess } from '../conference-session/Conference';
 import { ConferenceEvents } from '../conference-session/constants';
 import { getLogger } from '../logging';
+import { NETWORK_STATUS_CHANGED } from '../base/connection';
+import { DEFAULT_BACKOFF, Retrier, systemClock, type BackoffOptions, type Clock, type TryResult } from '../base/retry';
 import {
   MiddlewareRegistry,
   ReducerRegistry,
@@ -39,7 +41,8 @@ declare module '../redux/types' {
 export const MEDIA_SESSION_SLICE = 'features/media';
 export const SET_MEDIA_STATUS = 'SET_MEDIA_STATUS';
 
-export type MediaStatus = 'off' | 'connecting' | 'on' | 'unavailable';
+// `reconnecting`: media dropped and is being brought back (ICE restart or a new session).
+export type MediaStatus = 'off' | 'connecting' | 'on' | 'reconnecting' | 'unavailable';
 
 export interface MediaSessionState {
   status: MediaStatus;
@@ -82,16 +85,54 @@ export const getMediaSession = (): MediaSession | null => current;
 // Janus's signed tokens begin with their expiry in seconds.
 const expiryOf = (token: string) => Number(token.split(',')[0]) * 1000;
 
+// How media that dropped comes back: tries from a quarter second up to every few seconds while
+// the meeting lasts; past `noticeAfterMs` the screen says media is off (and tries go on).
+export interface MediaRecoveryOptions {
+  backoff: BackoffOptions;
+  noticeAfterMs: number;
+  accessTimeoutMs: number;
+  clock: Clock;
+}
+
+const recovery: MediaRecoveryOptions = {
+  backoff: { ...DEFAULT_BACKOFF, maxMs: 5000 },
+  noticeAfterMs: 20000,
+  accessTimeoutMs: 5000,
+  clock: systemClock,
+};
+
+/** Tests set the timing of media recovery. */
+export function setMediaRecovery(options: Partial<MediaRecoveryOptions>): void {
+  Object.assign(recovery, options);
+}
+
 class MeetingMedia {
   private session: MediaSession | null = null;
   private refresh: ReturnType<typeof setTimeout> | null = null;
   private talking = new Set<string>();
   private dominant: string | undefined;
+  private retrier: Retrier;
+  private waitingAccess: ((access: MediaAccess | null, reason?: string) => void) | null = null;
+  private lostAt = 0;
+  private lastReason: string | undefined;
 
   constructor(
     private store: MiddlewareApi,
     private conference: Conference,
   ) {
+    this.retrier = new Retrier(
+      () => this.tryAgain(),
+      {
+        attempt: (n) => {
+          logger.info('Bringing media back, try', n);
+          if (recovery.clock.now() - this.lostAt >= recovery.noticeAfterMs)
+            this.store.dispatch(setMediaStatus('unavailable', this.lastReason));
+        },
+        succeeded: (n, ms) => logger.info(`Media back after ${ms} ms, ${n} tries`),
+      },
+      recovery.backoff,
+      recovery.clock,
+    );
     conference.on(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess as never);
     const known = conference.getMediaAccess();
     if (known) this.onAccess(known.access, known.reason);
@@ -99,14 +140,51 @@ class MeetingMedia {
   }
 
   private onAccess = (access: MediaAccess | null, reason?: string): void => {
-    if (!access) {
-      if (!this.session) this.store.dispatch(setMediaStatus('unavailable', reason));
+    if (access) this.scheduleRefresh(access.token);
+    const waiting = this.waitingAccess;
+    if (waiting) {
+      this.waitingAccess = null;
+      waiting(access, reason);
       return;
     }
-    this.scheduleRefresh(access.token);
+    if (!access) {
+      if (!this.session && !this.retrier.running) this.store.dispatch(setMediaStatus('unavailable', reason));
+      return;
+    }
     if (this.session) this.session.renewAccess(access);
-    else this.begin(access);
+    else if (!this.retrier.running) void this.begin(access);
   };
+
+  // Media dropped (the media server went away, the connection failed for good): new tokens and
+  // a new session at the user's mute state now, with backoff until it works.
+  private recover(reason: string): void {
+    this.lastReason = reason;
+    if (this.retrier.running) return;
+    this.lostAt = recovery.clock.now();
+    this.store.dispatch(setMediaStatus('reconnecting', reason));
+    this.retrier.start();
+  }
+
+  private async tryAgain(): Promise<TryResult> {
+    const access = await new Promise<{ access: MediaAccess | null; reason?: string }>((resolve) => {
+      const timer = recovery.clock.setTimeout(() => {
+        this.waitingAccess = null;
+        resolve({ access: null, reason: 'The meeting service did not answer' });
+      }, recovery.accessTimeoutMs);
+      this.waitingAccess = (a, reason) => {
+        recovery.clock.clearTimeout(timer);
+        resolve({ access: a, reason });
+      };
+      // While the conference socket is itself coming back, the request goes out on its resume.
+      this.conference.requestMediaToken();
+    });
+    if (!access.access) {
+      this.lastReason = access.reason ?? this.lastReason;
+      return { ok: false, reason: access.reason };
+    }
+    const ok = await this.begin(access.access);
+    return ok ? { ok: true } : { ok: false, reason: this.lastReason };
+  }
 
   private scheduleRefresh(token: string): void {
     if (this.refresh) clearTimeout(this.refresh);
@@ -115,15 +193,18 @@ class MeetingMedia {
     this.refresh = setTimeout(() => this.conference.requestMediaToken(), Math.max(5000, left / 2));
   }
 
-  private begin(access: MediaAccess): void {
+  // Resolves whether the session came up.
+  private begin(access: MediaAccess): Promise<boolean> {
     const { dispatch, getState } = this.store;
     const platform = getMediaPlatform();
     if (!platform) {
       dispatch(setMediaStatus('unavailable', 'This device offers no audio and video'));
-      return;
+      return Promise.resolve(true);
     }
     const local = getLocalParticipant(getState);
-    dispatch(setMediaStatus('connecting'));
+    if (!this.retrier.running) dispatch(setMediaStatus('connecting'));
+    let settle: (ok: boolean) => void = () => {};
+    const started = new Promise<boolean>((resolve) => (settle = resolve));
     const session = new MediaSession({
       access,
       participantId: this.conference.myUserId() ?? local?.id ?? 'me',
@@ -138,19 +219,29 @@ class MeetingMedia {
         trackRemoved: (track) => dispatch(trackRemoved(track)),
         talking: (id, talking) => this.onTalking(id, talking),
         failed: (reason) => {
-          this.stopTimers();
           if (current === session) current = null;
+          if (this.session !== session) return;
           this.session = null;
-          dispatch(setMediaStatus('unavailable', reason));
+          this.lastReason = reason;
+          settle(false);
+          if (!this.ended) this.recover(reason);
+        },
+        restarting: (restarting) => {
+          if (this.session === session) dispatch(setMediaStatus(restarting ? 'reconnecting' : 'on'));
         },
       },
     });
     this.session = session;
     current = session;
     void session.start().then(() => {
-      if (this.session === session) dispatch(setMediaStatus('on'));
+      if (this.session !== session) return;
+      dispatch(setMediaStatus('on'));
+      settle(true);
     });
+    return started;
   }
+
+  private ended = false;
 
   // The dominant speaker is whoever began talking last; they stay so until another begins.
   private onTalking(id: string, talking: boolean): void {
@@ -175,6 +266,9 @@ class MeetingMedia {
       case SET_PREFERRED_VIDEO_QUALITY:
         session.setReceiveHeight(Number(action.preferredVideoQuality));
         break;
+      case NETWORK_STATUS_CHANGED:
+        if (action.online) session.restartIce();
+        break;
     }
   }
 
@@ -184,6 +278,9 @@ class MeetingMedia {
   }
 
   end(): void {
+    this.ended = true;
+    this.retrier.stop();
+    this.waitingAccess = null;
     this.stopTimers();
     this.conference.off(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess as never);
     const session = this.session;

@@ -16,7 +16,10 @@ import {
   CONNECTION_DISCONNECTED,
   CONNECTION_ESTABLISHED,
   CONNECTION_FAILED,
+  CONNECTION_INTERRUPTED,
+  CONNECTION_RESTORED,
   CONNECTION_WILL_CONNECT,
+  NETWORK_STATUS_CHANGED,
   SET_LOCATION_URL,
   type ServiceConnection,
 } from '../base/connection';
@@ -45,6 +48,7 @@ import {
 } from '../conference-session/Conference';
 import { ConferenceErrors, ConferenceEvents } from '../conference-session/constants';
 import { translate } from '../i18n';
+import { isOnline, watchNetwork } from '../base/network';
 import { getLogger } from '../logging';
 import { showTimedNotification } from '../notifications';
 import { setJWT } from '../base/jwt';
@@ -114,6 +118,9 @@ function bind(conference: Conference, dispatch: EngineDispatch, getState: GetSta
   ) => dispatch(endpointMessageReceived(participant, payload))) as never);
   conference.on(ConferenceEvents.RECORDER_STATE_CHANGED, ((session: RecordingSession) =>
     dispatch(updateRecordingSessionData(session))) as never);
+  conference.on(ConferenceEvents.CONNECTION_INTERRUPTED, ((reason?: string) =>
+    dispatch({ type: CONNECTION_INTERRUPTED, reason })) as never);
+  conference.on(ConferenceEvents.CONNECTION_RESTORED, (() => dispatch({ type: CONNECTION_RESTORED })) as never);
   conference.on(ConferenceEvents.CONFERENCE_FAILED, ((code: string) => {
     // After joining, a failure ends the meeting (the join's own failure is handled by connect).
     if (getConferenceState(getState).conference === conference) {
@@ -197,6 +204,24 @@ async function connect(address: string, options: MeetingOptions, dispatch: Engin
   for (const session of conference.getActiveRecordings()) dispatch(updateRecordingSessionData(session));
   dispatch(conferenceTimestampChanged(conference.getStartedAt()));
   dispatch(conferenceJoined(conference));
+  followNetwork(conference, dispatch);
+}
+
+// The device's network, for the page and for the conference socket, while the meeting lasts.
+function followNetwork(conference: Conference, dispatch: EngineDispatch) {
+  dispatch({ type: NETWORK_STATUS_CHANGED, online: isOnline() });
+  const unwatch = watchNetwork((change) => {
+    logger.info('Network', change.online ? `online ${change.type ?? ''}` : 'offline');
+    dispatch({ type: NETWORK_STATUS_CHANGED, online: change.online });
+    conference.networkChanged(change.online);
+  });
+  const stop = () => {
+    unwatch();
+    conference.off(ConferenceEvents.CONFERENCE_LEFT, stop);
+    conference.off(ConferenceEvents.CONFERENCE_FAILED, stop);
+  };
+  conference.on(ConferenceEvents.CONFERENCE_LEFT, stop);
+  conference.on(ConferenceEvents.CONFERENCE_FAILED, stop);
 }
 
 function disconnect(dispatch: EngineDispatch, getState: GetState) {

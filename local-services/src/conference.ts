@@ -6,7 +6,8 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { readJsonObject, sendBodyError } from './http';
 import { localOnly } from './net';
 import type { LocalSettings } from './settings';
-import { limitSendQueue, MessageRate, sendBounded } from './conferenceLimits';
+import { limitSendQueue, MessageRate, sendBounded, sendTextBounded } from './conferenceLimits';
+import { bindLog, keepsSeat, SessionLog } from './conferenceResume';
 import { hasSeatFor, infoFor, REPLACED_CLOSE_CODE, roleFromClaims, seatOf } from './conferenceSeats';
 import { kickParticipant } from './conferenceKick';
 import { chooseDisplayName } from './conferenceNames';
@@ -60,6 +61,10 @@ interface Participant {
   socket: WebSocket;
   joinedAt: number;
   mayChooseName: boolean;
+  log: SessionLog;
+  /** Set while the seat waits for a dropped connection to resume. */
+  hold?: NodeJS.Timeout;
+  leaving?: boolean;
 }
 
 interface Room {
@@ -173,8 +178,11 @@ export class ConferenceRooms {
     }
     const previous = seatOf(room.participants.values(), claims);
     if (previous) this.replace(room, previous);
+    const log = new SessionLog(socket, sendTextBounded);
+    bindLog(socket, log);
     const participant: Participant = {
       socket,
+      log,
       joinedAt: Date.now(),
       mayChooseName: !(claims.name ?? claims.email),
       info: {
@@ -202,18 +210,68 @@ export class ConferenceRooms {
       limits: { maxTextLength: MAX_TEXT_LENGTH },
       startedAt: room.startedAt,
       recordings: [...room.recordings.values()],
+      resume: log.resumeToken,
     });
     for (const p of room.participants.values()) {
       if (p !== participant)
         send(p.socket, { type: 'participant-joined', participant: infoFor(participant.info, p.info) });
     }
-    this.media?.joined(roomId, (m) => send(socket, m));
+    if (this.media) this.media.joined(roomId, (m) => send(socket, m));
+    else send(socket, { type: 'media', media: null, reason: 'This meeting service runs without audio and video' });
     this.membersChanged(roomId);
     return participant;
   }
 
+  // A dropped connection comes back: same seat and identity, with what it missed. Refused (and
+  // the client joins afresh) when the seat is gone or the buffer no longer reaches back far enough.
+  resume(socket: WebSocket, message: Incoming): Participant | null {
+    const roomId = message.room;
+    const refuse = (error: string, text: string, code: number) => {
+      send(socket, { type: 'error', error, message: text });
+      socket.close(code, 'not resumed');
+      return null;
+    };
+    if (typeof roomId !== 'string') return refuse('conference.bad_request', 'A resume names a room', 4400);
+    let claims: MeetingClaims;
+    try {
+      claims = verifyMeetingToken(message.token, this.settings.meetingTokenSecret, roomId);
+    } catch (e) {
+      const reason = e instanceof TokenError ? e.message : 'The token could not be checked';
+      return refuse('conference.auth_failed', reason, 4401);
+    }
+    const p = [...(this.rooms.get(roomId)?.participants.values() ?? [])].find(
+      (c) => c.info.userId === claims.sub && c.log.matches(message.session),
+    );
+    const seen = message.seq;
+    if (!p || typeof seen !== 'number' || !p.log.canReplay(seen)) {
+      return refuse('conference.resume_failed', 'The meeting session can no longer be resumed', 4410);
+    }
+    if (p.hold) clearTimeout(p.hold);
+    p.hold = undefined;
+    const old = p.socket;
+    p.socket = socket;
+    bindLog(socket, p.log);
+    if (old !== socket && old.readyState !== WebSocket.CLOSED) old.terminate();
+    sendTextBounded(socket, JSON.stringify({ type: 'resumed', received: p.log.received }));
+    p.log.resumeOn(socket, seen);
+    return p;
+  }
+
+  // The connection ended: a deliberate end leaves at once; a drop keeps the seat for a while.
+  dropped(roomId: string, participant: Participant, socket: WebSocket, code: number): void {
+    if (participant.socket !== socket) return;
+    if (participant.leaving || !keepsSeat(code) || this.settings.conferenceResumeGraceMs <= 0) {
+      this.leave(roomId, participant);
+      return;
+    }
+    if (participant.hold) clearTimeout(participant.hold);
+    participant.hold = setTimeout(() => this.leave(roomId, participant), this.settings.conferenceResumeGraceMs);
+    participant.hold.unref();
+  }
+
   // The identity's older socket gives up its seat to the new one, as on a reconnect.
   private replace(room: Room, previous: Participant): void {
+    if (previous.hold) clearTimeout(previous.hold);
     room.participants.delete(previous.info.id);
     this.broadcast(room, { type: 'participant-left', id: previous.info.id });
     send(previous.socket, {
@@ -388,6 +446,7 @@ export class ConferenceRooms {
         if (chooseDisplayName(room, p, message.name)) this.history.seen(roomId, p.info);
         return;
       case 'leave':
+        p.leaving = true;
         p.socket.close(1000, 'left');
         return;
       default:
@@ -405,7 +464,11 @@ export class ConferenceRooms {
   }
 
   closeAll(): void {
-    for (const room of this.rooms.values()) for (const p of room.participants.values()) p.socket.terminate();
+    for (const room of this.rooms.values())
+      for (const p of room.participants.values()) {
+        if (p.hold) clearTimeout(p.hold);
+        p.socket.terminate();
+      }
     this.rooms.clear();
   }
 }
@@ -434,15 +497,21 @@ export function registerConference(
       const message = parse(data);
       if (!joined) {
         clearTimeout(joinTimer);
-        if (!message || message.type !== 'join') {
+        if (!message || (message.type !== 'join' && message.type !== 'resume')) {
           send(socket, { type: 'error', error: 'conference.bad_request', message: 'The first message must be a join' });
           socket.close(4400, 'bad request');
           return;
         }
-        const participant = rooms.join(socket, message);
+        const participant = message.type === 'join' ? rooms.join(socket, message) : rooms.resume(socket, message);
         if (participant) joined = { roomId: message.room as string, participant };
         return;
       }
+      // The client's own heartbeat, answered with the last of its messages taken.
+      if (message?.type === 'ping') {
+        sendTextBounded(socket, JSON.stringify({ type: 'pong', received: joined.participant.log.received }));
+        return;
+      }
+      if (message && !joined.participant.log.take(message.cseq)) return;
       if (!rooms.messageRate.admit(joined.participant.info.id, (error) => send(socket, error))) return;
       if (!message) {
         send(socket, { type: 'conference-error', errorType: 'bad-request', message: 'Messages are JSON objects' });
@@ -450,11 +519,11 @@ export function registerConference(
       }
       rooms.handle(joined.roomId, joined.participant, message);
     });
-    socket.on('close', () => {
+    socket.on('close', (code) => {
       clearTimeout(joinTimer);
-      if (joined) {
+      if (joined && joined.participant.socket === socket) {
         rooms.messageRate.forget(joined.participant.info.id);
-        rooms.leave(joined.roomId, joined.participant);
+        rooms.dropped(joined.roomId, joined.participant, socket, code);
       }
     });
     socket.on('error', () => socket.terminate());

@@ -1,4 +1,5 @@
 import { WebSocket } from 'ws';
+import { sendBounded } from './conferenceLimits';
 
 // Removing a participant from a meeting. Only a moderator may, as the room records roles; the
 // removed one hears who removed them and loses the connection, the others see them leave.
@@ -14,9 +15,7 @@ interface KickRoom {
 
 export const KICKED_CLOSE_CODE = 4003;
 
-function send(socket: WebSocket, message: object): void {
-  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
-}
+const send = sendBounded;
 
 const refuse = (actor: KickParticipant, message: string) =>
   send(actor.socket, { type: 'conference-error', errorType: 'kick-error', message });

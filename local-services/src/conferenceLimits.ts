@@ -1,4 +1,5 @@
 import { WebSocket } from 'ws';
+import { logOf } from './conferenceResume';
 import { RateLimiter } from './rateLimit';
 
 // Flow limits of the conference socket. Outgoing: what a socket has not yet sent (ws's
@@ -15,7 +16,14 @@ export function limitSendQueue(socket: WebSocket, bytes: number): void {
   sendLimits.set(socket, bytes);
 }
 
+// A joined participant's messages go through their session log (numbered, kept for a resume).
 export function sendBounded(socket: WebSocket, message: object): void {
+  const log = logOf(socket);
+  if (log) log.send(message);
+  else sendTextBounded(socket, JSON.stringify(message));
+}
+
+export function sendTextBounded(socket: WebSocket, text: string): void {
   if (socket.readyState !== WebSocket.OPEN) return;
   if (socket.bufferedAmount > (sendLimits.get(socket) ?? Infinity)) {
     socket.close(SLOW_CLOSE_CODE, 'too slow: messages are not being read');
@@ -23,7 +31,7 @@ export function sendBounded(socket: WebSocket, message: object): void {
     setTimeout(() => socket.terminate(), TERMINATE_AFTER_MS).unref();
     return;
   }
-  socket.send(JSON.stringify(message));
+  socket.send(text);
 }
 
 export class MessageRate {

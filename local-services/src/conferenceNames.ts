@@ -1,5 +1,6 @@
 import { WebSocket } from 'ws';
 import { infoFor } from './conferenceSeats';
+import { sendBounded } from './conferenceLimits';
 
 // The name a participant shows in a meeting. A meeting token that names its holder (an account,
 // a guest passage) fixes the name: it is the identity the others trust. A token that names nobody
@@ -18,9 +19,7 @@ interface NamedRoom {
   participants: Map<string, NamedParticipant>;
 }
 
-function send(socket: WebSocket, message: object): void {
-  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
-}
+const send = sendBounded;
 
 /** The name to show, or why it cannot be. */
 function checkName(value: unknown): { name: string } | { error: string } {

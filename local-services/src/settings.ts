@@ -66,6 +66,8 @@ export interface LocalSettings {
   /** Messages one participant may send at once, and earns back per second. */
   conferenceMessageBurst: number;
   conferenceMessagesPerSecond: number;
+  /** How long a participant whose connection dropped keeps their seat and missed messages. */
+  conferenceResumeGraceMs: number;
 }
 
 const num = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' ? Number(v) : fallback);
@@ -109,6 +111,7 @@ export function readSettings(
     conferenceSendQueueBytes: num(env.LOCAL_CONFERENCE_SEND_QUEUE, 1024 * 1024),
     conferenceMessageBurst: num(env.LOCAL_CONFERENCE_MESSAGE_BURST, 100),
     conferenceMessagesPerSecond: num(env.LOCAL_CONFERENCE_MESSAGES_PER_SECOND, 10),
+    conferenceResumeGraceMs: num(env.LOCAL_CONFERENCE_RESUME_GRACE_MS, 60_000),
     ...overrides,
   };
 }

@@ -1,6 +1,7 @@
 import { WebSocket } from 'ws';
 import * as Y from 'yjs';
 import type { Db } from './db';
+import { sendBounded } from './conferenceLimits';
 
 // The meeting's shared note: one Yjs document per room, kept in the database for the room's
 // life, so a meeting that starts again in the room finds the note as it was left, also after the
@@ -24,9 +25,7 @@ interface DocRoom {
 
 type Incoming = Record<string, unknown>;
 
-function send(socket: WebSocket, message: object): void {
-  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
-}
+const send = sendBounded;
 
 function decode(value: unknown): Uint8Array | null {
   if (typeof value !== 'string' || !value || !/^[A-Za-z0-9+/]+={0,2}$/.test(value)) return null;

@@ -1,0 +1,1 @@
+export { isOnline, watchNetwork, type NetworkChange, type NetworkListener } from './networkWatch';
