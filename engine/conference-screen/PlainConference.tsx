@@ -7,6 +7,7 @@ import { isLocalAudioMuted, isLocalVideoMuted, setAudioMuted, setVideoMuted } fr
 import { getParticipants } from '../base/participants';
 import { Filmstrip } from '../filmstrip/Filmstrip';
 import { LargeVideo } from '../large-video/LargeVideo';
+import { ConnectionNotice } from '../media/ConnectionNotice';
 import { MediaNotice } from '../media/MediaNotice';
 import { isToolboxVisible, toggleToolboxVisible } from '../toolbox';
 import { translate } from '../i18n';
@@ -37,6 +38,7 @@ export function PlainConference() {
           {title}
         </Text>
       ) : null}
+      <ConnectionNotice />
       <MediaNotice />
       <View style={styles.stage}>
         {tileView ? <TileView onClick={toggleToolbox} /> : <LargeVideo onClick={toggleToolbox} />}

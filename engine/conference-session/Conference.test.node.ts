@@ -177,20 +177,68 @@ describe('conference against the local service', () => {
     );
   });
 
-  it('reports a connection lost after joining as a failure, and a leave before joining as left', async () => {
-    const ana = conference('DROP', 'Ana');
-    await ana.join();
-    const dropped = next(ana, ConferenceEvents.CONFERENCE_FAILED);
-    // The connection breaks without a leave.
-    (ana as unknown as { socket: { close(): void } }).socket.close();
-    expect((await dropped)[0]).toBe(ConferenceErrors.CONNECTION_DROPPED);
-
+  it('a leave before joining completes is reported as left', async () => {
     const ben = conference('DROP', 'Ben');
     const joining = ben.join();
     const left = next(ben, ConferenceEvents.CONFERENCE_LEFT);
     await ben.leave();
     await left;
     await expect(joining).rejects.toEqual(expect.objectContaining({ code: ConferenceErrors.LEFT }));
+  });
+});
+
+// The socket under a conference, cut without a close frame (as a lost network leaves it).
+const cut = (c: Conference) => (c as unknown as { socket: WebSocket }).socket.terminate();
+
+describe('a dropped socket', () => {
+  const slow = { reconnect: { firstMs: 400, jitter: 0 } };
+
+  it('resumes on the same seat: messages sent meanwhile arrive both ways, once, and nobody left or joined', async () => {
+    const ana = conference('RESUME', 'Ana', slow);
+    const ben = conference('RESUME', 'Ben');
+    await ana.join();
+    await ben.join();
+    const anaId = ana.myUserId();
+    const atBen = { left: jest.fn(), joined: jest.fn(), messages: [] as string[] };
+    ben.on(ConferenceEvents.USER_LEFT, atBen.left);
+    ben.on(ConferenceEvents.USER_JOINED, atBen.joined);
+    ben.on(ConferenceEvents.MESSAGE_RECEIVED, ((_from: string, text: string) => atBen.messages.push(text)) as never);
+    const atAna: string[] = [];
+    ana.on(ConferenceEvents.MESSAGE_RECEIVED, ((_from: string, text: string) => atAna.push(text)) as never);
+
+    const interrupted = next(ana, ConferenceEvents.CONNECTION_INTERRUPTED);
+    const restored = next(ana, ConferenceEvents.CONNECTION_RESTORED);
+    cut(ana);
+    await interrupted;
+    expect(ana.getConnectionStatus()).toBe('reconnecting');
+    // Both sides write while Ana is away.
+    expect(ana.sendTextMessage('from Ana while away')).toBe(true);
+    ana.setLocalParticipantProperty('audioMuted', false);
+    ben.sendTextMessage('from Ben while Ana is away');
+    await restored;
+    expect(ana.getConnectionStatus()).toBe('connected');
+    await new Promise((r) => setTimeout(r, 300));
+
+    expect(ana.myUserId()).toBe(anaId);
+    expect(atAna).toEqual(['from Ben while Ana is away', 'from Ana while away']);
+    expect(atBen.messages).toEqual(['from Ben while Ana is away', 'from Ana while away']);
+    expect(ben.getParticipantById(anaId!)?.properties.audioMuted).toBe(false);
+    expect(atBen.left).not.toHaveBeenCalled();
+    expect(atBen.joined).not.toHaveBeenCalled();
+    const room = await (await fetch(`${services.origin}/conference/admin/rooms/RESUME`)).json();
+    expect(room.participants.map((p: { id: string }) => p.id).sort()).toEqual([anaId, ben.myUserId()].sort());
+  });
+
+  it('ends the meeting when the seat is gone: the same identity joined again elsewhere', async () => {
+    const ana = conference('GONE', 'Ana', slow);
+    await ana.join();
+    const interrupted = next(ana, ConferenceEvents.CONNECTION_INTERRUPTED);
+    const failed = next(ana, ConferenceEvents.CONFERENCE_FAILED);
+    cut(ana);
+    await interrupted;
+    await conference('GONE', 'Ana').join();
+    expect((await failed)[0]).toBe(ConferenceErrors.CONNECTION_DROPPED);
+    expect(ana.isJoined()).toBe(false);
   });
 });
 

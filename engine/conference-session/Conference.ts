@@ -359,7 +359,8 @@ export class Conference {
           return;
         }
         if (message.type === 'error') {
-          const final = message.error === ConferenceErrors.RESUME_FAILED || message.error === ConferenceErrors.AUTH_FAILED;
+          const final =
+            message.error === ConferenceErrors.RESUME_FAILED || message.error === ConferenceErrors.AUTH_FAILED;
           finish({ ok: false, final, reason: String(message.message ?? message.error) });
           return;
         }

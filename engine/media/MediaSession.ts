@@ -433,7 +433,10 @@ export class MediaSession {
       if (pc && this.publisher) {
         const offer = await pc.createOffer({ iceRestart: true });
         await pc.setLocalDescription(offer);
-        const answer = await this.publisher.send({ request: 'configure' }, { type: 'offer', sdp: pc.localDescription!.sdp });
+        const answer = await this.publisher.send(
+          { request: 'configure' },
+          { type: 'offer', sdp: pc.localDescription!.sdp },
+        );
         if (answer.jsep) await pc.setRemoteDescription(answer.jsep);
         this.negotiations.push('publish restart');
       }

@@ -6,7 +6,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { readJsonObject, sendBodyError } from './http';
 import { localOnly } from './net';
 import type { LocalSettings } from './settings';
-import { limitSendQueue, MessageRate, sendBounded, sendTextBounded } from './conferenceLimits';
+import { closedAsSlow, limitSendQueue, MessageRate, sendBounded, sendTextBounded } from './conferenceLimits';
 import { bindLog, keepsSeat, SessionLog } from './conferenceResume';
 import { hasSeatFor, infoFor, REPLACED_CLOSE_CODE, roleFromClaims, seatOf } from './conferenceSeats';
 import { kickParticipant } from './conferenceKick';
@@ -260,7 +260,8 @@ export class ConferenceRooms {
   // The connection ended: a deliberate end leaves at once; a drop keeps the seat for a while.
   dropped(roomId: string, participant: Participant, socket: WebSocket, code: number): void {
     if (participant.socket !== socket) return;
-    if (participant.leaving || !keepsSeat(code) || this.settings.conferenceResumeGraceMs <= 0) {
+    const final = participant.leaving || closedAsSlow(socket) || !keepsSeat(code);
+    if (final || this.settings.conferenceResumeGraceMs <= 0) {
       this.leave(roomId, participant);
       return;
     }

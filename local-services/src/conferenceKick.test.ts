@@ -2,6 +2,7 @@ import crypto from 'crypto';
 import { WebSocket } from 'ws';
 import { CONFERENCE_WS_PATH } from './conference';
 import { KICKED_CLOSE_CODE } from './conferenceKick';
+import { content } from './conferencePeers';
 import { startTestServer, type RunningServices } from './testServer';
 
 const SECRET = 'kick-test-secret';
@@ -31,7 +32,7 @@ async function join(room: string, sub: string, claims: Record<string, unknown> =
   const messages: Message[] = [];
   const waiters: (() => void)[] = [];
   socket.on('message', (d) => {
-    messages.push(JSON.parse(d.toString()));
+    messages.push(content(d));
     waiters.splice(0).forEach((w) => w());
   });
   const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));

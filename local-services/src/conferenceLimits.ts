@@ -11,6 +11,10 @@ export const SLOW_CLOSE_CODE = 1013;
 const TERMINATE_AFTER_MS = 1000;
 
 const sendLimits = new WeakMap<WebSocket, number>();
+const slow = new WeakSet<WebSocket>();
+
+/** Closed for not reading: its seat is freed rather than held for a resume. */
+export const closedAsSlow = (socket: WebSocket): boolean => slow.has(socket);
 
 export function limitSendQueue(socket: WebSocket, bytes: number): void {
   sendLimits.set(socket, bytes);
@@ -26,6 +30,7 @@ export function sendBounded(socket: WebSocket, message: object): void {
 export function sendTextBounded(socket: WebSocket, text: string): void {
   if (socket.readyState !== WebSocket.OPEN) return;
   if (socket.bufferedAmount > (sendLimits.get(socket) ?? Infinity)) {
+    slow.add(socket);
     socket.close(SLOW_CLOSE_CODE, 'too slow: messages are not being read');
     // The close frame waits behind the unread data, so the connection is cut shortly after.
     setTimeout(() => socket.terminate(), TERMINATE_AFTER_MS).unref();

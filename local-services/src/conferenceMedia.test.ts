@@ -4,6 +4,7 @@ import { CONFERENCE_WS_PATH } from './conference';
 import { MEDIA_WS_PATH } from './conferenceMedia';
 import { signRoomToken, type MediaAccess } from './janus/janusAdmin';
 import { JanusRequestError, signJanusToken, VideoRoomHandle, VIDEOROOM } from './janus/janusConnection';
+import { content } from './conferencePeers';
 import { startTestServer, type RunningServices } from './testServer';
 
 const SECRET = 'media-test-meeting-secret';
@@ -21,7 +22,7 @@ type Message = Record<string, unknown> & { type: string };
 async function joinConference(services: RunningServices, room: string) {
   const socket = new WebSocket(services.origin.replace('http', 'ws') + CONFERENCE_WS_PATH);
   const messages: Message[] = [];
-  socket.on('message', (d) => messages.push(JSON.parse(d.toString())));
+  socket.on('message', (d) => messages.push(content(d)));
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   socket.send(JSON.stringify({ type: 'join', room, token: mint(room) }));
   const next = async (type: string, after = 0) => {

@@ -12,13 +12,23 @@ export function mint(claims: Record<string, unknown>, secret: string, alg = 'HS2
 
 export type Message = Record<string, unknown> & { type: string };
 
+/** A message as the service meant it: without the number that frames it for a resume. */
+export function content(data: { toString(): string }): Message {
+  const { seq: _seq, ...message } = JSON.parse(data.toString()) as Message & { seq?: number };
+  return message as Message;
+}
+
 export class Peer {
   messages: Message[] = [];
+  /** The service's number of each numbered message (kept apart: it frames, it is not content). */
+  lastSeq = 0;
   closed: Promise<number>;
   private waiters: (() => void)[] = [];
   constructor(readonly socket: WebSocket) {
     socket.on('message', (d) => {
-      this.messages.push(JSON.parse(d.toString()));
+      const { seq, ...message } = JSON.parse(d.toString()) as Message & { seq?: number };
+      if (typeof seq === 'number') this.lastSeq = seq;
+      this.messages.push(message as Message);
       this.waiters.splice(0).forEach((w) => w());
     });
     this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));

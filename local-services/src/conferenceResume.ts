@@ -73,8 +73,9 @@ export function bindLog(socket: WebSocket, log: SessionLog): void {
 
 export const logOf = (socket: WebSocket): SessionLog | undefined => logs.get(socket);
 
-// Close codes after which the participant is gone for good; any other end (no close frame, a
-// heartbeat that went unanswered, a socket too slow to read) keeps the seat for a resume.
-const FINAL_CLOSES = new Set([1000, 1001]);
+// Ends after which the seat waits for a resume: no close frame at all (the network dropped, the
+// heartbeat went unanswered) or a client that says it is reconnecting. Any other close frame is a
+// deliberate end.
+const RESUMABLE_CLOSES = new Set([1006, 3000]);
 
-export const keepsSeat = (code: number): boolean => !FINAL_CLOSES.has(code) && code < 4000;
+export const keepsSeat = (code: number): boolean => RESUMABLE_CLOSES.has(code);

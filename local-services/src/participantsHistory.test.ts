@@ -2,6 +2,7 @@ import crypto from 'crypto';
 import { WebSocket } from 'ws';
 import { CONFERENCE_WS_PATH, MAX_TEXT_LENGTH } from './conference';
 import { MAX_HISTORY_PER_ROOM, ParticipantsHistory } from './participantsHistory';
+import { content } from './conferencePeers';
 import { startTestServer, type RunningServices } from './testServer';
 
 const SECRET = 'history-test-secret';
@@ -28,7 +29,7 @@ async function join(room: string, name: string, avatar?: string) {
   const socket = new WebSocket(services.origin.replace('http', 'ws') + CONFERENCE_WS_PATH);
   sockets.push(socket);
   const received: Message[] = [];
-  socket.on('message', (d) => received.push(JSON.parse(d.toString())));
+  socket.on('message', (d) => received.push(content(d)));
   await new Promise((resolve) => socket.once('open', resolve));
   socket.send(JSON.stringify({ type: 'join', room, token: token(room, name, avatar) }));
   const next = async (type: string, after = 0): Promise<Message> => {

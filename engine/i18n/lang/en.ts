@@ -25,6 +25,8 @@ const en = {
   },
   media: {
     unavailableTitle: 'No media: audio and video are not available in this meeting',
+    reconnecting: 'Reconnecting…',
+    offline: 'You are offline. The meeting goes on when the connection is back.',
     connection: {
       roundTrip: 'Round trip {{value}}',
       loss: 'Loss ↑ {{up}} ↓ {{down}}',
@@ -82,6 +84,7 @@ const en = {
   },
   settings: { title: 'Settings' },
   toolbar: {
+    noMedia: 'No audio or video in this meeting',
     accessibilityLabel: {
       audioMute: 'Mute or unmute the microphone',
       videoMute: 'Start or stop the camera',

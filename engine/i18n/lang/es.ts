@@ -26,6 +26,8 @@ const es: EngineTable = {
   },
   media: {
     unavailableTitle: 'Sin medios: el audio y el vídeo no están disponibles en esta reunión',
+    reconnecting: 'Reconectando…',
+    offline: 'Estás sin conexión. La reunión sigue cuando vuelva la conexión.',
     connection: {
       roundTrip: 'Ida y vuelta {{value}}',
       loss: 'Pérdida ↑ {{up}} ↓ {{down}}',
@@ -83,6 +85,7 @@ const es: EngineTable = {
   },
   settings: { title: 'Ajustes' },
   toolbar: {
+    noMedia: 'Sin audio ni vídeo en esta reunión',
     accessibilityLabel: {
       audioMute: 'Activar o silenciar el micrófono',
       videoMute: 'Encender o apagar la cámara',

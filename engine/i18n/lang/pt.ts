@@ -26,6 +26,8 @@ const pt: EngineTable = {
   },
   media: {
     unavailableTitle: 'Sem mídia: áudio e vídeo não estão disponíveis nesta reunião',
+    reconnecting: 'Reconectando…',
+    offline: 'Você está offline. A reunião continua quando a conexão voltar.',
     connection: {
       roundTrip: 'Ida e volta {{value}}',
       loss: 'Perda ↑ {{up}} ↓ {{down}}',
@@ -83,6 +85,7 @@ const pt: EngineTable = {
   },
   settings: { title: 'Definições' },
   toolbar: {
+    noMedia: 'Sem áudio nem vídeo nesta reunião',
     accessibilityLabel: {
       audioMute: 'Ativar ou silenciar o microfone',
       videoMute: 'Ligar ou desligar a câmara',

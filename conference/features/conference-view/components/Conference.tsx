@@ -18,6 +18,7 @@ import { getLargeVideoParticipantId } from '@/engine/large-video';
 import { LargeVideo } from '@/engine/large-video/LargeVideo';
 import { enterPictureInPictureMode } from '@/engine/meeting/pictureInPicture';
 import { NotificationsContainer } from '@/engine/notifications/NotificationsContainer';
+import { ConnectionNotice } from '@/engine/media/ConnectionNotice';
 import { MediaNotice } from '@/engine/media/MediaNotice';
 import { TestConnectionInfo } from '@/engine/media/TestConnectionInfo';
 import { isToolboxVisible, setToolboxVisible } from '@/engine/toolbox';
@@ -136,6 +137,7 @@ export default function Conference() {
         <View pointerEvents="box-none">
           <ConferenceNavigationBar />
           <NotificationsContainer style={filmstripVisible && !narrow ? { marginRight: FILMSTRIP_SIZE } : undefined} />
+          <ConnectionNotice />
           <MediaNotice />
           {/* In front of the top bar and notices, below them so that it never covers one. */}
           <TestConnectionInfo />

@@ -1,9 +1,12 @@
 import { isLocalAudioMuted, setAudioMuted } from '@/engine/base/media';
+import { getMediaStatus } from '@/engine/media';
 import type { EngineDispatch, EngineState } from '../../base/redux';
 import { AbstractAudioMuteButton, connectButton, type AbstractButtonProps } from '../../base/toolbox';
 
 interface Props extends AbstractButtonProps {
   _audioMuted: boolean;
+  // The meeting carries no audio or video: the button says so and takes no press.
+  _noMedia: boolean;
   dispatch: EngineDispatch;
 }
 
@@ -15,7 +18,20 @@ class AudioMuteButton extends AbstractAudioMuteButton<Props> {
   testID = 'meeting-toolbox-microphone-press';
 
   _isAudioMuted() {
-    return this.props._audioMuted;
+    return this.props._noMedia || this.props._audioMuted;
+  }
+
+  _isDisabled() {
+    return this.props._noMedia;
+  }
+
+  _getLabel() {
+    return this.props._noMedia ? 'toolbar.noMedia' : super._getLabel();
+  }
+
+  render() {
+    this.accessibilityLabel = this.props._noMedia ? 'toolbar.noMedia' : 'toolbar.accessibilityLabel.audioMute';
+    return super.render();
   }
 
   _setAudioMuted(audioMuted: boolean) {
@@ -23,4 +39,7 @@ class AudioMuteButton extends AbstractAudioMuteButton<Props> {
   }
 }
 
-export default connectButton((state: EngineState) => ({ _audioMuted: isLocalAudioMuted(state) }))(AudioMuteButton);
+export default connectButton((state: EngineState) => ({
+  _audioMuted: isLocalAudioMuted(state),
+  _noMedia: getMediaStatus(state).status === 'unavailable',
+}))(AudioMuteButton);

@@ -1,0 +1,124 @@
+import { ManualClock } from '@/test/manualClock';
+import { Conference, type WebSocketConstructor } from './Conference';
+import { ConferenceEvents } from './constants';
+
+// The conference's own watch on its socket, on a clock the test moves: pings while joined, a
+// silent socket counts as dropped, and resume tries follow the backoff.
+class FakeSocket {
+  static made: FakeSocket[] = [];
+  readyState = 0;
+  sent: Record<string, unknown>[] = [];
+  closedWith: number | undefined;
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: { code: number }) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+  send(data: string) {
+    this.sent.push(JSON.parse(data));
+  }
+  close(code?: number) {
+    this.closedWith = code;
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  receive(message: object) {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+  fail() {
+    this.readyState = 3;
+    this.onclose?.({ code: 1006 });
+  }
+}
+
+const you = { id: 'p1', name: 'Ana', role: 'participant', properties: {} };
+
+async function joined(clock: ManualClock) {
+  FakeSocket.made = [];
+  const c = new Conference({
+    serviceUrl: 'ws://service.test/conference/ws',
+    room: 'R',
+    token: 't',
+    WebSocket: FakeSocket as unknown as WebSocketConstructor,
+    clock,
+    reconnect: { jitter: 0 },
+  });
+  const joining = c.join();
+  const socket = FakeSocket.made[0];
+  socket.open();
+  socket.receive({ type: 'joined', you, participants: [], resume: 'resume-token', seq: 1 });
+  await joining;
+  return { c, socket };
+}
+
+it('pings every 5 s while answered, and counts 12 s of silence as a drop', async () => {
+  const clock = new ManualClock();
+  const { c, socket } = await joined(clock);
+  const interrupted = jest.fn();
+  c.on(ConferenceEvents.CONNECTION_INTERRUPTED, interrupted);
+  await clock.advance(5000);
+  expect(socket.sent.filter((m) => m.type === 'ping')).toHaveLength(1);
+  socket.receive({ type: 'pong', received: 0 });
+  await clock.advance(10_000);
+  expect(interrupted).not.toHaveBeenCalled();
+  // Nothing heard since 5 s: at the 20 s beat the silence is 15 s.
+  await clock.advance(5000);
+  expect(interrupted).toHaveBeenCalledWith('The conference service stopped answering');
+  // The dead socket is closed with the code that tells the service to hold the seat.
+  expect(socket.closedWith).toBe(3000);
+  expect(c.getConnectionStatus()).toBe('reconnecting');
+  await c.leave();
+});
+
+it('resumes with the token and the last number seen, retrying by the backoff, and resends what was not confirmed', async () => {
+  const clock = new ManualClock();
+  const { c, socket } = await joined(clock);
+  c.sendTextMessage('one');
+  socket.receive({ type: 'pong', received: 1 });
+  c.sendTextMessage('two');
+  socket.receive({ type: 'message', from: 'p2', text: 'hi', timestamp: 1, seq: 2 });
+  socket.fail();
+
+  // First try after 250 ms: the service cannot be reached.
+  await clock.advance(250);
+  expect(FakeSocket.made).toHaveLength(2);
+  FakeSocket.made[1].onerror?.({});
+  // Next after 500 ms more: opened, asked to resume from number 2.
+  await clock.advance(499);
+  expect(FakeSocket.made).toHaveLength(2);
+  await clock.advance(1);
+  const again = FakeSocket.made[2];
+  again.open();
+  expect(again.sent[0]).toEqual({ type: 'resume', room: 'R', token: 't', session: 'resume-token', seq: 2 });
+  const restored = jest.fn();
+  const received = jest.fn();
+  c.on(ConferenceEvents.CONNECTION_RESTORED, restored);
+  c.on(ConferenceEvents.MESSAGE_RECEIVED, received);
+  again.receive({ type: 'resumed', received: 1 });
+  expect(restored).toHaveBeenCalled();
+  // Only the message the service had not taken goes again.
+  expect(again.sent.slice(1).map((m) => [m.type, m.text, m.cseq])).toEqual([['message', 'two', 2]]);
+  // A replayed message already seen is dropped; a new one is delivered.
+  again.receive({ type: 'message', from: 'p2', text: 'hi', timestamp: 1, seq: 2 });
+  again.receive({ type: 'message', from: 'p2', text: 'new', timestamp: 2, seq: 3 });
+  expect(received.mock.calls.map((call) => call[1])).toEqual(['new']);
+  await c.leave();
+});
+
+it('tries at once when the network comes back, and drops at once when it goes', async () => {
+  const clock = new ManualClock();
+  const { c } = await joined(clock);
+  c.networkChanged(false);
+  expect(c.getConnectionStatus()).toBe('reconnecting');
+  await clock.advance(100);
+  expect(FakeSocket.made).toHaveLength(1);
+  c.networkChanged(true);
+  await clock.advance(0);
+  expect(FakeSocket.made).toHaveLength(2);
+  await c.leave();
+});
