@@ -43,7 +43,8 @@ const RECORD_CONNECTIONS = `(() => {
 // Per participant shown on the page: video frames decoded, audio bytes and energy received.
 const READ_RECEIVED = `(async () => {
   const byTrack = {};
-  for (const pc of window.__connections) {
+  // Only connections made since the test set __since (a new media session) count.
+  for (const pc of window.__connections.slice(window.__since || 0)) {
     if (pc.connectionState === 'closed') continue;
     const report = await pc.getStats();
     report.forEach((s) => {
@@ -263,23 +264,48 @@ describe('meetings with audio and video', () => {
     await leave(...people);
   });
 
-  test('when the media server dies mid-meeting, media ends with a notice and the meeting stays usable', async () => {
+  test('when the media server dies mid-meeting, both pages decode each other again within 15 s, nobody pressing anything', async () => {
     const ana = await joins(journey, alice, 'alice-standup', 'sun42');
     const ben = await joins(journey, bob, 'alice-standup', 'sun42');
     await turnOn(ana);
+    // Ben's microphone stays off: media comes back at each user's own mute state.
+    await toggle(ben, 'camera');
     const anaId = await participantIdOf(ben.page, alice.name);
+    const benId = await participantIdOf(ana.page, bob.name);
     await rises(() => frames(ben.page, anaId), 10, 'ana’s frames at ben');
+    await rises(() => frames(ana.page, benId), 10, 'ben’s frames at ana');
+    // From here on only the connections of the new media sessions count.
+    for (const p of [ana, ben]) await p.page.evaluate('window.__since = window.__connections.length');
 
     const janus = journey.services.media!.instance()!;
+    const killedAt = Date.now();
     process.kill(janus.pid, 'SIGKILL');
     await janus.exited;
+    await byTestId(ben.page, 'meeting-reconnecting').waitFor({ timeout: 5000 });
+    await screenshot(ben.page, 'media-server-restarting');
+    const back: Record<string, number> = {};
+    await Promise.all(
+      [
+        [ana, benId, 'ben at ana'],
+        [ben, anaId, 'ana at ben'],
+      ].map(async ([viewer, id, what]) => {
+        await waitFor(async () => (await frames((viewer as Person).page, id as string)) >= 10, 15000).catch(() =>
+          assert.fail(`${what}: no new frames within 15 s of the kill`),
+        );
+        back[what as string] = Date.now() - killedAt;
+      }),
+    );
+    console.log(`media back after the media server was killed: ${JSON.stringify(back)} ms (goal ≤ 15000)`);
+    for (const ms of Object.values(back)) assert.ok(ms <= 15000);
+    // Ben's microphone is still off, as he left it; ana's sound reaches him again.
+    await rises(() => audioBytes(ben.page, anaId), 2000, 'ana’s audio at ben after the restart');
+    assert.ok((await growth(() => audioBytes(ana.page, benId))) < 1000, 'no audio from ben’s muted microphone');
     for (const p of [ana, ben]) {
-      await byTestId(p.page, 'meeting-no-media').waitFor({ timeout: TIMEOUT });
-      assert.match(await byTestId(p.page, 'meeting-no-media').innerText(), /No media/);
+      await byTestId(p.page, 'meeting-reconnecting').waitFor({ state: 'detached', timeout: TIMEOUT });
+      assert.equal(await byTestId(p.page, 'meeting-no-media').count(), 0);
     }
-    // The meeting itself goes on: both are still listed, and hanging up still leaves.
     await byTestId(ben.page, `meeting-tile-${anaId}`).waitFor({ timeout: TIMEOUT });
-    await screenshot(ben.page, 'media-server-gone');
+    await screenshot(ben.page, 'media-server-back');
     await byTestId(ana.page, 'meeting-toolbox-hangup-press').click();
     await byTestId(ana.page, 'lobby-body').waitFor({ timeout: TIMEOUT });
     await leave(ana, ben);
