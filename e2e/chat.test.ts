@@ -4,6 +4,7 @@ import { SignJWT } from 'jose';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
 import { byTestId, screenshot, startJourney, storeSignIn, tokensOf, waitFor, type Journey } from './harness';
+import { chatTexts as texts, openChat, sendChat as send } from './meetingKit';
 
 // Chat in a meeting of three pages: messages both ways, the unread count and the sound on the
 // closed side, a private reply that the third page never sees, the privacy question before a
@@ -60,22 +61,6 @@ async function inMeeting(
   await byTestId(page, 'meeting-connecting').waitFor({ state: 'detached', timeout: TIMEOUT });
   return { page, context, errors };
 }
-
-const openChat = async ({ page }: Person) => {
-  await byTestId(page, 'meeting-toolbox-chat-press').click();
-  await byTestId(page, 'chat-input').waitFor();
-};
-
-async function send({ page }: Person, text: string) {
-  await byTestId(page, 'chat-input').fill(text);
-  await byTestId(page, 'chat-send-press').click();
-}
-
-/** The texts of the chat list, newest first. */
-const texts = ({ page }: Person) =>
-  page
-    .locator('[data-testid="modal-chatView"] [data-testid^="chat-message-text-"]')
-    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));
 
 const sees = (person: Person, text: string) => waitFor(async () => (await texts(person)).includes(text), TIMEOUT);
 

@@ -62,3 +62,19 @@ export async function closeAll(...people: Person[]) {
     await p.context.close();
   }
 }
+
+export async function openChat({ page }: { page: Page }) {
+  await byTestId(page, 'meeting-toolbox-chat-press').click();
+  await byTestId(page, 'chat-input').waitFor();
+}
+
+export async function sendChat({ page }: { page: Page }, text: string) {
+  await byTestId(page, 'chat-input').fill(text);
+  await byTestId(page, 'chat-send-press').click();
+}
+
+/** The texts of the chat list, newest first. */
+export const chatTexts = ({ page }: { page: Page }) =>
+  page
+    .locator('[data-testid="modal-chatView"] [data-testid^="chat-message-text-"]')
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText));

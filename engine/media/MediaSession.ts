@@ -70,8 +70,8 @@ const isMediaType = (t: unknown): t is MediaType => t === 'audio' || t === 'vide
 
 // A connection that stays disconnected this long gets an ICE restart; one that is not back this
 // long after the restart counts as failed (and the session is rejoined from scratch).
-const DISCONNECTED_GRACE_MS = 2000;
-const RESTART_LIMIT_MS = 6000;
+const DISCONNECTED_GRACE_MS = 3000;
+const RESTART_LIMIT_MS = 10000;
 
 export class MediaSession {
   private client: JanusClient | null = null;
@@ -385,17 +385,27 @@ export class MediaSession {
 
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
   private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  // While the device has no network nothing is restarted: the paths may well come back as they were.
+  private offline = false;
+
+  /** The device's network went away or came back (a new network gets an ICE restart). */
+  setNetworkOnline(online: boolean): void {
+    const was = this.offline;
+    this.offline = !online;
+    if (online && (was || this.anyDown())) this.restartIce('The network is back');
+  }
 
   // Disconnected for a moment is common on a moving phone: wait a little, then restart ICE;
   // failed restarts at once.
   private watchConnection(pc: RTCPeerConnection): void {
     if (this.ended) return;
     const state = pc.connectionState;
+    if (this.offline) return;
     if (state === 'failed') this.restartIce('The media connection failed');
     else if (state === 'disconnected' && !this.graceTimer && !this.restartTimer) {
       this.graceTimer = setTimeout(() => {
         this.graceTimer = null;
-        if (this.anyDown()) this.restartIce('The media connection was interrupted');
+        if (this.anyDown() && !this.offline) this.restartIce('The media connection was interrupted');
       }, DISCONNECTED_GRACE_MS);
     } else if (state === 'connected' && !this.anyDown()) this.recovered();
   }
@@ -423,11 +433,14 @@ export class MediaSession {
     this.graceTimer = null;
     logger.info('Restarting ICE', reason);
     this.listener.restarting?.(true);
-    this.restartTimer = setTimeout(() => {
+    const deadline = () => {
       this.restartTimer = null;
-      if (this.anyDown()) this.fail(reason);
-      else this.listener.restarting?.(false);
-    }, RESTART_LIMIT_MS);
+      if (!this.anyDown()) this.listener.restarting?.(false);
+      // Offline, a restart cannot finish: wait for the network rather than start over.
+      else if (this.offline) this.restartTimer = setTimeout(deadline, RESTART_LIMIT_MS);
+      else this.fail(reason);
+    };
+    this.restartTimer = setTimeout(deadline, RESTART_LIMIT_MS);
     this.enqueue('ice restart', async () => {
       const pc = this.publisherPc;
       if (pc && this.publisher) {

@@ -267,7 +267,7 @@ class MeetingMedia {
         session.setReceiveHeight(Number(action.preferredVideoQuality));
         break;
       case NETWORK_STATUS_CHANGED:
-        if (action.online) session.restartIce();
+        session.setNetworkOnline(action.online);
         break;
     }
   }
