@@ -79,6 +79,27 @@ describe('meetings', () => {
     await closeAll(owner, guest);
   });
 
+  test('without media (as with LOCAL_MEDIA=off) the meeting says so, and the microphone and camera buttons say so instead of acting', async () => {
+    const owner = await signedIn(journey, alice.email);
+    await joinFromLobby(owner, 'alice-standup');
+    await byTestId(owner.page, 'meeting-no-media').waitFor({ timeout: JOIN_TIMEOUT });
+    assert.match(await byTestId(owner.page, 'meeting-no-media').innerText(), /No media/);
+    for (const what of ['microphone', 'camera']) {
+      const button = byTestId(owner.page, `meeting-toolbox-${what}-press`);
+      assert.equal(await button.getAttribute('aria-label'), 'No audio or video in this meeting');
+      assert.equal(await button.getAttribute('aria-disabled'), 'true');
+      const before = await button.innerHTML();
+      await button.click({ force: true });
+      await owner.page.waitForTimeout(300);
+      assert.equal(await button.innerHTML(), before, `the ${what} button does not toggle`);
+    }
+    assert.equal(await byTestId(owner.page, 'meeting-reconnecting').count(), 0);
+    await screenshot(owner.page, 'meeting-no-media');
+    await hangUp(owner.page);
+    await byTestId(owner.page, 'lobby-body').waitFor({ timeout: JOIN_TIMEOUT });
+    await closeAll(owner);
+  });
+
   test('a meeting opened from a room link, once hung up, leaves the user in the lobby', async () => {
     // The user's own room: the link joins straight from the lobby.
     const owner = await signedIn(journey, alice.email, '/room/alice-standup?guestPassword=sun42');
