@@ -15,6 +15,7 @@ import { benchLobby, benchRoomLists } from './benchLobby';
 import { benchHardening } from './benchHardening';
 import { chatListTimes, chatSendTimes } from './benchChat';
 import { benchMedia } from './benchMedia';
+import { benchRecovery } from './benchRecovery';
 import { recogniserFigures, speechToCaption } from './benchCaptions';
 import { BenchReport, median } from './benchReport';
 import { benchStartup } from './benchStartup';
@@ -252,6 +253,7 @@ async function main() {
     await journey.close();
   }
   await benchMedia(report);
+  await benchRecovery(report);
   await benchRecording(report);
   // Its own local-services, with every answer delayed.
   await benchStartup(report);
