@@ -9,7 +9,7 @@ import { frames, joins, participantIdOf, turnOn, type Person } from '../e2e/medi
 import { chatTexts, openChat, sendChat } from '../e2e/meetingKit';
 import { SIDE_HOST, SideNetwork } from '../e2e/sideNetwork';
 import { readDemoAccounts } from '../local-services/src/seed';
-import { median, type BenchReport } from './benchReport';
+import { BenchReport, median } from './benchReport';
 
 // Janus is started again at most three times a minute.
 const KILLS = Math.min(2, Number(process.env.BENCH_RECOVERY_RUNS ?? 2));
@@ -111,11 +111,7 @@ export async function benchRecovery(report: BenchReport): Promise<void> {
 }
 
 if (require.main === module) {
-  void (async () => {
-    const { BenchReport } = await import('./benchReport');
-    const report = new BenchReport();
-    await benchRecovery(report);
-  })().catch((e) => {
+  benchRecovery(new BenchReport()).catch((e) => {
     console.error(e);
     process.exit(1);
   });
