@@ -26,6 +26,7 @@ const NATIVE_LIBRARIES = [
   'react-native-walkme-sdk',
   'react-native-webrtc',
   'react-native-incall-manager',
+  '@react-native-community/netinfo',
 ];
 const ANDROID_EXPO_MODULES = ['corvle-accounts', 'corvle-meeting-service', 'expo-pip', '@expo/app-integrity', 'expo-dev-client'];
 const IOS_EXPO_MODULES = ['expo-dev-client'];

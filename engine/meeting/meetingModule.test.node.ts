@@ -1,7 +1,7 @@
 import crypto from 'crypto';
 import { WebSocket } from 'ws';
 import { type RunningServices, startTestServer } from '@/test/localServices';
-import { setWebSocketImplementation } from '../root/conferenceFlow';
+import { setConferenceReconnect, setWebSocketImplementation } from '../root/conferenceFlow';
 import { getMeetingInfo } from '../root/meetingInfo';
 import { getConfig } from '../base/config';
 import { getConferenceTimestamp } from '../base/conference';
@@ -178,7 +178,9 @@ describe('meeting module and view events', () => {
     expect(events.filter(([e]) => e === 'joined')).toEqual([]);
   });
 
-  it('ends the meeting with an error when the service goes away during it', async () => {
+  it('ends the meeting with an error when the service goes away during it and does not come back', async () => {
+    // Retried for a second here (the app keeps trying for most of a minute).
+    setConferenceReconnect({ giveUpAfterMs: 1000 });
     const own = await startTestServer({ settings: { meetingTokenSecret: SECRET } });
     await meetingSession.attach(listener);
     MeetingModule.corvleCall(`${own.origin}/room/GONE?jwt=${mint('GONE')}`);
@@ -186,5 +188,6 @@ describe('meeting module and view events', () => {
     await own.close();
     const [[, data]] = await waitFor('terminated');
     expect(data.error).toBe('connection.dropped');
+    setConferenceReconnect(undefined);
   });
 });

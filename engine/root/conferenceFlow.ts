@@ -49,6 +49,7 @@ import {
 import { ConferenceErrors, ConferenceEvents } from '../conference-session/constants';
 import { translate } from '../i18n';
 import { isOnline, watchNetwork } from '../base/network';
+import type { BackoffOptions } from '../base/retry';
 import { getLogger } from '../logging';
 import { showTimedNotification } from '../notifications';
 import { setJWT } from '../base/jwt';
@@ -64,6 +65,12 @@ const logger = getLogger('features/app');
 let socketImplementation: WebSocketConstructor | undefined;
 export function setWebSocketImplementation(implementation: WebSocketConstructor | undefined): void {
   socketImplementation = implementation;
+}
+
+// How long and how often a dropped conference socket is retried (tests shorten it).
+let reconnectTiming: Partial<BackoffOptions> | undefined;
+export function setConferenceReconnect(timing: Partial<BackoffOptions> | undefined): void {
+  reconnectTiming = timing;
 }
 
 export interface MeetingOptions {
@@ -176,6 +183,7 @@ async function connect(address: string, options: MeetingOptions, dispatch: Engin
     room: parsed.room,
     token: parsed.jwt ?? '',
     WebSocket: socketImplementation,
+    reconnect: reconnectTiming,
     properties: { audioMuted: isLocalAudioMuted(getState), videoMuted: isLocalVideoMuted(getState) },
   });
   const connection: ServiceConnection = { serviceUrl: parsed.serviceUrl, room: parsed.room };
