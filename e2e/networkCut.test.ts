@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
 import { byTestId, runInMediaNetwork, screenshot, startJourney, waitFor, type Journey } from './harness';
 import { frames, joins, leave, participantIdOf, TIMEOUT, turnOn } from './mediaKit';
@@ -20,7 +19,6 @@ const BACK_WITHIN_MS = 15000;
 describe('a page whose network is cut', () => {
   let journey: Journey;
   let side: SideNetwork;
-  let sideBrowser: Browser;
   before(async () => {
     side = new SideNetwork();
     journey = await startJourney(
@@ -28,20 +26,15 @@ describe('a page whose network is cut', () => {
       { media: true },
     );
     await side.forward(Number(new URL(journey.origin).port));
-    sideBrowser = await side.launch();
   });
   after(async () => {
-    await sideBrowser?.close();
+    await side?.close();
     await journey?.close();
-    side?.close();
   });
 
   test('comes back within 15 s of the link’s return, with the chat sent meanwhile', async () => {
     const ana = await joins(journey, alice, 'alice-standup', 'sun42');
-    const ben = await joins(journey, bob, 'alice-standup', 'sun42', async () => {
-      const context = await sideBrowser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-      return { context, page: await context.newPage() };
-    });
+    const ben = await joins(journey, bob, 'alice-standup', 'sun42', () => side.newPage());
     await turnOn(ana);
     await turnOn(ben);
     const anaId = await participantIdOf(ben.page, alice.name);

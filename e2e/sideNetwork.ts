@@ -3,7 +3,7 @@ import fs from 'fs';
 import net from 'net';
 import os from 'os';
 import path from 'path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './harness';
 
 // A second network namespace inside the media network, for a browser whose network a journey
@@ -79,9 +79,13 @@ export class SideNetwork {
     });
   }
 
-  /** A Chromium whose every packet goes over the side link. */
-  launch(): Promise<Browser> {
-    return chromium.launch({ executablePath: this.wrapper, args: CHROMIUM_ARGS });
+  private browser: Browser | null = null;
+
+  /** A phone-sized page in a Chromium whose every packet goes over the side link. */
+  async newPage(): Promise<{ context: BrowserContext; page: Page }> {
+    this.browser ??= await chromium.launch({ executablePath: this.wrapper, args: CHROMIUM_ARGS });
+    const context = await this.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    return { context, page: await context.newPage() };
   }
 
   /** Takes the page's end of the link down: nothing goes either way until `restore`. */
@@ -93,7 +97,8 @@ export class SideNetwork {
     this.inside('ip', 'link', 'set', SIDE_PEER, 'up');
   }
 
-  close(): void {
+  async close(): Promise<void> {
+    await this.browser?.close();
     for (const f of this.forwarders) f.kill();
     for (const s of this.servers) s.close();
     this.holder.kill();

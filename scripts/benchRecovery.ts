@@ -3,7 +3,7 @@
 // killed, how long until both pages decode each other again; after that page's link is down for
 // 10 s, how long after its return until both decode each other and the chat sent meanwhile is
 // there. Nobody presses anything in between.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startJourney, waitFor } from '../e2e/harness';
 import { frames, joins, participantIdOf, turnOn, type Person } from '../e2e/mediaKit';
 import { chatTexts, openChat, sendChat } from '../e2e/meetingKit';
@@ -36,20 +36,14 @@ export async function benchRecovery(report: BenchReport): Promise<void> {
   }
   const [alice, bob] = readDemoAccounts();
   const side = new SideNetwork();
-  let sideBrowser: Browser | undefined;
   const journey = await startJourney(
     { janusIceInterfaces: `${process.env.LOCAL_JANUS_ICE_INTERFACES},${SIDE_HOST}` },
     { media: true },
   );
   try {
     await side.forward(Number(new URL(journey.origin).port));
-    const browser = await side.launch();
-    sideBrowser = browser;
     const ana = await joins(journey, alice, 'alice-standup', 'sun42');
-    const ben = await joins(journey, bob, 'alice-standup', 'sun42', async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-      return { context, page: await context.newPage() };
-    });
+    const ben = await joins(journey, bob, 'alice-standup', 'sun42', () => side.newPage());
     await turnOn(ana);
     await turnOn(ben);
     const anaId = await participantIdOf(ben.page, alice.name);
@@ -104,9 +98,8 @@ export async function benchRecovery(report: BenchReport): Promise<void> {
     });
     for (const p of [ana, ben]) await p.context.close();
   } finally {
-    await sideBrowser?.close();
+    await side.close();
     await journey.close();
-    side.close();
   }
 }
 

@@ -94,6 +94,16 @@ type Handler = (...args: never[]) => void;
 type Incoming = Record<string, unknown> & { type?: string };
 
 const OPEN = 1;
+
+const parseMessage = (data: unknown): Incoming | null => {
+  try {
+    const value = JSON.parse(String(data));
+    return typeof value === 'object' && value !== null ? (value as Incoming) : null;
+  } catch {
+    return null;
+  }
+};
+
 const logger = getLogger('features/base/conference');
 
 // One participant's conference: joins with the meeting token, keeps the participant list,
@@ -209,12 +219,8 @@ export class Conference {
       // Once joined, the socket's events go to `live`.
       socket.onclose = () => fail(ConferenceErrors.CONNECTION_FAILED, 'The conference service closed the connection');
       socket.onmessage = (event) => {
-        let message: Incoming;
-        try {
-          message = JSON.parse(String(event.data));
-        } catch {
-          return;
-        }
+        const message = parseMessage(event.data);
+        if (!message) return;
         if (!settled) {
           if (message.type === 'error') {
             fail(String(message.error ?? ConferenceErrors.CONNECTION_FAILED), message.message as string | undefined);
@@ -237,12 +243,8 @@ export class Conference {
     this.socket = socket;
     this.lastHeard = this.clock.now();
     socket.onmessage = (event) => {
-      let message: Incoming;
-      try {
-        message = JSON.parse(String(event.data));
-      } catch {
-        return;
-      }
+      const message = parseMessage(event.data);
+      if (!message) return;
       this.receive(message);
     };
     socket.onclose = () => this.dropped('The connection was lost');
@@ -352,12 +354,8 @@ export class Conference {
       socket.onerror = () => finish({ ok: false, reason: 'The conference service cannot be reached' });
       socket.onclose = () => finish({ ok: false, reason: 'The conference service closed the connection' });
       socket.onmessage = (event) => {
-        let message: Incoming;
-        try {
-          message = JSON.parse(String(event.data));
-        } catch {
-          return;
-        }
+        const message = parseMessage(event.data);
+        if (!message) return;
         if (message.type === 'error') {
           const final =
             message.error === ConferenceErrors.RESUME_FAILED || message.error === ConferenceErrors.AUTH_FAILED;
