@@ -121,3 +121,38 @@ it('publishes as the mute actions say, follows the dominant speaker unless someo
   expect(devices.devices.live()).toEqual([]);
   await until(() => !ben.remote(anaId, 'audio'), 'ana’s tracks to go at ben');
 }, 90000);
+
+it('after the media server is killed, comes back by itself with new tokens at the user’s mute state', async () => {
+  await meetingSession.attach(listener);
+  const room = 'engine-media-restart';
+  MeetingModule.corvleCall(
+    `${services.origin}/room/${room}?jwt=${mintMeetingToken(SECRET, room, 'ana')}#config.startWithVideoMuted=true&config.startWithAudioMuted=false`,
+  );
+  await until(() => getMediaStatus(state()).status === 'on', 'media on');
+  const conference = getConferenceState(state()).conference!;
+  const firstToken = conference.getMediaAccess()!.access!.token;
+  const seen: string[] = [];
+  const unsubscribe = meetingSession.getStore()!.subscribe(() => {
+    const status = getMediaStatus(state()).status;
+    if (seen[seen.length - 1] !== status) seen.push(status);
+  });
+
+  const janus = services.media!.instance()!;
+  process.kill(janus.pid, 'SIGKILL');
+  await janus.exited;
+  await until(() => seen.includes('reconnecting'), 'media reconnecting');
+  await until(() => getMediaStatus(state()).status === 'on', 'media on again', 15000);
+  unsubscribe();
+  expect(seen).not.toContain('unavailable');
+  expect(conference.getMediaAccess()!.access!.token).not.toBe(firstToken);
+  // The microphone is still on and the camera still off, as the user left them.
+  expect(getLocalTrack(state(), 'audio')?.stream).toBeDefined();
+  expect(getLocalTrack(state(), 'video')).toBeUndefined();
+
+  const anaId = conference.myUserId()!;
+  const ben = await joinMediaPeer(services.origin, SECRET, room, 'ben');
+  others.push(ben);
+  await until(() => ben.remote(anaId, 'audio'), 'ben to receive ana’s audio from the new media server');
+  MeetingModule.endCall();
+  await until(() => getMediaStatus(state()).status === 'off', 'media off');
+}, 60000);
