@@ -229,6 +229,21 @@ describe('a dropped socket', () => {
     expect(room.participants.map((p: { id: string }) => p.id).sort()).toEqual([anaId, ben.myUserId()].sort());
   });
 
+  it('a hang-up while reconnecting frees the held seat at once', async () => {
+    const ana = conference('HANGUP', 'Ana', { reconnect: { firstMs: 5000, jitter: 0 } });
+    const ben = conference('HANGUP', 'Ben');
+    await ana.join();
+    await ben.join();
+    const interrupted = next(ana, ConferenceEvents.CONNECTION_INTERRUPTED);
+    cut(ana);
+    await interrupted;
+    const left = next(ben, ConferenceEvents.USER_LEFT);
+    const at = Date.now();
+    await ana.leave();
+    expect((await left)[0]).toBe(ana.myUserId());
+    expect(Date.now() - at).toBeLessThan(2000);
+  });
+
   it('ends the meeting when the seat is gone: the same identity joined again elsewhere', async () => {
     const ana = conference('GONE', 'Ana', slow);
     await ana.join();

@@ -312,6 +312,11 @@ export class Conference {
     this.emit(ConferenceEvents.CONFERENCE_FAILED, ConferenceErrors.CONNECTION_DROPPED, 'The connection was lost');
   }
 
+  private resumeMessage(): string {
+    const { room, resumeToken: session, lastSeq: seq } = this;
+    return JSON.stringify({ type: 'resume', room, token: this.options.token, session, seq });
+  }
+
   // One try at taking the seat back on a new socket.
   private tryResume(): Promise<TryResult> {
     const Socket = this.options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
@@ -341,16 +346,7 @@ export class Conference {
         resolve(result);
       };
       const timer = this.clock.setTimeout(() => finish({ ok: false, reason: 'No answer' }), RESUME_TIMEOUT_MS);
-      socket.onopen = () =>
-        socket.send(
-          JSON.stringify({
-            type: 'resume',
-            room: this.room,
-            token: this.options.token,
-            session: this.resumeToken,
-            seq: this.lastSeq,
-          }),
-        );
+      socket.onopen = () => socket.send(this.resumeMessage());
       socket.onerror = () => finish({ ok: false, reason: 'The conference service cannot be reached' });
       socket.onclose = () => finish({ ok: false, reason: 'The conference service closed the connection' });
       socket.onmessage = (event) => {
@@ -682,15 +678,49 @@ export class Conference {
   leave(): Promise<void> {
     if (this.state === 'left') return Promise.resolve();
     const wasJoined = this.state === 'joined';
+    const wasReconnecting = this.state === 'reconnecting';
     this.state = 'left';
     this.retrier.stop();
     this.stopHeartbeat();
     if (wasJoined && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'leave' }));
     this.closeSocket();
+    if (wasReconnecting) this.leaveHeldSeat();
     this.abortJoin?.();
     this.abortJoin = null;
     this.emit(ConferenceEvents.CONFERENCE_LEFT);
     return Promise.resolve();
+  }
+
+  // Hung up while the connection was coming back: the service still holds the seat, so one try
+  // at taking it back just to leave, or the others would see this participant for a while longer.
+  private leaveHeldSeat(): void {
+    const Socket = this.options.WebSocket ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!Socket || !this.resumeToken) return;
+    let socket: SocketLike;
+    try {
+      socket = new Socket(this.options.serviceUrl);
+    } catch {
+      return; // No network: the service frees the seat when its hold runs out.
+    }
+    const end = () => {
+      this.clock.clearTimeout(timer);
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      socket.onerror = () => {};
+      try {
+        socket.close(1000, 'left');
+      } catch {
+        // Never opened.
+      }
+    };
+    const timer = this.clock.setTimeout(end, RESUME_TIMEOUT_MS);
+    socket.onopen = () => socket.send(this.resumeMessage());
+    socket.onmessage = (event) => {
+      const message = parseMessage(event.data);
+      if (message?.type === 'resumed') socket.send(JSON.stringify({ type: 'leave' }));
+      if (message?.type === 'resumed' || message?.type === 'error') end();
+    };
+    socket.onerror = end;
+    socket.onclose = end;
   }
 
   private closeSocket(code = 1000): void {
