@@ -87,24 +87,12 @@ const expiryOf = (token: string) => Number(token.split(',')[0]) * 1000;
 
 // How media that dropped comes back: tries from a quarter second up to every few seconds while
 // the meeting lasts; past `noticeAfterMs` the screen says media is off (and tries go on).
-export interface MediaRecoveryOptions {
-  backoff: BackoffOptions;
-  noticeAfterMs: number;
-  accessTimeoutMs: number;
-  clock: Clock;
-}
-
-const recovery: MediaRecoveryOptions = {
+const recovery: { backoff: BackoffOptions; noticeAfterMs: number; accessTimeoutMs: number; clock: Clock } = {
   backoff: { ...DEFAULT_BACKOFF, maxMs: 5000 },
   noticeAfterMs: 20000,
   accessTimeoutMs: 5000,
   clock: systemClock,
 };
-
-/** Tests set the timing of media recovery. */
-export function setMediaRecovery(options: Partial<MediaRecoveryOptions>): void {
-  Object.assign(recovery, options);
-}
 
 class MeetingMedia {
   private session: MediaSession | null = null;
