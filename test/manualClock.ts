@@ -26,6 +26,17 @@ export class ManualClock implements Clock {
     return this.timers.map((t) => t.at - this.time).sort((a, b) => a - b);
   }
 
+  /** Moves the time at once, as a throttled or sleeping page sees it: timers due meanwhile run late, once. */
+  async jump(ms: number): Promise<void> {
+    this.time += ms;
+    const due = this.timers.filter((t) => t.at <= this.time).sort((a, b) => a.at - b.at || a.id - b.id);
+    this.timers = this.timers.filter((t) => !due.includes(t));
+    for (const t of due) {
+      t.fn();
+      await settle();
+    }
+  }
+
   async advance(ms: number): Promise<void> {
     const end = this.time + ms;
     for (;;) {

@@ -274,13 +274,19 @@ export class Conference {
 
   private startHeartbeat(): void {
     this.stopHeartbeat();
+    // Silence counts from the oldest ping still unanswered, not from the last message: a page in
+    // the background may run its timers a minute apart.
+    let asked: number | null = null;
     const beat = () => {
       this.heartbeat = this.clock.setTimeout(beat, this.options.heartbeatMs ?? 5000);
       if (this.state !== 'joined' || !this.socket) return;
-      if (this.clock.now() - this.lastHeard > (this.options.silenceMs ?? 12000)) {
+      const now = this.clock.now();
+      if (asked !== null && this.lastHeard >= asked) asked = null;
+      if (asked !== null && now - asked > (this.options.silenceMs ?? 12000)) {
         this.dropped('The conference service stopped answering');
         return;
       }
+      asked ??= now;
       if (this.socket.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'ping' }));
     };
     this.heartbeat = this.clock.setTimeout(beat, this.options.heartbeatMs ?? 5000);

@@ -56,7 +56,7 @@ async function joined(clock: ManualClock) {
   return { c, socket };
 }
 
-it('pings every 5 s while answered, and counts 12 s of silence as a drop', async () => {
+it('pings every 5 s, and counts a ping unanswered for more than 12 s as a drop', async () => {
   const clock = new ManualClock();
   const { c, socket } = await joined(clock);
   const interrupted = jest.fn();
@@ -64,14 +64,30 @@ it('pings every 5 s while answered, and counts 12 s of silence as a drop', async
   await clock.advance(5000);
   expect(socket.sent.filter((m) => m.type === 'ping')).toHaveLength(1);
   socket.receive({ type: 'pong', received: 0 });
-  await clock.advance(10_000);
+  // Pings at 10, 15 and 20 s go unanswered; the one of 10 s is 10 s old at 20 s.
+  await clock.advance(15_000);
+  expect(socket.sent.filter((m) => m.type === 'ping')).toHaveLength(4);
   expect(interrupted).not.toHaveBeenCalled();
-  // Nothing heard since 5 s: at the 20 s beat the silence is 15 s.
   await clock.advance(5000);
   expect(interrupted).toHaveBeenCalledWith('The conference service stopped answering');
   // The dead socket is closed with the code that tells the service to hold the seat.
   expect(socket.closedWith).toBe(3000);
   expect(c.getConnectionStatus()).toBe('reconnecting');
+  await c.leave();
+});
+
+it('does not take timers that ran late for silence: a ping answered at once after a minute is no drop', async () => {
+  const clock = new ManualClock();
+  const { c, socket } = await joined(clock);
+  const interrupted = jest.fn();
+  c.on(ConferenceEvents.CONNECTION_INTERRUPTED, interrupted);
+  for (let i = 0; i < 3; i++) {
+    // A background page: the next beat runs a minute late, and its ping is answered at once.
+    await clock.jump(60_000);
+    socket.receive({ type: 'pong', received: 0 });
+  }
+  expect(socket.sent.filter((m) => m.type === 'ping')).toHaveLength(3);
+  expect(interrupted).not.toHaveBeenCalled();
   await c.leave();
 });
 
