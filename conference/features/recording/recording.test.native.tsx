@@ -207,11 +207,11 @@ describe('start dialog', () => {
 });
 
 describe('record button and stop dialog', () => {
-  const button = async () => {
+  const button = async (visible?: boolean) => {
     renderApp(
       engine.wrap(
         <>
-          <RecordButton />
+          <RecordButton visible={visible} />
           <DialogContainer />
         </>,
       ),
@@ -240,6 +240,14 @@ describe('record button and stop dialog', () => {
   ])('shows for %s', async (_name, config, options, shown) => {
     meeting(config, options);
     expect((await button()) !== null).toBe(shown);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['shows the button to a participant', false, true],
+    ['hides the button from a moderator', true, false],
+  ])('a visible the toolbox hands it wins over the state: %s', async (_name, moderator, visible) => {
+    meeting({ fileRecordingsEnabled: true }, { moderator });
+    expect((await button(visible)) !== null).toBe(visible);
   });
 
   it('opens the start dialog, then with a recording running the stop dialog, which stops it by id', async () => {
