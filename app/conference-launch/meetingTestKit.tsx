@@ -5,7 +5,7 @@ import { NavigationContainer, type InitialState, type NavigationContainerRef } f
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { WebSocket } from 'ws';
-import { setWebSocketImplementation } from '@/engine/root/conferenceFlow';
+import { setWebSocketImplementation } from '@/engine/meeting/conferenceFlow';
 import { Conference, serviceUrlFor, type WebSocketConstructor } from '@/engine/conference-session/Conference';
 import { type LocalSettings, type RunningServices, startTestServer } from '@/test/localServices';
 import { probeScreen } from '@/test/routeProbe';

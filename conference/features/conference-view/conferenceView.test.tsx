@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';
-import { setMeetingInfo } from '@/engine/root/meetingInfo';
+import { setMeetingInfo } from '@/engine/meeting/meetingInfo';
 import { BackButtonRegistry } from '@/engine/back-button';
 import {
   conferenceJoined,

@@ -1,5 +1,5 @@
-import { appNavigate } from '@/engine/root/conferenceFlow';
-import { SET_MEETING_INFO } from '@/engine/root/meetingInfo';
+import { appNavigate } from '@/engine/meeting/conferenceFlow';
+import { SET_MEETING_INFO } from '@/engine/meeting/meetingInfo';
 import { conferenceLeft, CONFERENCE_JOINED, KICKED_OUT } from '@/engine/base/conference';
 import { getInterfaceConfig } from '@/engine/base/config';
 import { isReducedUI, SET_REDUCED_UI } from '@/engine/base/responsive-ui';

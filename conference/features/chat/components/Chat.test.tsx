@@ -4,7 +4,7 @@ import { conferenceJoined, conferenceWillJoin } from '@/engine/base/conference';
 import { participantJoined, participantUpdated } from '@/engine/base/participants';
 import { splitLinks } from '@/engine/chat';
 import { ConferenceEvents } from '@/engine/conference-session/constants';
-import '@/engine/features';
+import '@/engine/meeting/features';
 import { getSettings } from '@/engine/settings';
 import { act, findByTestId, press, queryByTestId, renderApp, typeText, waitFor } from '@/test/render';
 import { DialogContainer } from '../../base/dialog';

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StatusBar, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { appNavigate } from '@/engine/root/conferenceFlow';
+import { appNavigate } from '@/engine/meeting/conferenceFlow';
 import { BackButtonRegistry } from '@/engine/back-button';
 import { getConferenceState } from '@/engine/base/conference';
 import { getConnectionState } from '@/engine/base/connection';

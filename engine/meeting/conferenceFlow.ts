@@ -48,7 +48,7 @@ import { translate } from '../i18n';
 import { getLogger } from '../logging';
 import { showTimedNotification } from '../notifications';
 import { setJWT } from '../base/jwt';
-import { parseMeetingAddress, parseSiteAddress, type MeetingAddress } from '../meeting/meetingAddress';
+import { parseMeetingAddress, parseSiteAddress, type MeetingAddress } from './meetingAddress';
 import { getSettings } from '../settings';
 import { isStartScreenShown, isWelcomePageFlagOn, setStartScreenShown } from '../welcome';
 import { MiddlewareRegistry, type EngineDispatch, type GetState, type RegisteredAction } from '../redux';
