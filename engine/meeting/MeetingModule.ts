@@ -3,7 +3,7 @@ import { BackButtonRegistry } from '../back-button';
 import { setCalendarEvents, setHostCalendarEvents, type CalendarEntry } from '../calendar-sync';
 import type { MeetingInfo } from './meetingInfo';
 import { meetingSession } from './meetingSession';
-import { enterPictureInPictureMode } from './pictureInPicture';
+import { enterPictureInPictureMode } from '../base/app/pictureInPicture';
 
 // Starts and ends meetings shown by the meeting view.
 export const MeetingModule = {

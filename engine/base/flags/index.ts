@@ -1,5 +1,5 @@
 import { getCalendarEvents } from '../../calendar-sync';
-import { isPictureInPictureSupported } from '../../meeting/pictureInPicture';
+import { isPictureInPictureSupported } from '../app/pictureInPicture';
 import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../../redux';
 
 declare module '../../redux/types' {

@@ -16,7 +16,7 @@ import { translate } from '@/engine/i18n';
 import { CalleeInfoContainer } from '@/engine/invite/CalleeInfoContainer';
 import { getLargeVideoParticipantId } from '@/engine/large-video';
 import { LargeVideo } from '@/engine/large-video/LargeVideo';
-import { enterPictureInPictureMode } from '@/engine/meeting/pictureInPicture';
+import { enterPictureInPictureMode } from '@/engine/base/app/pictureInPicture';
 import { NotificationsContainer } from '@/engine/notifications/NotificationsContainer';
 import { MediaNotice } from '@/engine/media/MediaNotice';
 import { TestConnectionInfo } from '@/engine/media/TestConnectionInfo';
