@@ -1,4 +1,3 @@
-import { getCalendarEvents } from '../../calendar-sync';
 import { isPictureInPictureSupported } from '../app/pictureInPicture';
 import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../../redux';
 
@@ -46,8 +45,5 @@ export function getFeatureFlag<T extends boolean | string | number | undefined>(
 export const isRNNoiseSuppressionEnabledByDefaultByFeatureFlag = (stateful: Stateful): boolean =>
   Boolean(getFeatureFlag(stateful, NOISE_SUPPRESSION_DEFAULT_ENABLED, false));
 
-// On unless the host switches it off, once the host has handed over a connected calendar.
-export const isCalendarEnabled = (stateful: Stateful): boolean =>
-  Boolean(getFeatureFlag(stateful, CALENDAR_ENABLED, true)) && getCalendarEvents(stateful) !== null;
 export const isRecentListEnabled = (stateful: Stateful): boolean =>
   Boolean(getFeatureFlag(stateful, RECENT_LIST_ENABLED, false));
