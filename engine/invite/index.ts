@@ -67,3 +67,5 @@ MiddlewareRegistry.register((store) => (next) => (action: RegisteredAction) => {
   }
   return result;
 });
+
+export { InviteError, invitePeople, searchPeople, type FoundPerson } from './peopleSearch';

@@ -2,8 +2,8 @@ import { getConferenceState, getCurrentConference, CONFERENCE_JOINED } from '@/e
 import { getConfig, getInterfaceConfig } from '@/engine/base/config';
 import { getLocalParticipant, getParticipantById, getParticipantDisplayName } from '@/engine/base/participants';
 import { playSound, registerSound, unregisterSound } from '@/engine/base/sounds';
-import type { Conference } from '@/engine/conference-session/Conference';
-import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session/constants';
+import type { Conference } from '@/engine/conference-session';
+import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session';
 import { openDialog } from '../base/dialog/actions';
 import { setActiveModalId } from '../base/modal/actions';
 import {

@@ -1,4 +1,4 @@
-import { setConferenceScreen } from '@/engine/meeting/conferenceScreen';
+import { setConferenceScreen } from '@/engine/meeting';
 import Conference from './components/Conference';
 import './i18n';
 import './middleware';

@@ -1,10 +1,10 @@
 import { CONFERENCE_JOINED } from '@/engine/base/conference';
 import { isSoundRegistered, playSound, registerSound, unregisterSound } from '@/engine/base/sounds';
-import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session/constants';
+import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session';
 import { translate } from '../base/i18n/translate';
 import { showTimedNotification } from '@/engine/notifications';
 import { getSessions, RECORDING_SESSION_UPDATED, RecordingConstants } from '@/engine/recording';
-import type { Conference, RecordingSession } from '@/engine/conference-session/Conference';
+import type { Conference, RecordingSession } from '@/engine/conference-session';
 import {
   APP_WILL_MOUNT,
   APP_WILL_UNMOUNT,

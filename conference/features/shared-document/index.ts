@@ -1,5 +1,5 @@
 import { CONFERENCE_JOINED, CONFERENCE_LEFT, CONFERENCE_WILL_LEAVE } from '@/engine/base/conference';
-import type { Conference } from '@/engine/conference-session/Conference';
+import type { Conference } from '@/engine/conference-session';
 import { registerConference } from './registry';
 import { MiddlewareRegistry, ReducerRegistry, type EngineAction } from '../base/redux';
 import { registerConferenceArea } from '../conference-view/areas';

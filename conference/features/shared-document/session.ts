@@ -1,7 +1,7 @@
 import { fromBase64, toBase64 } from 'lib0/buffer';
 import * as Y from 'yjs';
-import type { Conference } from '@/engine/conference-session/Conference';
-import { ConferenceEvents } from '@/engine/conference-session/constants';
+import type { Conference } from '@/engine/conference-session';
+import { ConferenceEvents } from '@/engine/conference-session';
 import { getLogger } from '@/engine/logging';
 
 export const DOCUMENT_TEXT = 'note';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { setConfig } from '@/engine/base/config';
 import { RECENT_LIST_ENABLED, updateFlags, WELCOME_PAGE_ENABLED } from '@/engine/base/flags';
-import '@/engine/meeting/features';
+import '@/engine/meeting';
 import {
   CONFERENCE_CREATED,
   CONFERENCE_DELETED,

@@ -23,3 +23,5 @@ export function appReducer(state: AppState = {}, action: EngineAction): AppState
 }
 
 ReducerRegistry.register(APP_SLICE, appReducer);
+
+export { enterPictureInPictureMode, isPictureInPictureSupported } from './pictureInPicture';
