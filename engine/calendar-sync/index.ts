@@ -1,6 +1,12 @@
 import { CALENDAR_ENABLED, getFeatureFlag } from '../base/flags';
 import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
 
+declare module '../redux/types' {
+  interface EngineSlices {
+    'features/calendar-sync': { events: CalendarEntry[] | null };
+  }
+}
+
 // The coming events of the calendar the host app has connected. The host hands them over
 // whenever its calendar's events change (MeetingModule.setCalendarEvents); null means no calendar
 // is connected. They outlive meetings, so a meeting that starts later begins with them.

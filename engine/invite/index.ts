@@ -13,6 +13,9 @@ declare module '../redux/types' {
   interface EngineActionTypes {
     SET_CALLEE_INFO_VISIBLE: PayloadOf<typeof setCalleeInfoVisible>;
   }
+  interface EngineSlices {
+    'features/invite': InviteState;
+  }
 }
 
 export const INVITE_SLICE = 'features/invite';

@@ -29,6 +29,9 @@ declare module '../redux/types' {
   interface EngineActionTypes {
     SET_MEDIA_STATUS: PayloadOf<typeof setMediaStatus>;
   }
+  interface EngineSlices {
+    'features/media': MediaSessionState;
+  }
 }
 
 // The meeting's audio and video: once the conference is joined, a media session publishes the

@@ -4,6 +4,9 @@ declare module '../redux/types' {
   interface EngineActionTypes {
     SET_MEETING_INFO: PayloadOf<typeof setMeetingInfo>;
   }
+  interface EngineSlices {
+    'features/base/meeting-info': MeetingInfo;
+  }
 }
 
 // What the host tells about the meeting (title, invitation text), for the conference view.

@@ -11,6 +11,9 @@ declare module '../redux/types' {
   interface EngineActionTypes {
     UPDATE_SETTINGS: PayloadOf<typeof updateSettings>;
   }
+  interface EngineSlices {
+    'features/base/settings': EngineSettings;
+  }
 }
 
 export const SETTINGS_SLICE = 'features/base/settings';

@@ -9,6 +9,12 @@ import SharedDocumentButton from './components/SharedDocumentButton';
 import { SHARED_DOCUMENT_SLICE, SET_SHARED_DOCUMENT_TEXT, setSharedDocumentText } from './actions';
 import './i18n';
 
+declare module '@/engine/redux/types' {
+  interface EngineSlices {
+    'features/shared-document': SharedDocumentState;
+  }
+}
+
 interface SharedDocumentState {
   text: string;
   cursor: number;

@@ -1,5 +1,11 @@
 import { APP_WILL_MOUNT, APP_WILL_UNMOUNT, ReducerRegistry, type EngineAction } from '../../redux';
 
+declare module '../../redux/types' {
+  interface EngineSlices {
+    'features/base/app': AppState;
+  }
+}
+
 export const APP_SLICE = 'features/base/app';
 
 export interface AppState {

@@ -8,6 +8,9 @@ declare module '../../redux/types' {
     CONNECTION_FAILED: { connection?: ServiceConnection; error: string };
     CONNECTION_DISCONNECTED: { connection?: ServiceConnection };
   }
+  interface EngineSlices {
+    'features/base/connection': ConnectionState;
+  }
 }
 
 export const CONNECTION_SLICE = 'features/base/connection';

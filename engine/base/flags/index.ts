@@ -5,6 +5,9 @@ declare module '../../redux/types' {
   interface EngineActionTypes {
     UPDATE_FLAGS: PayloadOf<typeof updateFlags>;
   }
+  interface EngineSlices {
+    'features/base/flags': FeatureFlags;
+  }
 }
 
 export const FLAGS_SLICE = 'features/base/flags';
