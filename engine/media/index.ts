@@ -95,7 +95,7 @@ class MeetingMedia {
     private store: MiddlewareApi,
     private conference: Conference,
   ) {
-    conference.on(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess as never);
+    conference.on(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess);
     const known = conference.getMediaAccess();
     if (known) this.onAccess(known.access, known.reason);
     else store.dispatch(setMediaStatus('connecting'));
@@ -188,7 +188,7 @@ class MeetingMedia {
 
   end(): void {
     this.stopTimers();
-    this.conference.off(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess as never);
+    this.conference.off(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess);
     const session = this.session;
     this.session = null;
     if (current === session) current = null;

@@ -44,10 +44,10 @@ function soundFor(previous: RecordingSession | undefined, next: RecordingSession
 
 // A start or stop the service refused (or that could not be sent) says so, with the reason.
 function listenForRefusals(conference: Conference, { dispatch }: MiddlewareApi): void {
-  conference.on(ConferenceEvents.CONFERENCE_ERROR, ((errorType: string, message?: string) => {
+  conference.on(ConferenceEvents.CONFERENCE_ERROR, (errorType: string, message?: string) => {
     if (errorType !== ConferenceErrors.RECORDING_ERROR) return;
     dispatch(showTimedNotification(translate('notify.recordingRequestFailed'), message));
-  }) as never);
+  });
 }
 
 MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {

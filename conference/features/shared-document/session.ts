@@ -64,8 +64,8 @@ export class SharedDocumentSession {
       if (event.transaction.origin === REMOTE) this.cursor = moveCursor(this.cursor, event.delta);
       this.onText(this.text.toString(), this.cursor);
     });
-    conference.on(ConferenceEvents.DOCUMENT_STATE, this.onState as never);
-    conference.on(ConferenceEvents.DOCUMENT_UPDATE, this.onRemoteUpdate as never);
+    conference.on(ConferenceEvents.DOCUMENT_STATE, this.onState);
+    conference.on(ConferenceEvents.DOCUMENT_UPDATE, this.onRemoteUpdate);
     conference.openDocument();
   }
 
@@ -93,8 +93,8 @@ export class SharedDocumentSession {
   }
 
   destroy(): void {
-    this.conference.off(ConferenceEvents.DOCUMENT_STATE, this.onState as never);
-    this.conference.off(ConferenceEvents.DOCUMENT_UPDATE, this.onRemoteUpdate as never);
+    this.conference.off(ConferenceEvents.DOCUMENT_STATE, this.onState);
+    this.conference.off(ConferenceEvents.DOCUMENT_UPDATE, this.onRemoteUpdate);
     this.doc.destroy();
   }
 
