@@ -1,4 +1,4 @@
-import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../redux';
+import { defineSlice, type PayloadOf } from '../redux';
 
 declare module '../redux/types' {
   interface EngineActionTypes {
@@ -21,8 +21,6 @@ export interface MeetingInfo {
 
 export const setMeetingInfo = (info: MeetingInfo) => ({ type: SET_MEETING_INFO, info });
 
-ReducerRegistry.register(MEETING_INFO_SLICE, (state: MeetingInfo = {}, action: RegisteredAction) =>
+export const getMeetingInfo = defineSlice(MEETING_INFO_SLICE, {}, (state, action) =>
   action.type === SET_MEETING_INFO ? { ...action.info } : state,
 );
-
-export const getMeetingInfo = (stateful: Stateful): MeetingInfo => toState(stateful)[MEETING_INFO_SLICE] ?? {};

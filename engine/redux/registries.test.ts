@@ -4,6 +4,7 @@ import {
   APP_WILL_MOUNT,
   APP_WILL_UNMOUNT,
   createEngineStore,
+  defineSlice,
   destroyEngineStore,
   getCurrentStore,
   MiddlewareRegistry,
@@ -50,6 +51,19 @@ describe('slice reducers', () => {
     );
     store.dispatch({ type: 'ADD' });
     expect(slice(store.getState()).count).toBe(30);
+  });
+
+  it('defineSlice registers a declared slice and selects it, its initial state until the slice has run', async () => {
+    const initial = { displayName: 'first' };
+    const select = defineSlice('features/base/settings', initial, (state, action) =>
+      action.type === 'UPDATE_SETTINGS' ? { ...state, ...action.settings } : state,
+    );
+    expect(select({})).toBe(initial);
+    const store = await createEngineStore();
+    expect(select(store)).toBe(initial);
+    store.dispatch({ type: 'UPDATE_SETTINGS', settings: { displayName: 'second' } });
+    expect(select(store)).toEqual({ displayName: 'second' });
+    expect(select(store.getState)).toBe(store.getState()['features/base/settings']);
   });
 
   it('dispatches APP_WILL_MOUNT on creation and APP_WILL_UNMOUNT on destruction', async () => {
