@@ -1,3 +1,5 @@
+// The pieces its layout places are the engine's (@/engine/conference-screen), as is the feedback
+// dialog it keeps open across a conference change (@/engine/feedback).
 import { setConferenceScreen } from '@/engine/meeting';
 import Conference from './components/Conference';
 import './i18n';
