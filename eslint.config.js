@@ -31,6 +31,14 @@ const LAYER_ZONES = [
   },
 ];
 const SEAM = 'app/lobby/calendarSeam.ts';
+const DEEP_RELATIVE = {
+  regex: '^(\\.\\./){3,}',
+  message: 'use the "@/<folder>/…" alias instead of a deep relative import',
+};
+const BELOW_ENGINE_INDEX = {
+  regex: '^@/engine/(base/)?(?!base/)[^/]+/.',
+  message: 'import the engine folder\'s index ("@/engine/<folder>" or "@/engine/base/<folder>"), not a file below it',
+};
 const layerRule = (zones) => ({ 'import/no-restricted-paths': ['error', { zones }] });
 
 module.exports = [
@@ -41,16 +49,13 @@ module.exports = [
   {
     // Another top-level folder is reached through the alias ("@/engine/redux"), not '../../../'.
     files: ['{app,engine,conference,test}/**/*.{js,ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^(\\.\\./){3,}', message: 'use the "@/<folder>/…" alias instead of a deep relative import' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEEP_RELATIVE] }] },
+  },
+  {
+    // The engine's front door: the app and the conference layer take an engine folder's index
+    // ("@/engine/chat", "@/engine/base/tracks"), never a file below it.
+    files: ['{app,conference}/**/*.{js,ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [DEEP_RELATIVE, BELOW_ENGINE_INDEX] }] },
   },
   // The seam is the one lobby file that imports the calendar.
   { files: [SEAM], rules: layerRule(LAYER_ZONES.filter((zone) => zone.target !== './app/lobby')) },

@@ -5,7 +5,7 @@ import { getFeatureFlag, PIP_ENABLED, updateFlags } from './base/flags';
 import { participantJoined, participantLeft, pinParticipant } from './base/participants';
 import { playSound, registerSound, setSoundPlayer, unregisterSound, type SoundPlayer } from './base/sounds';
 import { Conference } from './conference-session/Conference';
-import './features';
+import './meeting/features';
 import { getLocalizedDurationFormatter, setEngineLanguage, translate } from './i18n';
 import { getLargeVideoParticipantId } from './large-video';
 import { createEngineStore, destroyEngineStore, type EngineStore } from './redux';

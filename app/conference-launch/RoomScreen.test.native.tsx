@@ -3,7 +3,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import React from 'react';
 import { Alert, AppState, DeviceEventEmitter, Platform, type AlertButton } from 'react-native';
 import { MeetingModule } from '@/engine';
-import type { Conference } from '@/engine/conference-session/Conference';
+import type { Conference } from '@/engine/conference-session';
 import type { MainStackParamList, ReturnRoute } from '../session/navigation';
 import { loadLanguage } from '../ui/i18n/languages';
 import { meetingToken, otherParticipant, StackWith, withMeetingServices } from './meetingTestKit';

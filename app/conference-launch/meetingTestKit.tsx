@@ -5,8 +5,8 @@ import { NavigationContainer, type InitialState, type NavigationContainerRef } f
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { WebSocket } from 'ws';
-import { setWebSocketImplementation } from '@/engine/root/conferenceFlow';
-import { Conference, serviceUrlFor, type WebSocketConstructor } from '@/engine/conference-session/Conference';
+import { setWebSocketImplementation } from '@/engine/meeting';
+import { Conference, serviceUrlFor, type WebSocketConstructor } from '@/engine/conference-session';
 import { type LocalSettings, type RunningServices, startTestServer } from '@/test/localServices';
 import { probeScreen } from '@/test/routeProbe';
 import type { MainStackParamList } from '../session/navigation';

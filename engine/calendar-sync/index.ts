@@ -1,4 +1,11 @@
+import { CALENDAR_ENABLED, getFeatureFlag } from '../base/flags';
 import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
+
+declare module '../redux/types' {
+  interface EngineSlices {
+    'features/calendar-sync': { events: CalendarEntry[] | null };
+  }
+}
 
 // The coming events of the calendar the host app has connected. The host hands them over
 // whenever its calendar's events change (MeetingModule.setCalendarEvents); null means no calendar
@@ -34,6 +41,10 @@ ReducerRegistry.register(
 
 export const getCalendarEvents = (stateful: Stateful): CalendarEntry[] | null =>
   toState(stateful)[CALENDAR_SYNC_SLICE]?.events ?? null;
+
+// On unless the host switches it off, once the host has handed over a connected calendar.
+export const isCalendarEnabled = (stateful: Stateful): boolean =>
+  Boolean(getFeatureFlag(stateful, CALENDAR_ENABLED, true)) && getCalendarEvents(stateful) !== null;
 
 export const NOTIFY_BEFORE_MS = 10 * 60 * 1000;
 // An event that began this recently still counts as coming: the user may be late for it.

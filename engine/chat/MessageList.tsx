@@ -1,7 +1,7 @@
 import React, { memo, useCallback } from 'react';
 import { FlatList, Linking, Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { ENGINE_ICONS } from '../base/icons';
-import { ParticipantAvatar } from '../conference-screen/ParticipantAvatar';
+import { ParticipantAvatar } from '../base/tracks/ParticipantAvatar';
 import { getLogger } from '../logging';
 import { translate } from '../i18n';
 import { splitLinks } from './linkify';

@@ -41,6 +41,36 @@ export interface ParticipantHistoryRecord {
   avatar?: string;
 }
 
+/** What each conference event hands its listeners, in order. */
+export interface ConferenceEventArgs {
+  [ConferenceEvents.CONFERENCE_JOINED]: [];
+  [ConferenceEvents.CONFERENCE_FAILED]: [code: string, message?: string];
+  [ConferenceEvents.CONFERENCE_LEFT]: [];
+  [ConferenceEvents.USER_JOINED]: [id: string, participant: ConferenceParticipant];
+  [ConferenceEvents.USER_LEFT]: [id: string, participant: ConferenceParticipant | undefined, how: { kicked: boolean }];
+  [ConferenceEvents.USER_ROLE_CHANGED]: [id: string, role: ConferenceParticipant['role']];
+  [ConferenceEvents.DISPLAY_NAME_CHANGED]: [id: string, name: string];
+  [ConferenceEvents.PARTICIPANT_PROPERTY_CHANGED]: [id: string, name: string, value: PropertyValue];
+  [ConferenceEvents.MESSAGE_RECEIVED]: [from: string, text: string, timestamp: number | undefined, nick?: string];
+  [ConferenceEvents.PRIVATE_MESSAGE_RECEIVED]: [
+    from: string,
+    text: string,
+    timestamp: number | undefined,
+    nick?: string,
+  ];
+  [ConferenceEvents.ENDPOINT_MESSAGE_RECEIVED]: [participant: { id: string; name: string }, payload: unknown];
+  [ConferenceEvents.CONFERENCE_ERROR]: [errorType: string, message?: string];
+  [ConferenceEvents.RECORDER_STATE_CHANGED]: [session: RecordingSession];
+  [ConferenceEvents.MEDIA_ACCESS_CHANGED]: [access: MediaAccess | null, reason?: string];
+  [ConferenceEvents.KICKED]: [by: ConferenceParticipant | undefined];
+  [ConferenceEvents.DOCUMENT_STATE]: [update: string];
+  [ConferenceEvents.DOCUMENT_UPDATE]: [update: string, from: string];
+  [ConferenceEvents.CONNECTION_INTERRUPTED]: [reason?: string];
+  [ConferenceEvents.CONNECTION_RESTORED]: [];
+}
+
+export type ConferenceListener<E extends ConferenceEvent> = (...args: ConferenceEventArgs[E]) => void;
+
 // Longest chat message the service relays, until it names its own limit.
 export const DEFAULT_MAX_MESSAGE_LENGTH = 10000;
 
@@ -92,6 +122,7 @@ export function serviceUrlFor(meetingUrl: string): string | null {
 
 type Handler = (...args: never[]) => void;
 type Incoming = Record<string, unknown> & { type?: string };
+type ChatIncoming = { from: string; text: string; timestamp?: number; nick?: string };
 
 const OPEN = 1;
 
@@ -149,19 +180,19 @@ export class Conference {
     );
   }
 
-  on(event: ConferenceEvent, handler: Handler): void {
+  on<E extends ConferenceEvent>(event: E, handler: ConferenceListener<E>): void {
     if (!this.handlers.has(event)) this.handlers.set(event, new Set());
-    this.handlers.get(event)!.add(handler);
+    this.handlers.get(event)!.add(handler as Handler);
   }
 
-  off(event: ConferenceEvent, handler: Handler): void {
-    this.handlers.get(event)?.delete(handler);
+  off<E extends ConferenceEvent>(event: E, handler: ConferenceListener<E>): void {
+    this.handlers.get(event)?.delete(handler as Handler);
   }
 
   addEventListener = this.on;
   removeEventListener = this.off;
 
-  private emit(event: ConferenceEvent, ...args: unknown[]): void {
+  private emit<E extends ConferenceEvent>(event: E, ...args: ConferenceEventArgs[E]): void {
     for (const handler of [...(this.handlers.get(event) ?? [])]) {
       try {
         (handler as (...a: unknown[]) => void)(...args);
@@ -455,18 +486,16 @@ export class Conference {
         if (id !== this.local?.id) this.emit(ConferenceEvents.PARTICIPANT_PROPERTY_CHANGED, id, name, value);
         break;
       }
-      case 'message':
-        this.emit(ConferenceEvents.MESSAGE_RECEIVED, message.from, message.text, message.timestamp, message.nick);
+      case 'message': {
+        const { from, text, timestamp, nick } = message as ChatIncoming;
+        this.emit(ConferenceEvents.MESSAGE_RECEIVED, from, text, timestamp, nick);
         break;
-      case 'private-message':
-        this.emit(
-          ConferenceEvents.PRIVATE_MESSAGE_RECEIVED,
-          message.from,
-          message.text,
-          message.timestamp,
-          message.nick,
-        );
+      }
+      case 'private-message': {
+        const { from, text, timestamp, nick } = message as ChatIncoming;
+        this.emit(ConferenceEvents.PRIVATE_MESSAGE_RECEIVED, from, text, timestamp, nick);
         break;
+      }
       case 'endpoint-message': {
         const from = message.from as string;
         const sender = this.participants.get(from) ?? { id: from, name: '' };
@@ -480,7 +509,7 @@ export class Conference {
           this.retrier.stop();
           this.stopHeartbeat();
           this.closeSocket();
-          this.emit(ConferenceEvents.CONFERENCE_FAILED, ConferenceErrors.CONNECTION_DROPPED, message.message);
+          this.emit(ConferenceEvents.CONFERENCE_FAILED, ConferenceErrors.CONNECTION_DROPPED, message.message as string | undefined);
         }
         break;
       case 'kicked': {
@@ -494,13 +523,17 @@ export class Conference {
         break;
       }
       case 'document-state':
-        this.emit(ConferenceEvents.DOCUMENT_STATE, message.update);
+        this.emit(ConferenceEvents.DOCUMENT_STATE, message.update as string);
         break;
       case 'document-update':
-        this.emit(ConferenceEvents.DOCUMENT_UPDATE, message.update, message.from);
+        this.emit(ConferenceEvents.DOCUMENT_UPDATE, message.update as string, message.from as string);
         break;
       case 'conference-error':
-        this.emit(ConferenceEvents.CONFERENCE_ERROR, message.errorType, message.message);
+        this.emit(
+          ConferenceEvents.CONFERENCE_ERROR,
+          message.errorType as string,
+          message.message as string | undefined,
+        );
         break;
       case 'media':
       case 'media-token':

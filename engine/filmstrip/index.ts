@@ -1,6 +1,12 @@
 import { getParticipantCount } from '../base/participants';
 import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
 
+declare module '../redux/types' {
+  interface EngineSlices {
+    'features/filmstrip': FilmstripState;
+  }
+}
+
 export const FILMSTRIP_SLICE = 'features/filmstrip';
 export const SET_FILMSTRIP_ENABLED = 'SET_FILMSTRIP_ENABLED';
 export const SET_FILMSTRIP_VISIBLE = 'SET_FILMSTRIP_VISIBLE';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { ParticipantAvatar } from '../conference-screen/ParticipantAvatar';
+import { ParticipantAvatar } from '../base/tracks/ParticipantAvatar';
 import { translate } from '../i18n';
 import type { EngineDispatch } from '../redux';
 import { getInviteState, setCalleeInfoVisible } from './index';

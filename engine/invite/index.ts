@@ -1,17 +1,13 @@
 import { PARTICIPANT_JOINED } from '../base/participants';
 import { CONFERENCE_LEFT } from '../base/conference/actionTypes';
-import {
-  MiddlewareRegistry,
-  ReducerRegistry,
-  toState,
-  type PayloadOf,
-  type RegisteredAction,
-  type Stateful,
-} from '../redux';
+import { defineSlice, MiddlewareRegistry, type PayloadOf, type RegisteredAction } from '../redux';
 
 declare module '../redux/types' {
   interface EngineActionTypes {
     SET_CALLEE_INFO_VISIBLE: PayloadOf<typeof setCalleeInfoVisible>;
+  }
+  interface EngineSlices {
+    'features/invite': InviteState;
   }
 }
 
@@ -38,7 +34,7 @@ export const setCalleeInfoVisible = (calleeInfoVisible: boolean, initialCalleeIn
 
 const initial: InviteState = { calleeInfoVisible: false };
 
-ReducerRegistry.register(INVITE_SLICE, (state: InviteState = initial, action: RegisteredAction): InviteState => {
+export const getInviteState = defineSlice(INVITE_SLICE, initial, (state, action) => {
   switch (action.type) {
     case SET_CALLEE_INFO_VISIBLE:
       return {
@@ -51,8 +47,6 @@ ReducerRegistry.register(INVITE_SLICE, (state: InviteState = initial, action: Re
       return state;
   }
 });
-
-export const getInviteState = (stateful: Stateful): InviteState => toState(stateful)[INVITE_SLICE] ?? initial;
 
 // The invited person arriving ends the wait.
 MiddlewareRegistry.register((store) => (next) => (action: RegisteredAction) => {
@@ -67,3 +61,5 @@ MiddlewareRegistry.register((store) => (next) => (action: RegisteredAction) => {
   }
   return result;
 });
+
+export { InviteError, invitePeople, searchPeople, type FoundPerson } from './peopleSearch';

@@ -18,6 +18,9 @@ declare module '../redux/types' {
   interface EngineActionTypes {
     SELECT_LARGE_VIDEO_PARTICIPANT: PayloadOf<typeof selectParticipantInLargeVideo>;
   }
+  interface EngineSlices {
+    'features/large-video': { participantId?: string };
+  }
 }
 
 export const LARGE_VIDEO_SLICE = 'features/large-video';

@@ -31,6 +31,9 @@ declare module '../redux/types' {
   interface EngineActionTypes {
     SET_MEDIA_STATUS: PayloadOf<typeof setMediaStatus>;
   }
+  interface EngineSlices {
+    'features/media': MediaSessionState;
+  }
 }
 
 // The meeting's audio and video: once the conference is joined, a media session publishes the
@@ -121,7 +124,7 @@ class MeetingMedia {
       recovery.backoff,
       recovery.clock,
     );
-    conference.on(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess as never);
+    conference.on(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess);
     const known = conference.getMediaAccess();
     if (known) this.onAccess(known.access, known.reason);
     else store.dispatch(setMediaStatus('connecting'));
@@ -270,7 +273,7 @@ class MeetingMedia {
     this.retrier.stop();
     this.waitingAccess = null;
     this.stopTimers();
-    this.conference.off(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess as never);
+    this.conference.off(ConferenceEvents.MEDIA_ACCESS_CHANGED, this.onAccess);
     const session = this.session;
     this.session = null;
     if (current === session) current = null;

@@ -9,7 +9,7 @@ import {
   until,
   type MediaPeer,
 } from '@/test/nodeMedia';
-import { setWebSocketImplementation } from '../root/conferenceFlow';
+import { setWebSocketImplementation } from '../meeting/conferenceFlow';
 import { getConferenceState } from '../base/conference';
 import { setAudioMuted, setVideoMuted } from '../base/media';
 import { getParticipantById, pinParticipant } from '../base/participants';
@@ -21,7 +21,7 @@ import { meetingSession, type MeetingListener } from '../meeting/meetingSession'
 import { memoryStorage, setEngineStorage } from '../storage/engineStorage';
 import { getMediaStatus } from '.';
 import { setMediaPlatform } from './platform';
-import '../features';
+import '../meeting/features';
 
 // The user's meeting in the engine's store, with real media through Janus: the mute actions,
 // the tracks slice, the dominant speaker that the large video follows, and token renewal.

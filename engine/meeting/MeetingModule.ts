@@ -1,9 +1,9 @@
-import type { MeetingOptions } from '../root/conferenceFlow';
+import type { MeetingOptions } from './conferenceFlow';
 import { BackButtonRegistry } from '../back-button';
 import { setCalendarEvents, setHostCalendarEvents, type CalendarEntry } from '../calendar-sync';
-import type { MeetingInfo } from '../root/meetingInfo';
+import type { MeetingInfo } from './meetingInfo';
 import { meetingSession } from './meetingSession';
-import { enterPictureInPictureMode } from './pictureInPicture';
+import { enterPictureInPictureMode } from '../base/app/pictureInPicture';
 
 // Starts and ends meetings shown by the meeting view.
 export const MeetingModule = {

@@ -1,5 +1,5 @@
 import { act, findByTestId, queryByTestId, renderApp, waitFor } from '@/test/render';
-import { setWebSocketImplementation } from '../root/conferenceFlow';
+import { setWebSocketImplementation } from './conferenceFlow';
 import type { WebSocketConstructor } from '../conference-session/Conference';
 import { memoryStorage, setEngineStorage } from '../storage/engineStorage';
 import { MeetingModule } from './MeetingModule';

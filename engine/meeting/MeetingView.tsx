@@ -3,7 +3,7 @@ import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 import type { Store } from 'redux';
-import '../features';
+import './features';
 import { getConferenceState } from '../base/conference';
 import { clientResized } from '../base/responsive-ui';
 import { i18n } from '../i18n';

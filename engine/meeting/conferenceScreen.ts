@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { PlainConference } from '../conference-screen/PlainConference';
+import { PlainConference } from './PlainConference';
 
 // What the meeting view draws during a meeting: the engine's plain screen until the product's
 // conference view registers itself.

@@ -1,8 +1,8 @@
 import crypto from 'crypto';
 import { WebSocket } from 'ws';
 import { type RunningServices, startTestServer } from '@/test/localServices';
-import { setConferenceReconnect, setWebSocketImplementation } from '../root/conferenceFlow';
-import { getMeetingInfo } from '../root/meetingInfo';
+import { setConferenceReconnect, setWebSocketImplementation } from './conferenceFlow';
+import { getMeetingInfo } from './meetingInfo';
 import { getConfig } from '../base/config';
 import { getConferenceTimestamp } from '../base/conference';
 import { isLocalAudioMuted, isLocalVideoMuted, setAudioMuted } from '../base/media';
@@ -13,7 +13,7 @@ import { memoryStorage, setEngineStorage } from '../storage/engineStorage';
 import { parseMeetingAddress } from './meetingAddress';
 import { MeetingModule } from './MeetingModule';
 import { meetingSession, type MeetingEventData, type MeetingListener } from './meetingSession';
-import '../features';
+import './features';
 
 const SECRET = 'module-test-secret';
 // The first user (u1) holds the moderator claim, as a room's owner does.

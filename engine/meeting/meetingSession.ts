@@ -1,5 +1,5 @@
-import { setMeetingInfo, type MeetingInfo } from '../root/meetingInfo';
-import { appNavigate, type MeetingOptions } from '../root/conferenceFlow';
+import { setMeetingInfo, type MeetingInfo } from './meetingInfo';
+import { appNavigate, type MeetingOptions } from './conferenceFlow';
 import {
   CONFERENCE_FAILED,
   CONFERENCE_JOINED,

@@ -21,6 +21,9 @@ declare module '../redux/types' {
     SHOW_NOTIFICATION: PayloadOf<typeof showNotification>;
     HIDE_NOTIFICATION: PayloadOf<typeof hideNotification>;
   }
+  interface EngineSlices {
+    'features/notifications': EngineNotification[];
+  }
 }
 
 export const NOTIFICATIONS_SLICE = 'features/notifications';

@@ -7,6 +7,9 @@ declare module '../redux/types' {
   interface EngineActionTypes {
     RECORDING_SESSION_UPDATED: PayloadOf<typeof updateRecordingSessionData>;
   }
+  interface EngineSlices {
+    'features/recording': { sessionDatas: RecordingSession[] };
+  }
 }
 
 export { RecordingConstants };

@@ -63,7 +63,7 @@ class Registry {
   // something that is not JSON, gives no value for that slice rather than failing the start.
   async getPersistedState(): Promise<EngineState> {
     const storage = getEngineStorage();
-    const state: EngineState = {};
+    const state: Record<string, unknown> = {};
     await Promise.all(
       this.names().map(async (name) => {
         const key = storageKey(name);
@@ -87,7 +87,7 @@ class Registry {
         this.written.set(name, JSON.stringify(this.pick(name, value)));
       }),
     );
-    return state;
+    return state as EngineState;
   }
 
   // Writes the registered slices that changed since the last write, in order.

@@ -39,9 +39,9 @@ class Registry {
 
   combineReducers(): (state: EngineState | undefined, action: EngineAction) => EngineState {
     const reducers = new Map(this.reducers);
-    return (state = {}, action) => {
+    return (state = {} as EngineState, action) => {
       let changed = false;
-      const next: EngineState = { ...state };
+      const next: Record<string, unknown> = { ...state };
       for (const [name, reducer] of reducers) {
         let previous = state[name];
         if (name in this.pending) {
@@ -58,7 +58,7 @@ class Registry {
         next[name] = value;
         if (value !== state[name]) changed = true;
       }
-      return changed ? next : state;
+      return changed ? (next as EngineState) : state;
     };
   }
 

@@ -4,6 +4,7 @@ import {
   APP_WILL_MOUNT,
   APP_WILL_UNMOUNT,
   createEngineStore,
+  defineSlice,
   destroyEngineStore,
   getCurrentStore,
   MiddlewareRegistry,
@@ -12,10 +13,15 @@ import {
   StateListenerRegistry,
   toState,
   type EngineAction,
+  type EngineState,
 } from './index';
 
 const counter = (state = { count: 0, label: 'start' }, action: EngineAction) =>
   action.type === 'ADD' ? { ...state, count: state.count + ((action.by as number) ?? 1) } : state;
+
+// The test's own slices, which no module declares, read as unknown.
+type Counter = ReturnType<typeof counter>;
+const slice = (state: EngineState, name = 'features/a') => state[name] as Counter;
 
 let storage: { private: ReturnType<typeof memoryStorage>; protected: ReturnType<typeof memoryStorage> };
 
@@ -36,15 +42,28 @@ describe('slice reducers', () => {
     store.dispatch({ type: 'ADD', by: 2 });
     ReducerRegistry.register('features/late', counter);
     store.dispatch({ type: 'ADD' });
-    expect(store.getState()['features/a'].count).toBe(3);
-    expect(store.getState()['features/late'].count).toBe(1);
+    expect(slice(store.getState()).count).toBe(3);
+    expect(slice(store.getState(), 'features/late').count).toBe(1);
 
     // A second registration of a name replaces its reducer.
     ReducerRegistry.register('features/a', (state: { count: number } = { count: 0 }, action: EngineAction) =>
       action.type === 'ADD' ? { ...state, count: state.count * 10 } : state,
     );
     store.dispatch({ type: 'ADD' });
-    expect(store.getState()['features/a'].count).toBe(30);
+    expect(slice(store.getState()).count).toBe(30);
+  });
+
+  it('defineSlice registers a declared slice and selects it, its initial state until the slice has run', async () => {
+    const initial = { displayName: 'first' };
+    const select = defineSlice('features/base/settings', initial, (state, action) =>
+      action.type === 'UPDATE_SETTINGS' ? { ...state, ...action.settings } : state,
+    );
+    expect(select({})).toBe(initial);
+    const store = await createEngineStore();
+    expect(select(store)).toBe(initial);
+    store.dispatch({ type: 'UPDATE_SETTINGS', settings: { displayName: 'second' } });
+    expect(select(store)).toEqual({ displayName: 'second' });
+    expect(select(store.getState)).toBe(store.getState()['features/base/settings']);
   });
 
   it('dispatches APP_WILL_MOUNT on creation and APP_WILL_UNMOUNT on destruction', async () => {
@@ -79,7 +98,7 @@ describe('middleware', () => {
     calls.length = 0;
     const result = store.dispatch((dispatch, getState) => {
       dispatch({ type: 'ADD' });
-      return getState()['features/a'].count;
+      return slice(getState()).count;
     });
     store.dispatch({ type: 'ADD' });
     expect(result).toBe(1);
@@ -98,7 +117,7 @@ describe('middleware', () => {
     const store = await createEngineStore();
     store.dispatch({ type: 'ADD', by: 0 });
     store.dispatch({ type: 'ADD', by: 3 });
-    expect(store.getState()['features/a'].count).toBe(6);
+    expect(slice(store.getState()).count).toBe(6);
   });
 });
 
@@ -108,14 +127,14 @@ describe('state listeners', () => {
     const early = jest.fn();
     const late = jest.fn();
     // A fresh array each time: equal contents must not count as a change.
-    StateListenerRegistry.register((state) => [state['features/a'].count, state['features/a'].label], early);
+    StateListenerRegistry.register((state) => [slice(state).count, slice(state).label], early);
     const store = await createEngineStore();
     store.dispatch({ type: 'NOTHING' });
     expect(early).not.toHaveBeenCalled();
     store.dispatch({ type: 'ADD' });
     expect(early).toHaveBeenCalledWith([1, 'start'], store, [0, 'start']);
 
-    StateListenerRegistry.register((state) => state['features/a'].count, late);
+    StateListenerRegistry.register((state) => slice(state).count, late);
     store.dispatch({ type: 'NOTHING' });
     expect(late).not.toHaveBeenCalled();
     store.dispatch({ type: 'ADD' });
@@ -167,7 +186,9 @@ describe('persistence', () => {
 
     const again = await restart(filter);
     expect(again.getState()['features/base/settings']).toMatchObject({ ...expected, jwtToken: 'tok-123' });
-    expect(again.getState()['features/base/settings'].serverPassword).toBe(filter === true ? 'pw-9' : '');
+    expect((again.getState()['features/base/settings'] as { serverPassword?: string }).serverPassword).toBe(
+      filter === true ? 'pw-9' : '',
+    );
   });
 
   it("keeps credential fields in the host's protected store, and without one nowhere, saying so", async () => {
@@ -220,6 +241,6 @@ it('toState reads a state, a getState function or a store', async () => {
   ReducerRegistry.register('features/a', counter);
   const store = await createEngineStore();
   for (const stateful of [store.getState(), store.getState, store]) {
-    expect(toState(stateful)['features/a'].count).toBe(0);
+    expect(slice(toState(stateful)).count).toBe(0);
   }
 });

@@ -21,9 +21,17 @@ export type RegisteredAction = {
   [T in keyof EngineActionTypes]: { type: T } & EngineActionTypes[T];
 }[keyof EngineActionTypes];
 
-// The whole store: one slice per registered name ("features/base/conference").
+/**
+ * The state of each slice the engine's and the conference layer's modules register, by name.
+ * Each module adds its slice where it registers it:
+ *   declare module '../redux/types' { interface EngineSlices { 'features/base/jwt': JwtState } }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the modules
+export interface EngineSlices {}
 
-export type EngineState = Record<string, any>;
+// The whole store: one slice per registered name ("features/base/conference"). A name no module
+// declares (a test's own slice, one persisted before its module loaded) reads as unknown.
+export type EngineState = EngineSlices & { readonly [name: string]: unknown };
 
 export type GetState = () => EngineState;
 
@@ -52,4 +60,5 @@ export interface MiddlewareApi {
 
 export type EngineMiddleware = (store: MiddlewareApi) => (next: (action: any) => any) => (action: any) => any;
 
-export type Stateful = EngineState | GetState | { getState: GetState };
+// What a selector takes: the state (or part of it, as a test hands over), or what gives it.
+export type Stateful = EngineState | Partial<EngineState> | GetState | { getState: GetState };

@@ -1,15 +1,11 @@
-import {
-  PersistenceRegistry,
-  ReducerRegistry,
-  toState,
-  type PayloadOf,
-  type RegisteredAction,
-  type Stateful,
-} from '../redux';
+import { defineSlice, PersistenceRegistry, type PayloadOf } from '../redux';
 
 declare module '../redux/types' {
   interface EngineActionTypes {
     UPDATE_SETTINGS: PayloadOf<typeof updateSettings>;
+  }
+  interface EngineSlices {
+    'features/base/settings': EngineSettings;
   }
 }
 
@@ -29,11 +25,7 @@ export interface EngineSettings {
 
 export const updateSettings = (settings: EngineSettings) => ({ type: UPDATE_SETTINGS, settings });
 
-ReducerRegistry.register(
-  SETTINGS_SLICE,
-  (state: EngineSettings = {}, action: RegisteredAction): EngineSettings =>
-    action.type === UPDATE_SETTINGS ? { ...state, ...action.settings } : state,
+export const getSettings = defineSlice(SETTINGS_SLICE, {}, (state, action) =>
+  action.type === UPDATE_SETTINGS ? { ...state, ...action.settings } : state,
 );
 PersistenceRegistry.register(SETTINGS_SLICE);
-
-export const getSettings = (stateful: Stateful): EngineSettings => toState(stateful)[SETTINGS_SLICE] ?? {};

@@ -1,5 +1,11 @@
 import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../redux';
 
+declare module '../redux/types' {
+  interface EngineSlices {
+    'features/toolbox': ToolboxState;
+  }
+}
+
 export const TOOLBOX_SLICE = 'features/toolbox';
 export const SET_TOOLBOX_ENABLED = 'SET_TOOLBOX_ENABLED';
 export const SET_TOOLBOX_VISIBLE = 'SET_TOOLBOX_VISIBLE';

@@ -5,6 +5,9 @@ declare module '../redux/types' {
   interface EngineActionTypes {
     SET_TILE_VIEW: PayloadOf<typeof setTileView>;
   }
+  interface EngineSlices {
+    'features/video-layout': { tileViewEnabled?: boolean };
+  }
 }
 
 export const VIDEO_LAYOUT_SLICE = 'features/video-layout';

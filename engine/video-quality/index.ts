@@ -4,6 +4,9 @@ declare module '../redux/types' {
   interface EngineActionTypes {
     SET_PREFERRED_VIDEO_QUALITY: PayloadOf<typeof setPreferredVideoQuality>;
   }
+  interface EngineSlices {
+    'features/video-quality': { preferredVideoQuality: number };
+  }
 }
 
 export const VIDEO_QUALITY_SLICE = 'features/video-quality';

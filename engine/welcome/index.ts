@@ -13,6 +13,12 @@ import {
 } from '../redux';
 import { BlankPage } from './BlankPage';
 
+declare module '../redux/types' {
+  interface EngineSlices {
+    'features/app/start-screen': { shown: boolean };
+  }
+}
+
 export { BlankPage };
 
 export const START_SCREEN_SLICE = 'features/app/start-screen';

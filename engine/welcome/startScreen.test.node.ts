@@ -1,9 +1,9 @@
-import { appNavigate } from '../root/conferenceFlow';
+import { appNavigate } from '../meeting/conferenceFlow';
 import { getConferenceState } from '../base/conference';
 import { getConnectionState } from '../base/connection';
 import { getJWT } from '../base/jwt';
 import { WELCOME_PAGE_ENABLED } from '../base/flags';
-import '../features';
+import '../meeting/features';
 import { parseMeetingAddress, parseSiteAddress } from '../meeting/meetingAddress';
 import { createEngineStore, destroyEngineStore, type EngineStore } from '../redux';
 import { isStartScreenShown } from '.';

@@ -1,4 +1,5 @@
 // In-meeting chat: its slice, action handler and conference-change listener register on import.
+// The engine keeps the pieces the chat draws: its message list and input bar (@/engine/chat).
 import { registerConferenceArea } from '../conference-view/areas';
 import { registerToolboxButton } from '../toolbox/buttons';
 import Chat from './components/Chat';

@@ -2,8 +2,8 @@ import { getConferenceState, getCurrentConference, CONFERENCE_JOINED } from '@/e
 import { getConfig, getInterfaceConfig } from '@/engine/base/config';
 import { getLocalParticipant, getParticipantById, getParticipantDisplayName } from '@/engine/base/participants';
 import { playSound, registerSound, unregisterSound } from '@/engine/base/sounds';
-import type { Conference } from '@/engine/conference-session/Conference';
-import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session/constants';
+import type { Conference } from '@/engine/conference-session';
+import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session';
 import { openDialog } from '../base/dialog/actions';
 import { setActiveModalId } from '../base/modal/actions';
 import {
@@ -80,15 +80,15 @@ function subscribe(conference: Conference, store: Store): void {
   const interfaceConfig = getInterfaceConfig();
   if ((interfaceConfig && interfaceConfig.filmStripOnly) || getConfig(store.getState).iAmRecorder) return;
 
-  conference.on(ConferenceEvents.MESSAGE_RECEIVED, ((id: string, message: string, timestamp: unknown, nick?: string) =>
-    onIncomingMessage(store, { id, message, privateMessage: false, timestamp, nick })) as never);
-  conference.on(ConferenceEvents.PRIVATE_MESSAGE_RECEIVED, ((
-    id: string,
-    message: string,
-    timestamp: unknown,
-    nick?: string,
-  ) => onIncomingMessage(store, { id, message, privateMessage: true, timestamp, nick })) as never);
-  conference.on(ConferenceEvents.CONFERENCE_ERROR, ((errorType: string, error: unknown) => {
+  conference.on(ConferenceEvents.MESSAGE_RECEIVED, (id: string, message: string, timestamp: unknown, nick?: string) =>
+    onIncomingMessage(store, { id, message, privateMessage: false, timestamp, nick }),
+  );
+  conference.on(
+    ConferenceEvents.PRIVATE_MESSAGE_RECEIVED,
+    (id: string, message: string, timestamp: unknown, nick?: string) =>
+      onIncomingMessage(store, { id, message, privateMessage: true, timestamp, nick }),
+  );
+  conference.on(ConferenceEvents.CONFERENCE_ERROR, (errorType: string, error: unknown) => {
     if (errorType !== ConferenceErrors.CHAT_ERROR) return;
     store.dispatch(
       addMessage({
@@ -102,7 +102,7 @@ function subscribe(conference: Conference, store: Store): void {
         error,
       }),
     );
-  }) as never);
+  });
 }
 
 function send(store: Store, text: string, ignorePrivacy: boolean): void {

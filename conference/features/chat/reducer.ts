@@ -5,6 +5,12 @@ import { ADD_MESSAGE, CLEAR_MESSAGES, SET_PRIVATE_MESSAGE_RECIPIENT, TOGGLE_CHAT
 import { CHAT_VIEW_MODAL_ID } from './constants';
 import type { ChatMessage, ChatState } from './types';
 
+declare module '@/engine/redux/types' {
+  interface EngineSlices {
+    'features/chat': ChatState;
+  }
+}
+
 export const CHAT_SLICE = 'features/chat';
 
 const DEFAULT_STATE: ChatState = {

@@ -5,7 +5,7 @@ import { act, press, queryByTestId, renderApp } from '@/test/render';
 import { conferenceJoined, conferenceTimestampChanged, conferenceWillJoin } from '@/engine/base/conference';
 import { CONNECTION_ESTABLISHED } from '@/engine/base/connection';
 import { participantJoined } from '@/engine/base/participants';
-import { Conference as EngineConference } from '@/engine/conference-session/Conference';
+import { Conference as EngineConference } from '@/engine/conference-session';
 import { getLocalizedDurationFormatter } from '@/engine/i18n';
 import { createEngineStore, destroyEngineStore, type EngineStore } from '@/engine/redux';
 import '..';

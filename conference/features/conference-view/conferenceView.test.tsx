@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';
-import { setMeetingInfo } from '@/engine/root/meetingInfo';
+import { setMeetingInfo } from '@/engine/meeting';
 import { BackButtonRegistry } from '@/engine/back-button';
 import {
   conferenceJoined,
@@ -19,8 +19,8 @@ import { setCalendarEvents } from '@/engine/calendar-sync';
 import { CALENDAR_ENABLED, PIP_ENABLED, updateFlags } from '@/engine/base/flags';
 import { participantJoined, pinParticipant, getPinnedParticipant } from '@/engine/base/participants';
 import { setReducedUI } from '@/engine/base/responsive-ui';
-import { Conference as EngineConference } from '@/engine/conference-session/Conference';
-import { FeedbackDialog } from '@/engine/feedback/FeedbackDialog';
+import { Conference as EngineConference } from '@/engine/conference-session';
+import { FeedbackDialog } from '@/engine/feedback';
 import { setLogSink } from '@/engine/logging';
 import * as media from '@/engine/media';
 import { NOTIFICATION_TIMEOUT_MS, NOTIFICATIONS_SLICE } from '@/engine/notifications';

@@ -1,4 +1,6 @@
-import { setConferenceScreen } from '@/engine/meeting/conferenceScreen';
+// The pieces its layout places are the engine's (@/engine/conference-screen), as is the feedback
+// dialog it keeps open across a conference change (@/engine/feedback).
+import { setConferenceScreen } from '@/engine/meeting';
 import Conference from './components/Conference';
 import './i18n';
 import './middleware';

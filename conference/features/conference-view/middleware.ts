@@ -1,5 +1,4 @@
-import { appNavigate } from '@/engine/root/conferenceFlow';
-import { SET_MEETING_INFO } from '@/engine/root/meetingInfo';
+import { appNavigate, SET_MEETING_INFO } from '@/engine/meeting';
 import { conferenceLeft, CONFERENCE_JOINED, KICKED_OUT } from '@/engine/base/conference';
 import { getInterfaceConfig } from '@/engine/base/config';
 import { isReducedUI, SET_REDUCED_UI } from '@/engine/base/responsive-ui';
@@ -7,7 +6,7 @@ import { setFilmstripEnabled } from '@/engine/filmstrip';
 import { notifyKickedOut } from '@/engine/notifications';
 import { setToolboxEnabled } from '@/engine/toolbox';
 import { setPreferredVideoQuality, VIDEO_QUALITY_LEVELS } from '@/engine/video-quality';
-import type { Conference } from '@/engine/conference-session/Conference';
+import type { Conference } from '@/engine/conference-session';
 import type { Participant } from '@/engine/base/participants';
 import { getLogger } from '@/engine/logging';
 import { MiddlewareRegistry, type EngineAction, type EngineStore } from '../base/redux';

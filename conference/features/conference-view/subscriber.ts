@@ -1,6 +1,6 @@
 import { getConferenceState, getCurrentConference } from '@/engine/base/conference';
 import { pinParticipant } from '@/engine/base/participants';
-import { FeedbackDialog } from '@/engine/feedback/FeedbackDialog';
+import { FeedbackDialog } from '@/engine/feedback';
 import { hideDialog, isDialogOpen } from '../base/dialog';
 import { setActiveModalId } from '../base/modal';
 import { StateListenerRegistry } from '../base/redux';

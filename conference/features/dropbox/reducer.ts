@@ -1,6 +1,12 @@
 import { PersistenceRegistry, ReducerRegistry, type EngineAction } from '../base/redux';
 import { UPDATE_DROPBOX_TOKEN } from './actionTypes';
 
+declare module '@/engine/redux/types' {
+  interface EngineSlices {
+    'features/dropbox': DropboxState;
+  }
+}
+
 export const DROPBOX_SLICE = 'features/dropbox';
 
 export interface DropboxState {

@@ -1,3 +1,4 @@
+// The people search and the callee info are the engine's (@/engine/invite).
 import { registerConferenceArea } from '../conference-view/areas';
 import { registerToolboxButton } from '../toolbox/buttons';
 import AddPeopleButton from './components/AddPeopleButton';

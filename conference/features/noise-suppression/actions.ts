@@ -1,4 +1,4 @@
-import { toggleNoiseSuppression } from '@/engine/media/noiseSuppression';
+import { toggleNoiseSuppression } from '@/engine/noise-suppression';
 import { getLogger } from '@/engine/logging';
 import type { EngineDispatch } from '../base/redux';
 import { RNNOISE_DISABLED, RNNOISE_ENABLED } from './actionTypes';

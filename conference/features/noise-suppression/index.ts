@@ -1,3 +1,4 @@
+// The filter on the microphone's track is the engine's (@/engine/noise-suppression).
 import './reducer';
 import './subscriber';
 import { registerToolboxButton } from '../toolbox/buttons';

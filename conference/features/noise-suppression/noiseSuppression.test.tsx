@@ -2,9 +2,9 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { NOISE_SUPPRESSION_DEFAULT_ENABLED, updateFlags } from '@/engine/base/flags';
 import { setLogSink } from '@/engine/logging';
-import { setLocalAudio, setNoiseFilter } from '@/engine/media/noiseSuppression';
+import { setLocalAudio, setNoiseFilter } from '@/engine/noise-suppression';
 import { createEngineStore, destroyEngineStore, PersistenceRegistry, type EngineStore } from '@/engine/redux';
-import { memoryStorage, setEngineStorage } from '@/engine/storage/engineStorage';
+import { memoryStorage, setEngineStorage } from '@/engine/storage';
 import { act, findByTestId, press, renderApp, waitFor } from '@/test/render';
 import { AudioRnnoiseButton, isNoiseSuppressionEnabled, STORE_NAME } from '.';
 

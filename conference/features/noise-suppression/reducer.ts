@@ -1,6 +1,12 @@
 import { PersistenceRegistry, ReducerRegistry, type EngineAction } from '../base/redux';
 import { RNNOISE_DISABLED, RNNOISE_ENABLED } from './actionTypes';
 
+declare module '@/engine/redux/types' {
+  interface EngineSlices {
+    'features/noise-suppression': NoiseSuppressionState;
+  }
+}
+
 export const STORE_NAME = 'features/noise-suppression';
 
 export interface NoiseSuppressionState {

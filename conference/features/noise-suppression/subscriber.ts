@@ -1,6 +1,6 @@
 import { getLocalTrack } from '@/engine/base/tracks';
 import { getLogger } from '@/engine/logging';
-import { releaseNoiseSuppression, toggleNoiseSuppression } from '@/engine/media/noiseSuppression';
+import { releaseNoiseSuppression, toggleNoiseSuppression } from '@/engine/noise-suppression';
 import { StateListenerRegistry } from '../base/redux';
 import { isNoiseSuppressionEnabled } from './functions';
 

@@ -15,6 +15,12 @@ import {
   type EngineAction,
 } from '../base/redux';
 
+declare module '@/engine/redux/types' {
+  interface EngineSlices {
+    'features/recent-list': RecentListState;
+  }
+}
+
 export const RECENT_LIST_SLICE = 'features/recent-list';
 
 export type RecentListState = ScheduledRoom[] | null;

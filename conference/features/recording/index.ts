@@ -1,3 +1,4 @@
+// The recording sessions' slice and their statuses are the engine's (@/engine/recording).
 import { registerConferenceArea } from '../conference-view/areas';
 import { registerToolboxButton } from '../toolbox/buttons';
 import ConnectedRecordButton from './components/RecordButton';

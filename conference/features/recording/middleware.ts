@@ -1,10 +1,10 @@
 import { CONFERENCE_JOINED } from '@/engine/base/conference';
 import { isSoundRegistered, playSound, registerSound, unregisterSound } from '@/engine/base/sounds';
-import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session/constants';
+import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session';
 import { translate } from '../base/i18n/translate';
 import { showTimedNotification } from '@/engine/notifications';
 import { getSessions, RECORDING_SESSION_UPDATED, RecordingConstants } from '@/engine/recording';
-import type { Conference, RecordingSession } from '@/engine/conference-session/Conference';
+import type { Conference, RecordingSession } from '@/engine/conference-session';
 import {
   APP_WILL_MOUNT,
   APP_WILL_UNMOUNT,
@@ -44,10 +44,10 @@ function soundFor(previous: RecordingSession | undefined, next: RecordingSession
 
 // A start or stop the service refused (or that could not be sent) says so, with the reason.
 function listenForRefusals(conference: Conference, { dispatch }: MiddlewareApi): void {
-  conference.on(ConferenceEvents.CONFERENCE_ERROR, ((errorType: string, message?: string) => {
+  conference.on(ConferenceEvents.CONFERENCE_ERROR, (errorType: string, message?: string) => {
     if (errorType !== ConferenceErrors.RECORDING_ERROR) return;
     dispatch(showTimedNotification(translate('notify.recordingRequestFailed'), message));
-  }) as never);
+  });
 }
 
 MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {

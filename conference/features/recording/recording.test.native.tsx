@@ -6,11 +6,11 @@ import { setConfig, type EngineConfig } from '@/engine/base/config';
 import { participantJoined } from '@/engine/base/participants';
 import { setSoundPlayer } from '@/engine/base/sounds';
 import { MEETING_NOTICE_TIMEOUT_MS } from '@/engine/notifications';
-import { NotificationsContainer } from '@/engine/notifications/NotificationsContainer';
+import { NotificationsContainer } from '@/engine/conference-screen';
 import { updateRecordingSessionData } from '@/engine/recording';
-import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session/constants';
+import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session';
 import { MiddlewareRegistry, PersistenceRegistry } from '@/engine/redux';
-import { memoryStorage, setEngineStorage } from '@/engine/storage/engineStorage';
+import { memoryStorage, setEngineStorage } from '@/engine/storage';
 import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';
 import { DialogContainer, isDialogOpen } from '../base/dialog';
 import { withEngineStore } from '../base/testing/engineStore';
@@ -207,11 +207,11 @@ describe('start dialog', () => {
 });
 
 describe('record button and stop dialog', () => {
-  const button = async () => {
+  const button = async (visible?: boolean) => {
     renderApp(
       engine.wrap(
         <>
-          <RecordButton />
+          <RecordButton visible={visible} />
           <DialogContainer />
         </>,
       ),
@@ -240,6 +240,14 @@ describe('record button and stop dialog', () => {
   ])('shows for %s', async (_name, config, options, shown) => {
     meeting(config, options);
     expect((await button()) !== null).toBe(shown);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['shows the button to a participant', false, true],
+    ['hides the button from a moderator', true, false],
+  ])('a visible the toolbox hands it wins over the state: %s', async (_name, moderator, visible) => {
+    meeting({ fileRecordingsEnabled: true }, { moderator });
+    expect((await button(visible)) !== null).toBe(visible);
   });
 
   it('opens the start dialog, then with a recording running the stop dialog, which stops it by id', async () => {

@@ -1,5 +1,5 @@
 import { CONFERENCE_JOINED, CONFERENCE_LEFT, CONFERENCE_WILL_LEAVE } from '@/engine/base/conference';
-import type { Conference } from '@/engine/conference-session/Conference';
+import type { Conference } from '@/engine/conference-session';
 import { registerConference } from './registry';
 import { MiddlewareRegistry, ReducerRegistry, type EngineAction } from '../base/redux';
 import { registerConferenceArea } from '../conference-view/areas';
@@ -8,6 +8,12 @@ import SharedDocument from './components/SharedDocument';
 import SharedDocumentButton from './components/SharedDocumentButton';
 import { SHARED_DOCUMENT_SLICE, SET_SHARED_DOCUMENT_TEXT, setSharedDocumentText } from './actions';
 import './i18n';
+
+declare module '@/engine/redux/types' {
+  interface EngineSlices {
+    'features/shared-document': SharedDocumentState;
+  }
+}
 
 interface SharedDocumentState {
   text: string;

@@ -1,4 +1,4 @@
-import type { Conference } from '@/engine/conference-session/Conference';
+import type { Conference } from '@/engine/conference-session';
 import { SharedDocumentSession } from './session';
 
 // The note session of the conference the user is in (at most one).

@@ -4,7 +4,7 @@ import os from 'os';
 import path from 'path';
 import { WebSocket } from 'ws';
 import { type RunningServices, startTestServer } from '@/test/localServices';
-import { Conference, serviceUrlFor, type WebSocketConstructor } from '@/engine/conference-session/Conference';
+import { Conference, serviceUrlFor, type WebSocketConstructor } from '@/engine/conference-session';
 import { moveCursor, SharedDocumentSession, textChange } from './session';
 
 const SECRET = 'note-test-secret';

@@ -1,7 +1,7 @@
 import { fromBase64, toBase64 } from 'lib0/buffer';
 import * as Y from 'yjs';
-import type { Conference } from '@/engine/conference-session/Conference';
-import { ConferenceEvents } from '@/engine/conference-session/constants';
+import type { Conference } from '@/engine/conference-session';
+import { ConferenceEvents } from '@/engine/conference-session';
 import { getLogger } from '@/engine/logging';
 
 export const DOCUMENT_TEXT = 'note';
@@ -64,8 +64,8 @@ export class SharedDocumentSession {
       if (event.transaction.origin === REMOTE) this.cursor = moveCursor(this.cursor, event.delta);
       this.onText(this.text.toString(), this.cursor);
     });
-    conference.on(ConferenceEvents.DOCUMENT_STATE, this.onState as never);
-    conference.on(ConferenceEvents.DOCUMENT_UPDATE, this.onRemoteUpdate as never);
+    conference.on(ConferenceEvents.DOCUMENT_STATE, this.onState);
+    conference.on(ConferenceEvents.DOCUMENT_UPDATE, this.onRemoteUpdate);
     conference.openDocument();
   }
 
@@ -93,8 +93,8 @@ export class SharedDocumentSession {
   }
 
   destroy(): void {
-    this.conference.off(ConferenceEvents.DOCUMENT_STATE, this.onState as never);
-    this.conference.off(ConferenceEvents.DOCUMENT_UPDATE, this.onRemoteUpdate as never);
+    this.conference.off(ConferenceEvents.DOCUMENT_STATE, this.onState);
+    this.conference.off(ConferenceEvents.DOCUMENT_UPDATE, this.onRemoteUpdate);
     this.doc.destroy();
   }
 

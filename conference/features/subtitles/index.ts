@@ -1,3 +1,4 @@
+// The caption base, which decides the paragraphs, is the engine's (@/engine/subtitles).
 import './reducer';
 import './middleware';
 import { registerConferenceArea } from '../conference-view/areas';

@@ -2,6 +2,12 @@ import { ReducerRegistry, toState, type EngineAction, type Stateful } from '../b
 import { REMOVE_TRANSCRIPT_MESSAGE, TOGGLE_REQUESTING_SUBTITLES, UPDATE_TRANSCRIPT_MESSAGE } from './actionTypes';
 import type { SubtitlesState, TranscriptMessage } from './types';
 
+declare module '@/engine/redux/types' {
+  interface EngineSlices {
+    'features/subtitles': SubtitlesState;
+  }
+}
+
 export const SUBTITLES_SLICE = 'features/subtitles';
 
 const initial = (): SubtitlesState => ({ _transcriptMessages: new Map(), _requestingSubtitles: false });

@@ -1,5 +1,5 @@
 import { conferenceWillJoin } from '@/engine/base/conference';
-import { Conference } from '@/engine/conference-session/Conference';
+import { Conference } from '@/engine/conference-session';
 import { setLogSink } from '@/engine/logging';
 import { withEngineStore } from '../base/testing/engineStore';
 import {

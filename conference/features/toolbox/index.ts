@@ -1,3 +1,4 @@
+// Whether the toolbox shows is the engine's (@/engine/toolbox).
 import { registerToolboxButton } from './buttons';
 import AudioMuteButton from './components/AudioMuteButton';
 import HangupButton from './components/HangupButton';

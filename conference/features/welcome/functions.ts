@@ -1,6 +1,6 @@
 import { getFeatureFlag, WELCOME_PAGE_ENABLED } from '@/engine/base/flags';
 import { getJWT } from '@/engine/base/jwt';
-import { doGetJSON, getDataFromBrevanJson, meetingServiceUrl } from '@/engine/base/util/httpUtils';
+import { doGetJSON, getDataFromBrevanJson, meetingServiceUrl } from '@/engine/base/util';
 import { toState, type Stateful } from '../base/redux';
 
 /**

@@ -1,4 +1,5 @@
 // The start screen: its slice registers on import, and its page becomes the engine's start page.
+// The start screen's choice and the blank page are the engine's (@/engine/welcome).
 import { setWelcomeScreen } from '@/engine/welcome';
 import '../recent-list';
 import WelcomePage from './components/WelcomePage';

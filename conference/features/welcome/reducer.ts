@@ -1,6 +1,12 @@
 import { PersistenceRegistry, ReducerRegistry, type EngineAction } from '../base/redux';
 import { SET_SIDEBAR_VISIBLE, SET_USER_INFO, SET_WELCOME_PAGE_LISTS_DEFAULT_PAGE } from './actionTypes';
 
+declare module '@/engine/redux/types' {
+  interface EngineSlices {
+    'features/welcome': WelcomeState;
+  }
+}
+
 export const WELCOME_SLICE = 'features/welcome';
 
 export interface WelcomeState {

@@ -1,7 +1,7 @@
 import { SET_LOCATION_URL } from '@/engine/base/connection';
 import { setJWT } from '@/engine/base/jwt';
 import { updateFlags, RECENT_LIST_ENABLED } from '@/engine/base/flags';
-import '@/engine/features';
+import '@/engine/meeting';
 import { createScheduledRoom, deleteScheduledRoom, updateScheduledRooms } from '@/engine/recent-list';
 import { createEngineStore, destroyEngineStore, type EngineStore } from '@/engine/redux';
 import { roomAddressFromStartScreen } from '@/engine/welcome';

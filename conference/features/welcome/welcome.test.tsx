@@ -2,7 +2,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { setConfig } from '@/engine/base/config';
 import { RECENT_LIST_ENABLED, updateFlags, WELCOME_PAGE_ENABLED } from '@/engine/base/flags';
-import '@/engine/features';
+import '@/engine/meeting';
 import {
   CONFERENCE_CREATED,
   CONFERENCE_DELETED,
@@ -10,7 +10,7 @@ import {
   UPDATE_SCHEDULED_ROOMS_FAILED,
   UPDATE_SCHEDULED_ROOMS_SUCCESS,
 } from '@/engine/recent-list';
-import { SETTINGS_VIEW_ID } from '@/engine/settings';
+import { SETTINGS_VIEW_ID, type EngineSettings } from '@/engine/settings';
 import { APP_WILL_MOUNT } from '@/engine/redux';
 import { act, findByTestId, press, renderApp } from '@/test/render';
 import { MODAL_SLICE } from '../base/modal';
@@ -55,7 +55,7 @@ describe('start screen switches', () => {
     expect(isWelcomePageAppEnabled(engine.store)).toBe(false);
     engine.store.dispatch(updateFlags({ [WELCOME_PAGE_ENABLED]: true }));
     expect(isWelcomePageAppEnabled(engine.store)).toBe(true);
-    const state = { 'features/base/settings': { enableWelcomePage: false } };
+    const state = { 'features/base/settings': { enableWelcomePage: false } as EngineSettings };
     expect(isWelcomePageUserEnabled(state)).toBe(true);
     (globalThis as { APP?: unknown }).APP = {};
     try {

@@ -1,5 +1,11 @@
 import { APP_WILL_MOUNT, APP_WILL_UNMOUNT, ReducerRegistry, type EngineAction } from '../../redux';
 
+declare module '../../redux/types' {
+  interface EngineSlices {
+    'features/base/app': AppState;
+  }
+}
+
 export const APP_SLICE = 'features/base/app';
 
 export interface AppState {
@@ -23,3 +29,5 @@ export function appReducer(state: AppState = {}, action: EngineAction): AppState
 }
 
 ReducerRegistry.register(APP_SLICE, appReducer);
+
+export { enterPictureInPictureMode, isPictureInPictureSupported } from './pictureInPicture';

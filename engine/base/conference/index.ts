@@ -25,6 +25,9 @@ declare module '../../redux/types' {
     PARTICIPANTS_HISTORY_RECEIVED: PayloadOf<typeof participantsHistoryReceived>;
     ENDPOINT_MESSAGE_RECEIVED: PayloadOf<typeof endpointMessageReceived>;
   }
+  interface EngineSlices {
+    'features/base/conference': ConferenceState;
+  }
 }
 
 export * from './actionTypes';

@@ -4,6 +4,9 @@ declare module '../../redux/types' {
   interface EngineActionTypes {
     SET_CONFIG: PayloadOf<typeof setConfig>;
   }
+  interface EngineSlices {
+    'features/base/config': EngineConfig;
+  }
 }
 
 export const CONFIG_SLICE = 'features/base/config';

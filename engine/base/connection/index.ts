@@ -11,6 +11,9 @@ declare module '../../redux/types' {
     CONNECTION_RESTORED: Record<string, never>;
     NETWORK_STATUS_CHANGED: { online: boolean };
   }
+  interface EngineSlices {
+    'features/base/connection': ConnectionState;
+  }
 }
 
 export const CONNECTION_SLICE = 'features/base/connection';

@@ -1,10 +1,12 @@
-import { getCalendarEvents } from '../../calendar-sync';
-import { isPictureInPictureSupported } from '../../meeting/pictureInPicture';
+import { isPictureInPictureSupported } from '../app/pictureInPicture';
 import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../../redux';
 
 declare module '../../redux/types' {
   interface EngineActionTypes {
     UPDATE_FLAGS: PayloadOf<typeof updateFlags>;
+  }
+  interface EngineSlices {
+    'features/base/flags': FeatureFlags;
   }
 }
 
@@ -46,8 +48,5 @@ export function getFeatureFlag<T extends boolean | string | number | undefined>(
 export const isRNNoiseSuppressionEnabledByDefaultByFeatureFlag = (stateful: Stateful): boolean =>
   Boolean(getFeatureFlag(stateful, NOISE_SUPPRESSION_DEFAULT_ENABLED, false));
 
-// On unless the host switches it off, once the host has handed over a connected calendar.
-export const isCalendarEnabled = (stateful: Stateful): boolean =>
-  Boolean(getFeatureFlag(stateful, CALENDAR_ENABLED, true)) && getCalendarEvents(stateful) !== null;
 export const isRecentListEnabled = (stateful: Stateful): boolean =>
   Boolean(getFeatureFlag(stateful, RECENT_LIST_ENABLED, false));

@@ -13,6 +13,9 @@ declare module '../../redux/types' {
   interface EngineActionTypes {
     SET_JWT: PayloadOf<typeof setJWT>;
   }
+  interface EngineSlices {
+    'features/base/jwt': JwtState;
+  }
 }
 
 export const setJWT = (jwt: string | undefined) => ({ type: SET_JWT, jwt });

@@ -5,6 +5,9 @@ declare module '../../redux/types' {
     SET_AUDIO_MUTED: PayloadOf<typeof setAudioMuted>;
     SET_VIDEO_MUTED: PayloadOf<typeof setVideoMuted>;
   }
+  interface EngineSlices {
+    'features/base/media': MediaState;
+  }
 }
 
 export const MEDIA_SLICE = 'features/base/media';

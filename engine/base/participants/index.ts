@@ -11,6 +11,9 @@ declare module '../../redux/types' {
     PIN_PARTICIPANT: PayloadOf<typeof pinParticipant>;
     DOMINANT_SPEAKER_CHANGED: PayloadOf<typeof dominantSpeakerChanged>;
   }
+  interface EngineSlices {
+    'features/base/participants': Participant[];
+  }
 }
 
 export const PARTICIPANTS_SLICE = 'features/base/participants';

@@ -2,6 +2,7 @@ import {
   ReducerRegistry,
   toState,
   type EngineAction,
+  type GetState,
   type PayloadOf,
   type RegisteredAction,
   type Stateful,
@@ -11,6 +12,9 @@ declare module '../../redux/types' {
   interface EngineActionTypes {
     SET_REDUCED_UI: PayloadOf<typeof setReducedUI>;
     SET_ASPECT_RATIO: PayloadOf<typeof setAspectRatio>;
+  }
+  interface EngineSlices {
+    'features/base/responsive-ui': ResponsiveUiState;
   }
 }
 
@@ -38,8 +42,8 @@ export const setAspectRatio = (aspectRatio: ResponsiveUiState['aspectRatio']) =>
 // From the size the meeting view was given: aspect ratio and reduced interface, each only
 // dispatched when it changes.
 export function clientResized(width: number, height: number) {
-  return (dispatch: (a: EngineAction) => void, getState: () => Record<string, unknown>) => {
-    const current = toState(getState)[RESPONSIVE_UI_SLICE] as ResponsiveUiState;
+  return (dispatch: (a: EngineAction) => void, getState: GetState) => {
+    const current = toState(getState)[RESPONSIVE_UI_SLICE];
     const aspectRatio = width < height ? ASPECT_RATIO_NARROW : ASPECT_RATIO_WIDE;
     const reducedUI = Math.min(width, height) < REDUCED_UI_THRESHOLD;
     if (current.aspectRatio !== aspectRatio) dispatch(setAspectRatio(aspectRatio));

@@ -15,6 +15,9 @@ declare module '../../redux/types' {
     PLAY_SOUND: PayloadOf<typeof playSound>;
     STOP_SOUND: PayloadOf<typeof stopSound>;
   }
+  interface EngineSlices {
+    'features/base/sounds': Record<string, RegisteredSound>;
+  }
 }
 
 export const SOUNDS_SLICE = 'features/base/sounds';

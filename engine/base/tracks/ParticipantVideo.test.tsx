@@ -1,7 +1,7 @@
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { act, findByTestId, queryByTestId, renderApp } from '@/test/render';
-import '../../features';
+import '../../meeting/features';
 import { createEngineStore, destroyEngineStore, type EngineStore } from '../../redux';
 import { participantJoined, participantUpdated } from '../participants';
 import { ParticipantVideo } from './ParticipantVideo';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { getParticipantById, getParticipantDisplayName } from '../participants';
 import { ENGINE_ICONS } from '../icons';
-import { ParticipantAvatar } from '../../conference-screen/ParticipantAvatar';
+import { ParticipantAvatar } from './ParticipantAvatar';
 import type { EngineState } from '../../redux';
 import { getTrackByParticipantId, isParticipantVideoMuted } from '.';
 import { VideoTrackView } from './VideoTrackView';

@@ -8,6 +8,9 @@ declare module '../../redux/types' {
     TRACK_UPDATED: PayloadOf<typeof trackUpdated>;
     TRACK_REMOVED: PayloadOf<typeof trackRemoved>;
   }
+  interface EngineSlices {
+    'features/base/tracks': Track[];
+  }
 }
 
 export const TRACKS_SLICE = 'features/base/tracks';

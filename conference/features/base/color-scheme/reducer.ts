@@ -2,6 +2,12 @@ import { ReducerRegistry, type EngineAction } from '../redux';
 import { SET_COLOR_SCHEME } from './actionTypes';
 import type { ColorScheme } from './defaultScheme';
 
+declare module '@/engine/redux/types' {
+  interface EngineSlices {
+    'features/base/color-scheme': ColorScheme;
+  }
+}
+
 export const COLOR_SCHEME_SLICE = 'features/base/color-scheme';
 
 function deepCopy<T>(value: T): T {

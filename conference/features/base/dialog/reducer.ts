@@ -2,6 +2,12 @@ import type { ComponentType } from 'react';
 import { ReducerRegistry, type EngineAction } from '../redux';
 import { HIDE_DIALOG, OPEN_DIALOG } from './actionTypes';
 
+declare module '@/engine/redux/types' {
+  interface EngineSlices {
+    'features/base/dialog': DialogState;
+  }
+}
+
 export const DIALOG_SLICE = 'features/base/dialog';
 
 export interface DialogState {

@@ -1,6 +1,12 @@
 import { ReducerRegistry, type EngineAction } from '../redux';
 import { SET_ACTIVE_MODAL_ID } from './actionTypes';
 
+declare module '@/engine/redux/types' {
+  interface EngineSlices {
+    'features/base/modal': ModalState;
+  }
+}
+
 export const MODAL_SLICE = 'features/base/modal';
 
 export interface ModalState {

@@ -1,4 +1,4 @@
-import type { Conference } from '@/engine/conference-session/Conference';
+import type { Conference } from '@/engine/conference-session';
 
 /**
  * A conference object for tests of the meeting features: it records what is sent, lets a test

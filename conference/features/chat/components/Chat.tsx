@@ -2,7 +2,7 @@ import React, { Component, type ComponentType } from 'react';
 import { connect } from 'react-redux';
 import { getCurrentConference } from '@/engine/base/conference';
 import { getLocalParticipant, getParticipantById } from '@/engine/base/participants';
-import { ChatInputBar, DisplayNamePrompt, MessageList } from '@/engine/chat';
+import { ChatInputBar, MessageList } from '@/engine/chat';
 import { chooseLocalDisplayName } from '@/engine/display-name';
 import { ColorSchemeRegistry } from '../../base/color-scheme';
 import { JitsiModal } from '../../base/modal';
@@ -11,6 +11,7 @@ import { sendMessage, setPrivateMessageRecipient, toggleChat } from '../actions'
 import { CHAT_VIEW_MODAL_ID } from '../constants';
 import { getChatState } from '../functions';
 import type { ChatMessage } from '../types';
+import { DisplayNamePrompt } from './DisplayNamePrompt';
 import MessageRecipient from './MessageRecipient';
 import './styles';
 

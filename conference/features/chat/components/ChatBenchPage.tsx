@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { createEngineStore, destroyEngineStore, type EngineStore } from '@/engine/redux';
-import '@/engine/features';
+import '@/engine/meeting';
 import { setActiveModalId } from '../../base/modal';
 import { addMessage, Chat, CHAT_VIEW_MODAL_ID, MESSAGE_TYPE_LOCAL, MESSAGE_TYPE_REMOTE } from '..';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { CHAT_ENABLED, updateFlags } from '@/engine/base/flags';
-import '@/engine/features';
+import '@/engine/meeting';
 import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';
 import { MODAL_SLICE } from '../../base/modal';
 import { withEngineStore } from '../../base/testing/engineStore';

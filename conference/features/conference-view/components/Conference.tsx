@@ -2,28 +2,31 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StatusBar, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { appNavigate } from '@/engine/root/conferenceFlow';
+import { appNavigate } from '@/engine/meeting';
 import { BackButtonRegistry } from '@/engine/back-button';
 import { getConferenceState } from '@/engine/base/conference';
 import { getConnectionState } from '@/engine/base/connection';
-import { ConferenceNotification } from '@/engine/calendar-sync/ConferenceNotification';
-import { getFeatureFlag, isCalendarEnabled, PIP_ENABLED } from '@/engine/base/flags';
+import { isCalendarEnabled } from '@/engine/calendar-sync';
+import {
+  ConferenceNotification,
+  DisplayNameLabel,
+  Filmstrip,
+  CalleeInfoContainer,
+  ConnectionNotice,
+  LargeVideo,
+  NotificationsContainer,
+  MediaNotice,
+  TestConnectionInfo,
+  TileView,
+} from '@/engine/conference-screen';
+import { getFeatureFlag, PIP_ENABLED } from '@/engine/base/flags';
 import { isNarrowAspectRatio, isReducedUI } from '@/engine/base/responsive-ui';
-import { DisplayNameLabel } from '@/engine/display-name/DisplayNameLabel';
-import { Filmstrip } from '@/engine/filmstrip/Filmstrip';
 import { FILMSTRIP_SIZE, isFilmstripVisible } from '@/engine/filmstrip';
 import { translate } from '@/engine/i18n';
-import { CalleeInfoContainer } from '@/engine/invite/CalleeInfoContainer';
 import { getLargeVideoParticipantId } from '@/engine/large-video';
-import { LargeVideo } from '@/engine/large-video/LargeVideo';
-import { enterPictureInPictureMode } from '@/engine/meeting/pictureInPicture';
-import { NotificationsContainer } from '@/engine/notifications/NotificationsContainer';
-import { ConnectionNotice } from '@/engine/media/ConnectionNotice';
-import { MediaNotice } from '@/engine/media/MediaNotice';
-import { TestConnectionInfo } from '@/engine/media/TestConnectionInfo';
+import { enterPictureInPictureMode } from '@/engine/base/app';
 import { isToolboxVisible, setToolboxVisible } from '@/engine/toolbox';
 import { shouldDisplayTileView } from '@/engine/video-layout';
-import { TileView } from '@/engine/video-layout/TileView';
 import { DialogContainer } from '../../base/dialog';
 import SafeArea from '../../base/react/components/SafeArea';
 import type { EngineDispatch, EngineState } from '../../base/redux';

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { invitePeople, searchPeople, type FoundPerson } from '@/engine/invite/peopleSearch';
+import { invitePeople, searchPeople, type FoundPerson } from '@/engine/invite';
 import { setCalleeInfoVisible } from '@/engine/invite';
 import { showTimedNotification } from '@/engine/notifications';
 import { translate } from '../../base/i18n/translate';

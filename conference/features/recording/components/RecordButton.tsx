@@ -41,4 +41,4 @@ export function mapStateToProps(state: EngineState, ownProps: { visible?: boolea
   };
 }
 
-export default connectButton(mapStateToProps as (state: EngineState) => object)(RecordButton);
+export default connectButton(mapStateToProps)(RecordButton);

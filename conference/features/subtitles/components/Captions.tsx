@@ -1,10 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
-import AbstractCaptions, {
-  _abstractMapStateToProps,
-  type AbstractCaptionsProps,
-} from '@/engine/subtitles/AbstractCaptions';
+import { _abstractMapStateToProps, AbstractCaptions, type AbstractCaptionsProps } from '@/engine/subtitles';
 import type { EngineState } from '../../base/redux';
 import { BoxModel } from '../../base/styles/BoxModel';
 

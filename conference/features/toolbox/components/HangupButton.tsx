@@ -1,4 +1,4 @@
-import { appNavigate } from '@/engine/root/conferenceFlow';
+import { appNavigate } from '@/engine/meeting';
 import type { EngineDispatch } from '../../base/redux';
 import { AbstractHangupButton, connectButton, type AbstractButtonProps } from '../../base/toolbox';
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { appNavigate } from '@/engine/root/conferenceFlow';
+import { appNavigate } from '@/engine/meeting';
 import {
   createScheduledRoom,
   deleteScheduledRoom,

@@ -53,7 +53,7 @@ import type { BackoffOptions } from '../base/retry';
 import { getLogger } from '../logging';
 import { showTimedNotification } from '../notifications';
 import { setJWT } from '../base/jwt';
-import { parseMeetingAddress, parseSiteAddress, type MeetingAddress } from '../meeting/meetingAddress';
+import { parseMeetingAddress, parseSiteAddress, type MeetingAddress } from './meetingAddress';
 import { getSettings } from '../settings';
 import { isStartScreenShown, isWelcomePageFlagOn, setStartScreenShown } from '../welcome';
 import { MiddlewareRegistry, type EngineDispatch, type GetState, type RegisteredAction } from '../redux';
@@ -95,47 +95,54 @@ const toParticipant = (p: ConferenceParticipant, local = false): Participant => 
 
 // Conference events that the store keeps; message events are for the features that subscribe.
 function bind(conference: Conference, dispatch: EngineDispatch, getState: GetState): void {
-  conference.on(ConferenceEvents.USER_JOINED, ((_id: string, p: ConferenceParticipant) =>
-    dispatch(participantJoined(toParticipant(p)))) as never);
-  conference.on(ConferenceEvents.USER_LEFT, ((id: string, _p: unknown, how?: { kicked?: boolean }) => {
+  conference.on(ConferenceEvents.USER_JOINED, (_id: string, p: ConferenceParticipant) =>
+    dispatch(participantJoined(toParticipant(p))),
+  );
+  conference.on(ConferenceEvents.USER_LEFT, (id: string, _p: unknown, how?: { kicked?: boolean }) => {
     const left = participantLeft(id);
     if (how?.kicked) {
       const name = getParticipantDisplayName(getState, id);
       dispatch({ ...left, kicked: true });
       dispatch(showTimedNotification(translate('notify.removed', { name })));
     } else dispatch(left);
-  }) as never);
-  conference.on(ConferenceEvents.KICKED, ((by: ConferenceParticipant | undefined) =>
-    dispatch(kickedOut(conference, by ? toParticipant(by) : (undefined as never)))) as never);
-  conference.on(ConferenceEvents.CONFERENCE_ERROR, ((errorType: string, message?: string) => {
+  });
+  conference.on(ConferenceEvents.KICKED, (by: ConferenceParticipant | undefined) =>
+    dispatch(kickedOut(conference, by ? toParticipant(by) : (undefined as never))),
+  );
+  conference.on(ConferenceEvents.CONFERENCE_ERROR, (errorType: string, message?: string) => {
     // Chat and recording show their own errors; the rest become a notice.
     if (errorType === ConferenceErrors.CHAT_ERROR || errorType === ConferenceErrors.RECORDING_ERROR) return;
     dispatch(showTimedNotification(translate('notify.problem'), message));
-  }) as never);
-  conference.on(ConferenceEvents.USER_ROLE_CHANGED, ((id: string, role: string) =>
-    dispatch(participantUpdated({ id, role }))) as never);
-  conference.on(ConferenceEvents.DISPLAY_NAME_CHANGED, ((id: string, name: string) =>
-    dispatch(participantUpdated({ id, name: name || undefined }))) as never);
-  conference.on(ConferenceEvents.PARTICIPANT_PROPERTY_CHANGED, ((id: string, name: string, value: unknown) => {
+  });
+  conference.on(ConferenceEvents.USER_ROLE_CHANGED, (id: string, role: string) =>
+    dispatch(participantUpdated({ id, role })),
+  );
+  conference.on(ConferenceEvents.DISPLAY_NAME_CHANGED, (id: string, name: string) =>
+    dispatch(participantUpdated({ id, name: name || undefined })),
+  );
+  conference.on(ConferenceEvents.PARTICIPANT_PROPERTY_CHANGED, (id: string, name: string, value: unknown) => {
     if (name === 'audioMuted' || name === 'videoMuted') dispatch(participantUpdated({ id, [name]: value !== false }));
-  }) as never);
-  conference.on(ConferenceEvents.ENDPOINT_MESSAGE_RECEIVED, ((
-    participant: { id: string; name?: string },
-    payload: unknown,
-  ) => dispatch(endpointMessageReceived(participant, payload))) as never);
-  conference.on(ConferenceEvents.RECORDER_STATE_CHANGED, ((session: RecordingSession) =>
-    dispatch(updateRecordingSessionData(session))) as never);
-  conference.on(ConferenceEvents.CONNECTION_INTERRUPTED, ((reason?: string) =>
-    dispatch({ type: CONNECTION_INTERRUPTED, reason })) as never);
-  conference.on(ConferenceEvents.CONNECTION_RESTORED, (() => dispatch({ type: CONNECTION_RESTORED })) as never);
-  conference.on(ConferenceEvents.CONFERENCE_FAILED, ((code: string) => {
+  });
+  conference.on(
+    ConferenceEvents.ENDPOINT_MESSAGE_RECEIVED,
+    (participant: { id: string; name?: string }, payload: unknown) =>
+      dispatch(endpointMessageReceived(participant, payload)),
+  );
+  conference.on(ConferenceEvents.RECORDER_STATE_CHANGED, (session: RecordingSession) =>
+    dispatch(updateRecordingSessionData(session)),
+  );
+  conference.on(ConferenceEvents.CONNECTION_INTERRUPTED, (reason?: string) =>
+    dispatch({ type: CONNECTION_INTERRUPTED, reason }),
+  );
+  conference.on(ConferenceEvents.CONNECTION_RESTORED, () => dispatch({ type: CONNECTION_RESTORED }));
+  conference.on(ConferenceEvents.CONFERENCE_FAILED, (code: string) => {
     // After joining, a failure ends the meeting (the join's own failure is handled by connect).
     if (getConferenceState(getState).conference === conference) {
       logger.warn('Conference lost', code);
       dispatch({ type: CONNECTION_FAILED, error: code });
       dispatch(conferenceFailed(conference, code));
     }
-  }) as never);
+  });
 }
 
 // The meeting's site, credential, settings and flags, from the address and the host's options. The

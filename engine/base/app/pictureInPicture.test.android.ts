@@ -41,9 +41,9 @@ describe('picture-in-picture on Android', () => {
     [false, false],
   ])('offers it by default only where the build links it (linked %s)', (linked, offered) => {
     load(linked);
-    let flags!: typeof import('../base/flags');
+    let flags!: typeof import('../flags');
     jest.isolateModules(() => {
-      flags = require('../base/flags');
+      flags = require('../flags');
     });
     expect(flags.defaultFlags()[flags.PIP_ENABLED]).toBe(offered);
   });

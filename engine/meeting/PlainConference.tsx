@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { appNavigate } from '../root/conferenceFlow';
-import { getMeetingInfo } from '../root/meetingInfo';
+import { appNavigate } from './conferenceFlow';
+import { getMeetingInfo } from './meetingInfo';
 import { getConferenceState } from '../base/conference';
 import { isLocalAudioMuted, isLocalVideoMuted, setAudioMuted, setVideoMuted } from '../base/media';
 import { getParticipants } from '../base/participants';

@@ -1,8 +1,11 @@
-import { ReducerRegistry, toState, type PayloadOf, type RegisteredAction, type Stateful } from '../redux';
+import { defineSlice, type PayloadOf } from '../redux';
 
 declare module '../redux/types' {
   interface EngineActionTypes {
     SET_MEETING_INFO: PayloadOf<typeof setMeetingInfo>;
+  }
+  interface EngineSlices {
+    'features/base/meeting-info': MeetingInfo;
   }
 }
 
@@ -18,8 +21,6 @@ export interface MeetingInfo {
 
 export const setMeetingInfo = (info: MeetingInfo) => ({ type: SET_MEETING_INFO, info });
 
-ReducerRegistry.register(MEETING_INFO_SLICE, (state: MeetingInfo = {}, action: RegisteredAction) =>
+export const getMeetingInfo = defineSlice(MEETING_INFO_SLICE, {}, (state, action) =>
   action.type === SET_MEETING_INFO ? { ...action.info } : state,
 );
-
-export const getMeetingInfo = (stateful: Stateful): MeetingInfo => toState(stateful)[MEETING_INFO_SLICE] ?? {};

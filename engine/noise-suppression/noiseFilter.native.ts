@@ -1,4 +1,4 @@
-import { getMediaPlatform } from './mediaPlatform';
+import { getMediaPlatform } from '../media/mediaPlatform';
 import type { NoiseFilter } from './noiseFilter';
 
 // The phone's own capture noise suppression: it is fixed when the microphone is opened, so the

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import ExpoPip from 'expo-pip';
-import { getLogger } from '../logging';
+import { getLogger } from '../../logging';
 
 // The phone binding: expo-pip, which calls the activity's picture-in-picture and whose config
 // plugin marks the activity as supporting it. A build without its native side cannot enter it:

@@ -1,7 +1,7 @@
 import { isLocalAudioMuted } from '../base/media';
 import { getLogger } from '../logging';
 import { getCurrentStore } from '../redux';
-import { getLocalAudioCaptureStream, getMediaSession, replaceLocalAudioTrack } from './index';
+import { getLocalAudioCaptureStream, getMediaSession, replaceLocalAudioTrack } from '../media';
 import { noiseFilter, type NoiseFilter } from './noiseFilter';
 
 // What noise suppression needs of the meeting's media session.

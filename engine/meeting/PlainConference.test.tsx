@@ -1,12 +1,12 @@
 import { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import { act, findByTestId, press, queryByTestId, renderApp, waitFor } from '@/test/render';
-import { setMeetingInfo } from '../root/meetingInfo';
+import { setMeetingInfo } from './meetingInfo';
 import { conferenceJoined, conferenceWillJoin, getConferenceState } from '../base/conference';
 import { isLocalAudioMuted, isLocalVideoMuted, setVideoMuted } from '../base/media';
 import { participantJoined } from '../base/participants';
 import { Conference } from '../conference-session/Conference';
-import '../features';
+import '../meeting/features';
 import { createEngineStore, destroyEngineStore, type EngineStore } from '../redux';
 import { PlainConference } from './PlainConference';
 

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { translate } from '../i18n';
+import { translate } from '@/engine/i18n';
 
 export interface DisplayNamePromptProps {
   onSubmit: (name: string) => void;
