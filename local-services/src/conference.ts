@@ -60,7 +60,15 @@ interface Participant {
   socket: WebSocket;
   joinedAt: number;
   mayChooseName: boolean;
+  /** When the meeting token runs out (seconds since the epoch); a renewed token moves it on. */
+  notAfter: number;
+  expiry?: NodeJS.Timeout;
+  mediaEnded?: boolean;
 }
+
+// Node's timers take at most a 32-bit delay; a later expiry is checked again then.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+export const EXPIRED_CLOSE_CODE = 4401;
 
 interface Room {
   id: string;
@@ -176,6 +184,7 @@ export class ConferenceRooms {
     const participant: Participant = {
       socket,
       joinedAt: Date.now(),
+      notAfter: claims.exp,
       mayChooseName: !(claims.name ?? claims.email),
       info: {
         id: newId(),
@@ -207,14 +216,71 @@ export class ConferenceRooms {
       if (p !== participant)
         send(p.socket, { type: 'participant-joined', participant: infoFor(participant.info, p.info) });
     }
-    this.media?.joined(roomId, (m) => send(socket, m));
+    this.media?.joined(roomId, this.holder(participant), (m) => send(socket, m));
+    this.watchExpiry(roomId, participant);
     this.membersChanged(roomId);
     return participant;
+  }
+
+  private holder(p: Participant) {
+    return { id: p.info.id, notAfter: p.notAfter };
+  }
+
+  /** The participant is out: its media connections end now, whatever ended its seat. */
+  endMedia(roomId: string, p: Participant): void {
+    if (p.expiry) clearTimeout(p.expiry);
+    if (p.mediaEnded) return;
+    p.mediaEnded = true;
+    this.media?.ended(roomId, this.holder(p));
+  }
+
+  // A meeting token is good for its lifetime only: past it the seat and its media end, unless the
+  // app sent a renewed token first.
+  private watchExpiry(roomId: string, p: Participant): void {
+    if (p.expiry) clearTimeout(p.expiry);
+    const wait = p.notAfter * 1000 - Date.now();
+    p.expiry = setTimeout(
+      () => {
+        if (p.notAfter * 1000 > Date.now()) return this.watchExpiry(roomId, p);
+        send(p.socket, {
+          type: 'error',
+          error: 'conference.expired',
+          message: 'Your access to this meeting has ended',
+        });
+        this.endMedia(roomId, p);
+        p.socket.close(EXPIRED_CLOSE_CODE, 'token expired');
+        setTimeout(() => p.socket.terminate(), 1000).unref();
+      },
+      Math.max(0, Math.min(wait, MAX_TIMER_MS)),
+    );
+    p.expiry.unref();
+  }
+
+  // A fresh meeting token for the same holder and room moves the seat's expiry on.
+  private renew(roomId: string, p: Participant, token: unknown): void {
+    let claims: MeetingClaims;
+    try {
+      claims = verifyMeetingToken(token, this.settings.meetingTokenSecret, roomId);
+    } catch (e) {
+      const reason = e instanceof TokenError ? e.message : 'The token could not be checked';
+      return send(p.socket, { type: 'conference-error', errorType: 'renew-error', message: reason });
+    }
+    if (claims.sub !== p.info.userId || roleFromClaims(claims) !== p.info.role) {
+      return send(p.socket, {
+        type: 'conference-error',
+        errorType: 'renew-error',
+        message: 'The token is for someone else',
+      });
+    }
+    p.notAfter = Math.max(p.notAfter, claims.exp);
+    this.watchExpiry(roomId, p);
+    send(p.socket, { type: 'renewed', notAfter: p.notAfter });
   }
 
   // The identity's older socket gives up its seat to the new one, as on a reconnect.
   private replace(room: Room, previous: Participant): void {
     room.participants.delete(previous.info.id);
+    this.endMedia(room.id, previous);
     this.broadcast(room, { type: 'participant-left', id: previous.info.id });
     send(previous.socket, {
       type: 'error',
@@ -382,16 +448,22 @@ export class ConferenceRooms {
       case 'document-open':
       case 'document-update':
         return this.documents.handle(room, p, message);
-      case 'kick':
-        return kickParticipant(room, p, message.id);
+      case 'kick': {
+        const kicked = kickParticipant(room, p, message.id);
+        if (kicked) this.endMedia(roomId, kicked as Participant);
+        return;
+      }
+      case 'renew':
+        return this.renew(roomId, p, message.token);
       case 'set-display-name':
         if (chooseDisplayName(room, p, message.name)) this.history.seen(roomId, p.info);
         return;
       case 'leave':
+        this.endMedia(roomId, p);
         p.socket.close(1000, 'left');
         return;
       default:
-        if (this.media?.handle(roomId, message, (m) => send(p.socket, m))) return;
+        if (this.media?.handle(roomId, this.holder(p), message, (m) => send(p.socket, m))) return;
         send(p.socket, { type: 'conference-error', errorType: 'bad-request', message: 'Unknown message type' });
     }
   }
@@ -454,6 +526,7 @@ export function registerConference(
       clearTimeout(joinTimer);
       if (joined) {
         rooms.messageRate.forget(joined.participant.info.id);
+        rooms.endMedia(joined.roomId, joined.participant);
         rooms.leave(joined.roomId, joined.participant);
       }
     });

@@ -38,15 +38,17 @@ async function joinConference(services: RunningServices, room: string) {
 }
 
 // Opens a Janus session through the conference service's origin and joins a room as a publisher.
-async function joinMediaRoom(services: RunningServices, token: string, room: string, roomToken?: string) {
+async function joinMediaRoom(services: RunningServices, token: string, room: string, roomToken?: string, id?: string) {
   const url = services.origin.replace('http', 'ws') + MEDIA_WS_PATH;
   const handle = await VideoRoomHandle.open(url, token);
   try {
-    return await handle.message({ request: 'join', ptype: 'publisher', room, token: roomToken });
+    return await handle.message({ request: 'join', ptype: 'publisher', room, id, token: roomToken });
   } finally {
     handle.close();
   }
 }
+
+const idOf = (c: { joined: Message }) => (c.joined.you as { id: string }).id;
 
 const refusal = (p: Promise<unknown>) =>
   p.then(
@@ -79,23 +81,27 @@ describe('media access of the conference service', () => {
     for (const secret of [TOKEN_SECRET, services.settings.janusAdminKey, services.settings.janusAdminSecret])
       expect(text).not.toContain(secret);
 
-    const joined = await joinMediaRoom(services, media.token, 'room-a', media.roomToken);
-    expect(joined).toMatchObject({ videoroom: 'joined', room: 'room-a' });
+    const joined = await joinMediaRoom(services, media.token, 'room-a', media.roomToken, idOf(a));
+    expect(joined).toMatchObject({ videoroom: 'joined', room: 'room-a', id: idOf(a) });
 
     const b = await joinConference(services, 'room-b');
     sockets.push(b.socket);
     const other = b.media.media as MediaAccess;
     const expired = (seconds: number) => signJanusToken(TOKEN_SECRET, seconds, [VIDEOROOM]);
+    const id = idOf(a);
     const cases: [string, () => Promise<unknown>, unknown][] = [
-      ['the token of another room', () => joinMediaRoom(services, media.token, 'room-a', other.roomToken), 433],
-      ['no room token', () => joinMediaRoom(services, media.token, 'room-a'), 433],
-      ['an expired API token', () => joinMediaRoom(services, expired(-5), 'room-a', media.roomToken), 403],
+      ['the token of another room', () => joinMediaRoom(services, media.token, 'room-a', other.roomToken, id), 433],
+      ['no room token', () => joinMediaRoom(services, media.token, 'room-a', undefined, id), 433],
+      ['an expired API token', () => joinMediaRoom(services, expired(-5), 'room-a', media.roomToken, id), 403],
       [
         'an expired room token',
-        () => joinMediaRoom(services, media.token, 'room-a', signRoomToken(TOKEN_SECRET, -5, 'room-a')),
+        () => joinMediaRoom(services, media.token, 'room-a', signRoomToken(TOKEN_SECRET, -5, 'room-a'), id),
         433,
       ],
-      ['no API token', () => joinMediaRoom(services, '', 'room-a', media.roomToken), 403],
+      ['no API token', () => joinMediaRoom(services, '', 'room-a', media.roomToken, id), 403],
+      // An API token without a holder, as Janus alone would take it.
+      ['a token that names no holder', () => joinMediaRoom(services, expired(60), 'room-a', media.roomToken, id), 403],
+      ['another room with its own token', () => joinMediaRoom(services, other.token, 'room-a', other.roomToken), 403],
       [
         'tokens signed with another key',
         () =>
@@ -110,10 +116,12 @@ describe('media access of the conference service', () => {
     ];
     for (const [name, attempt, code] of cases) expect([name, await refusal(attempt())]).toEqual([name, code]);
 
-    // Clients cannot make rooms of their own.
+    // Clients cannot make rooms of their own, nor look into another room.
     const handle = await VideoRoomHandle.open(services.origin.replace('http', 'ws') + MEDIA_WS_PATH, media.token);
-    expect(await refusal(handle.message({ request: 'create', room: 'mine' }))).toBe(429);
-    expect(await refusal(handle.message({ request: 'destroy', room: 'room-a', secret: 'guess' }))).toBe(433);
+    expect(await refusal(handle.message({ request: 'create', room: 'mine' }))).toBe(403);
+    expect(await refusal(handle.message({ request: 'destroy', room: 'room-a', secret: 'guess' }))).toBe(403);
+    expect(await refusal(handle.message({ request: 'listparticipants', room: 'room-b' }))).toBe(403);
+    expect(await handle.message({ request: 'listparticipants', room: 'room-a' })).toMatchObject({ room: 'room-a' });
     handle.close();
   });
 
@@ -124,7 +132,7 @@ describe('media access of the conference service', () => {
     a.socket.send(JSON.stringify({ type: 'media-token' }));
     const renewed = (await a.next('media-token', count)).media as MediaAccess;
     expect(renewed.room).toBe('room-c');
-    expect(await joinMediaRoom(services, renewed.token, 'room-c', renewed.roomToken)).toMatchObject({
+    expect(await joinMediaRoom(services, renewed.token, 'room-c', renewed.roomToken, idOf(a))).toMatchObject({
       videoroom: 'joined',
     });
   });
@@ -148,7 +156,9 @@ describe('media access of the conference service', () => {
       const b = await joinConference(own, 'room-d');
       sockets.push(b.socket);
       const media = b.media.media as MediaAccess;
-      expect(await joinMediaRoom(own, media.token, 'room-d', media.roomToken)).toMatchObject({ videoroom: 'joined' });
+      expect(await joinMediaRoom(own, media.token, 'room-d', media.roomToken, idOf(b))).toMatchObject({
+        videoroom: 'joined',
+      });
     } finally {
       await own.close();
     }
