@@ -134,7 +134,10 @@ export class ConferenceRooms {
     db: Db,
     private media?: ConferenceMedia,
   ) {
-    this.documents = new SharedDocuments(db);
+    this.documents = new SharedDocuments(db, {
+      burstBytes: settings.noteBurstBytes,
+      bytesPerSecond: settings.noteBytesPerSecond,
+    });
     this.messageRate = new MessageRate(settings.conferenceMessageBurst, settings.conferenceMessagesPerSecond);
   }
 
@@ -526,6 +529,7 @@ export function registerConference(
       clearTimeout(joinTimer);
       if (joined) {
         rooms.messageRate.forget(joined.participant.info.id);
+        rooms.documents.forget(joined.participant.info.id);
         rooms.endMedia(joined.roomId, joined.participant);
         rooms.leave(joined.roomId, joined.participant);
       }

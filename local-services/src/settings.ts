@@ -66,6 +66,9 @@ export interface LocalSettings {
   /** Messages one participant may send at once, and earns back per second. */
   conferenceMessageBurst: number;
   conferenceMessagesPerSecond: number;
+  /** Shared-note update bytes one participant may send at once, and earns back per second. */
+  noteBurstBytes: number;
+  noteBytesPerSecond: number;
 }
 
 const num = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' ? Number(v) : fallback);
@@ -109,6 +112,8 @@ export function readSettings(
     conferenceSendQueueBytes: num(env.LOCAL_CONFERENCE_SEND_QUEUE, 1024 * 1024),
     conferenceMessageBurst: num(env.LOCAL_CONFERENCE_MESSAGE_BURST, 100),
     conferenceMessagesPerSecond: num(env.LOCAL_CONFERENCE_MESSAGES_PER_SECOND, 10),
+    noteBurstBytes: num(env.LOCAL_NOTE_BURST_BYTES, 512 * 1024),
+    noteBytesPerSecond: num(env.LOCAL_NOTE_BYTES_PER_SECOND, 32 * 1024),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
-import { WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import * as Y from 'yjs';
+import { sendBounded } from './conferenceLimits';
 import type { Db } from './db';
 
 // The meeting's shared note: one Yjs document per room, kept in the database for the room's
@@ -24,8 +25,42 @@ interface DocRoom {
 
 type Incoming = Record<string, unknown>;
 
-function send(socket: WebSocket, message: object): void {
-  if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+// Through the conference socket's bound, as every other message: a reader that stops reading is
+// closed instead of holding the room's edits in memory.
+const send = sendBounded;
+
+export interface NoteRate {
+  /** Update bytes one participant may send at once, and earns back per second. */
+  burstBytes: number;
+  bytesPerSecond: number;
+}
+
+// Typing sends small updates and a paste one large one; only a flood runs the bucket dry.
+class ByteBudget {
+  private buckets = new Map<string, { bytes: number; at: number }>();
+
+  constructor(
+    private rate: NoteRate,
+    private now: () => number = Date.now,
+  ) {}
+
+  /** Spends `bytes`; when there are not enough, the seconds until there are. */
+  take(key: string, bytes: number): number {
+    const now = this.now();
+    const { burstBytes, bytesPerSecond } = this.rate;
+    const bucket = this.buckets.get(key) ?? { bytes: burstBytes, at: now };
+    const have = Math.min(burstBytes, bucket.bytes + ((now - bucket.at) / 1000) * bytesPerSecond);
+    if (have < bytes) {
+      this.buckets.set(key, { bytes: have, at: now });
+      return Math.max(1, Math.ceil((Math.min(bytes, burstBytes) - have) / bytesPerSecond));
+    }
+    this.buckets.set(key, { bytes: have - bytes, at: now });
+    return 0;
+  }
+
+  forget(key: string): void {
+    this.buckets.delete(key);
+  }
 }
 
 function decode(value: unknown): Uint8Array | null {
@@ -60,7 +95,10 @@ export class SharedDocuments {
   private readState: (roomId: string) => { state: Buffer } | undefined;
   private writeState: (roomId: string, state: Buffer, at: number) => void;
 
-  constructor(db: Db) {
+  private budget: ByteBudget;
+
+  constructor(db: Db, rate: NoteRate, now?: () => number) {
+    this.budget = new ByteBudget(rate, now);
     migrateSharedDocuments(db);
     const select = db.prepare<[string], { state: Buffer }>('SELECT state FROM shared_documents WHERE room_id = ?');
     const upsert = db.prepare(
@@ -97,6 +135,11 @@ export class SharedDocuments {
     send(p.socket, { type: 'conference-error', errorType: 'document-error', message });
   }
 
+  /** The participant left: its budget goes with it. */
+  forget(participantId: string): void {
+    this.budget.forget(participantId);
+  }
+
   handle(room: DocRoom, p: DocParticipant, message: Incoming): void {
     if (message.type === 'document-open') {
       send(p.socket, { type: 'document-state', update: encode(Y.encodeStateAsUpdate(this.docOf(room.id))) });
@@ -104,21 +147,30 @@ export class SharedDocuments {
     }
     const update = decode(message.update);
     if (!update) return this.refuse(p, 'A document update is a Yjs update in base64');
+    const wait = this.budget.take(p.info.id, update.byteLength);
+    if (wait) return this.refuse(p, `Too many changes to the note. Wait ${wait} seconds and try again.`);
     // Merged into a trial copy first: a malformed update or one that makes the note too large
     // changes nothing.
     const doc = this.docOf(room.id);
+    const before = Y.encodeStateAsUpdate(doc);
     const trial = new Y.Doc();
+    let after: Uint8Array;
     try {
-      Y.applyUpdate(trial, Y.encodeStateAsUpdate(doc));
+      Y.applyUpdate(trial, before);
       Y.applyUpdate(trial, update);
+      after = Y.encodeStateAsUpdate(trial);
     } catch {
       return this.refuse(p, 'The document update could not be read');
+    } finally {
+      trial.destroy();
     }
-    if (Y.encodeStateAsUpdate(trial).byteLength > MAX_DOCUMENT_BYTES) {
+    if (after.byteLength > MAX_DOCUMENT_BYTES) {
       return this.refuse(p, 'The note is too long');
     }
+    // Already merged (a repeat, or edits the room has): nothing to store or pass on.
+    if (Buffer.from(after).equals(Buffer.from(before))) return;
     Y.applyUpdate(doc, update);
-    this.writeState(room.id, Buffer.from(Y.encodeStateAsUpdate(doc)), Date.now());
+    this.writeState(room.id, Buffer.from(after), Date.now());
     for (const other of room.participants.values()) {
       if (other !== p) send(other.socket, { type: 'document-update', from: p.info.id, update: message.update });
     }
