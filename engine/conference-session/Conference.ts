@@ -275,6 +275,16 @@ export class Conference {
         this.emit(ConferenceEvents.ENDPOINT_MESSAGE_RECEIVED, { id: from, name: sender.name }, message.payload);
         break;
       }
+      case 'error':
+        // The service ends the seat (an expired meeting token): the close that follows is that end.
+        this.state = 'left';
+        this.closeSocket();
+        this.emit(
+          ConferenceEvents.CONFERENCE_FAILED,
+          String(message.error ?? ConferenceErrors.CONNECTION_DROPPED),
+          message.message as string | undefined,
+        );
+        break;
       case 'kicked': {
         // The service closes the connection next: that close is the end, not a lost connection.
         this.state = 'left';

@@ -9,21 +9,21 @@ import { startTestServer, type RunningServices } from './testServer';
 const SECRET = 'media-test-meeting-secret';
 const TOKEN_SECRET = 'media-test-janus-secret';
 
-function mint(room: string, sub = 'u1'): string {
+function mint(room: string, sub = 'u1', ttlSeconds = 600): string {
   const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const body = `${part({ alg: 'HS256' })}.${part({ room, sub, name: sub, exp: Math.floor(Date.now() / 1000) + 600 })}`;
+  const body = `${part({ alg: 'HS256' })}.${part({ room, sub, name: sub, exp: Math.floor(Date.now() / 1000) + ttlSeconds })}`;
   return `${body}.${crypto.createHmac('sha256', SECRET).update(body).digest('base64url')}`;
 }
 
 type Message = Record<string, unknown> & { type: string };
 
 // Joins a conference and returns its socket and the media answer that follows the join.
-async function joinConference(services: RunningServices, room: string) {
+async function joinConference(services: RunningServices, room: string, token = mint(room)) {
   const socket = new WebSocket(services.origin.replace('http', 'ws') + CONFERENCE_WS_PATH);
   const messages: Message[] = [];
   socket.on('message', (d) => messages.push(JSON.parse(d.toString())));
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  socket.send(JSON.stringify({ type: 'join', room, token: mint(room) }));
+  socket.send(JSON.stringify({ type: 'join', room, token }));
   const next = async (type: string, after = 0) => {
     for (let i = 0; i < 200; i++) {
       const found = messages.slice(after).find((m) => m.type === type);
@@ -136,6 +136,34 @@ describe('media access of the conference service', () => {
       videoroom: 'joined',
     });
   });
+
+  it('ends the seat and its media when the meeting token runs out, unless a renewed token came first', async () => {
+    const short = await joinConference(services, 'room-x', mint('room-x', 'brief', 2));
+    const renewing = await joinConference(services, 'room-x', mint('room-x', 'steady', 2));
+    sockets.push(short.socket, renewing.socket);
+    // No media token outlives the meeting token.
+    const media = short.media.media as MediaAccess;
+    const expiry = Number(media.token.split(',')[0]);
+    expect(expiry).toBeLessThanOrEqual(Math.floor(Date.now() / 1000) + 2);
+    expect(await joinMediaRoom(services, media.token, 'room-x', media.roomToken, idOf(short))).toMatchObject({
+      videoroom: 'joined',
+    });
+
+    renewing.socket.send(JSON.stringify({ type: 'renew', token: mint('room-x', 'steady', 600) }));
+    await renewing.next('renewed');
+    // Another holder's token renews nothing.
+    short.socket.send(JSON.stringify({ type: 'renew', token: mint('room-x', 'someone-else', 600) }));
+    expect(await short.next('conference-error')).toMatchObject({ errorType: 'renew-error' });
+
+    const closed = new Promise<number>((resolve) => short.socket.once('close', resolve));
+    expect(await short.next('error')).toMatchObject({ error: 'conference.expired' });
+    expect(await closed).toBe(4401);
+    // Its media token is refused from then on, while the renewed member stays.
+    expect(await refusal(joinMediaRoom(services, media.token, 'room-x', media.roomToken, idOf(short)))).toBe(403);
+    const count = renewing.messages.length;
+    renewing.socket.send(JSON.stringify({ type: 'media-token' }));
+    expect((await renewing.next('media-token', count)).media).toMatchObject({ room: 'room-x' });
+  }, 15000);
 
   it('lists publishers; reports no media once Janus is gone, and media again once it is back', async () => {
     expect(await services.media!.admin.listPublishers('room-a')).toEqual([]);
