@@ -479,6 +479,15 @@ export class ConferenceRooms {
     return room.participants.size;
   }
 
+  /** An endpoint message from the transcription service to some members of a room only. */
+  postTo(roomId: string, ids: string[], payload: Record<string, unknown>): void {
+    const room = this.rooms.get(roomId);
+    for (const id of ids) {
+      const p = room?.participants.get(id);
+      if (p) send(p.socket, { type: 'endpoint-message', from: 'transcriber', payload });
+    }
+  }
+
   closeAll(): void {
     for (const room of this.rooms.values()) for (const p of room.participants.values()) p.socket.terminate();
     this.rooms.clear();

@@ -89,7 +89,7 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerGateway(app, db);
   const media = options.media ? await registerConferenceMedia(app, settings) : undefined;
   const rooms = registerConference(app, settings, db, media);
-  const transcriber = registerTranscriber(app, rooms, media);
+  const transcriber = registerTranscriber(app, rooms, media, settings);
   const recorder = registerRecorder(app, db, settings, rooms, media);
   registerGoogle(app, db, settings);
   registerMicrosoft(app, db, settings);

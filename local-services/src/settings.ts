@@ -69,6 +69,9 @@ export interface LocalSettings {
   /** Shared-note update bytes one participant may send at once, and earns back per second. */
   noteBurstBytes: number;
   noteBytesPerSecond: number;
+  /** Speakers whose audio is recognised for captions at once, in one room and in all together. */
+  captionSpeakersPerRoom: number;
+  captionSpeakersTotal: number;
 }
 
 const num = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' ? Number(v) : fallback);
@@ -114,6 +117,9 @@ export function readSettings(
     conferenceMessagesPerSecond: num(env.LOCAL_CONFERENCE_MESSAGES_PER_SECOND, 10),
     noteBurstBytes: num(env.LOCAL_NOTE_BURST_BYTES, 512 * 1024),
     noteBytesPerSecond: num(env.LOCAL_NOTE_BYTES_PER_SECOND, 32 * 1024),
+    // Each recognised speaker costs a recogniser and a decoder (some 150 MB together).
+    captionSpeakersPerRoom: num(env.LOCAL_CAPTION_SPEAKERS_PER_ROOM, 2),
+    captionSpeakersTotal: num(env.LOCAL_CAPTION_SPEAKERS_TOTAL, 2),
     ...overrides,
   };
 }
