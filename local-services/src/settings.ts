@@ -44,8 +44,12 @@ export interface LocalSettings {
   mediaTokenTtlSeconds: number;
   /** Where Janus writes the recordings of rooms. */
   recordingsDir: string;
-  /** Failed password checks one account may take per window before a 429. */
+  /** Failed password checks one account may take from one address per window before a 429. */
   signInAttemptsPerAccount: number;
+  /** Failed password checks one account may take from all addresses together per window. */
+  signInAttemptsPerAccountTotal: number;
+  /** Past that, the account takes one password check per this many seconds. */
+  signInSlowIntervalSeconds: number;
   /** Failed password or passcode checks one address may take per window. */
   signInAttemptsPerAddress: number;
   /** Wrong passcodes one room may see per window (from all addresses together). */
@@ -104,6 +108,8 @@ export function readSettings(
     mediaTokenTtlSeconds: num(env.LOCAL_MEDIA_TOKEN_TTL, 600),
     recordingsDir: env.LOCAL_RECORDINGS_DIR ?? path.join(os.tmpdir(), 'corvle-recordings'),
     signInAttemptsPerAccount: num(env.LOCAL_SIGNIN_ATTEMPTS_PER_ACCOUNT, 10),
+    signInAttemptsPerAccountTotal: num(env.LOCAL_SIGNIN_ATTEMPTS_PER_ACCOUNT_TOTAL, 100),
+    signInSlowIntervalSeconds: num(env.LOCAL_SIGNIN_SLOW_INTERVAL, 10),
     signInAttemptsPerAddress: num(env.LOCAL_SIGNIN_ATTEMPTS_PER_ADDRESS, 30),
     passcodeAttemptsPerRoom: num(env.LOCAL_PASSCODE_ATTEMPTS_PER_ROOM, 100),
     attemptWindowSeconds: num(env.LOCAL_ATTEMPT_WINDOW, 300),
