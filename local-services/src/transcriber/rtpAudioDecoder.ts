@@ -86,7 +86,9 @@ export async function startRtpAudioDecoder(options: DecoderOptions): Promise<Rtp
   const exited = new Promise<void>((resolve) =>
     child.once('close', (code, signal) => {
       fs.rmSync(dir, { recursive: true, force: true });
-      report(`The audio decoder stopped (${signal ?? code}): ${stderr.trim() || 'no message'}`);
+      // 127: the guard found no program to run.
+      if (code === 127) report(`The audio decoder could not start: ${stderr.trim() || 'no program'}`);
+      else report(`The audio decoder stopped (${signal ?? code}): ${stderr.trim() || 'no message'}`);
       resolve();
     }),
   );
