@@ -93,7 +93,11 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   const recorder = registerRecorder(app, db, settings, rooms, media);
   registerGoogle(app, db, settings);
   registerMicrosoft(app, db, settings);
-  registerDropbox(app, db);
+  registerDropbox(app, db, {
+    sessionMaxBytes: settings.dropboxSessionMaxBytes,
+    sessionsPerAccount: settings.dropboxSessionsPerAccount,
+    sessionIdleSeconds: settings.dropboxSessionIdleSeconds,
+  });
 
   if (webDir) {
     // Sends the export's compressed copies to browsers that accept them, as a web host does. The

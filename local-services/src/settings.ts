@@ -76,6 +76,12 @@ export interface LocalSettings {
   /** Speakers whose audio is recognised for captions at once, in one room and in all together. */
   captionSpeakersPerRoom: number;
   captionSpeakersTotal: number;
+  /** Most bytes one unfinished Dropbox upload session may hold (kept in memory until finished). */
+  dropboxSessionMaxBytes: number;
+  /** Dropbox upload sessions one account may have open at once. */
+  dropboxSessionsPerAccount: number;
+  /** A Dropbox upload session untouched this long is dropped. */
+  dropboxSessionIdleSeconds: number;
 }
 
 const num = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' ? Number(v) : fallback);
@@ -126,6 +132,9 @@ export function readSettings(
     // Each recognised speaker costs a recogniser and a decoder (some 150 MB together).
     captionSpeakersPerRoom: num(env.LOCAL_CAPTION_SPEAKERS_PER_ROOM, 2),
     captionSpeakersTotal: num(env.LOCAL_CAPTION_SPEAKERS_TOTAL, 2),
+    dropboxSessionMaxBytes: num(env.LOCAL_DROPBOX_SESSION_MAX_BYTES, 32 * 1024 * 1024),
+    dropboxSessionsPerAccount: num(env.LOCAL_DROPBOX_SESSIONS_PER_ACCOUNT, 4),
+    dropboxSessionIdleSeconds: num(env.LOCAL_DROPBOX_SESSION_IDLE, 15 * 60),
     ...overrides,
   };
 }
