@@ -11,7 +11,7 @@ import { digest, newSecret } from './secrets';
 // Dropbox's three hosts: /dropbox/www (sign-in page), /dropbox/api (RPC), /dropbox/content.
 
 export const DROPBOX_BASE = '/dropbox';
-const AUTHORIZE_PATH = `${DROPBOX_BASE}/www/oauth2/authorize`;
+export const AUTHORIZE_PATH = `${DROPBOX_BASE}/www/oauth2/authorize`;
 const TOKEN_PATH = `${DROPBOX_BASE}/api/oauth2/token`;
 const API = `${DROPBOX_BASE}/api/2`;
 const CONTENT = `${DROPBOX_BASE}/content/2`;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { MEETING_API_PREFIX } from './meetingApi';
-import { localOnly } from './net';
+import { localOnly, requestOrigin } from './net';
 import { RateLimiter } from './rateLimit';
 import type { LocalSettings } from './settings';
 import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
@@ -133,7 +133,7 @@ export function registerPeopleSearch(app: FastifyInstance, db: Db, settings: Loc
     const unknown = emails.filter((_e, i) => !people[i]);
     if (unknown.length) return fail(reply, 400, 'bad_request', 'Invitations go only to people found by the search');
 
-    const site = `${req.protocol}://${req.headers.host}${MEETING_API_PREFIX.replace(/\/api$/, '')}`;
+    const site = `${requestOrigin(req)}${MEETING_API_PREFIX.replace(/\/api$/, '')}`;
     const link = `${site}/${encodeURIComponent(room.uid)}?guestPassword=${encodeURIComponent(room.guest_password)}`;
     const sender = claims.name ?? claims.email ?? 'Someone';
     const subject = `${sender} invites you to ${room.title ?? 'a meeting'}`;

@@ -4,6 +4,10 @@ import path from 'path';
 // Settings of the local stand-ins. Each reads its environment variable, so tests and demos can
 // change them; the defaults match the app's `local` environment (config/local.json).
 export interface LocalSettings {
+  /** "local" on a developer's machine; anything else is a deployment, which refuses built-in secrets. */
+  environment: string;
+  /** The origin users reach the services at ("https://meet.example.org"); redirects are built on it. */
+  publicOrigin: string;
   loggerApiKey: string;
   /** Client credentials the sign-in service accepts, as "id:secret". */
   authClient: string;
@@ -84,6 +88,31 @@ export interface LocalSettings {
   dropboxSessionIdleSeconds: number;
 }
 
+// Secrets with a value built in for the local environment, by the variable that sets each.
+const BUILT_IN = {
+  loggerApiKey: ['LOCAL_LOGGER_API_KEY', 'local-logger-key'],
+  authClient: ['LOCAL_AUTH_CLIENT', 'corvle-local:local-client-secret'],
+  demoPassword: ['LOCAL_DEMO_PASSWORD', 'corvle-demo'],
+  meetingTokenSecret: ['LOCAL_MEETING_TOKEN_SECRET', 'local-meeting-token-secret-change-me'],
+  janusAdminSecret: ['LOCAL_JANUS_ADMIN_SECRET', 'local-janus-admin-secret-change-me'],
+  janusAdminKey: ['LOCAL_JANUS_ADMIN_KEY', 'local-janus-admin-key-change-me'],
+  janusTokenSecret: ['LOCAL_JANUS_TOKEN_SECRET', 'local-janus-token-secret-change-me'],
+} as const satisfies Partial<Record<keyof LocalSettings, readonly [string, string]>>;
+
+const builtIn = (env: NodeJS.ProcessEnv, name: keyof typeof BUILT_IN) => env[BUILT_IN[name][0]] ?? BUILT_IN[name][1];
+
+/** Why these settings must not run outside the local environment (none there). */
+export function deploymentProblems(settings: LocalSettings): string[] {
+  if (settings.environment === 'local') return [];
+  const problems = Object.entries(BUILT_IN)
+    .filter(([name, [, value]]) => settings[name as keyof typeof BUILT_IN] === value)
+    .map(([, [variable]]) => `${variable} still has its built-in value`);
+  if (!/^https?:\/\/[^/]+$/.test(settings.publicOrigin)) {
+    problems.push('LOCAL_PUBLIC_ORIGIN must name the origin users reach the services at');
+  }
+  return problems;
+}
+
 const num = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' ? Number(v) : fallback);
 
 export function readSettings(
@@ -91,24 +120,26 @@ export function readSettings(
   overrides: Partial<LocalSettings> = {},
 ): LocalSettings {
   return {
-    loggerApiKey: env.LOCAL_LOGGER_API_KEY ?? 'local-logger-key',
-    authClient: env.LOCAL_AUTH_CLIENT ?? 'corvle-local:local-client-secret',
+    environment: env.LOCAL_SERVICES_ENV ?? 'local',
+    publicOrigin: (env.LOCAL_PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
+    loggerApiKey: builtIn(env, 'loggerApiKey'),
+    authClient: builtIn(env, 'authClient'),
     accessTokenTtlSeconds: num(env.LOCAL_ACCESS_TOKEN_TTL, 3600),
     refreshTokenTtlSeconds: num(env.LOCAL_REFRESH_TOKEN_TTL, 30 * 24 * 3600),
     refreshRetryGraceSeconds: num(env.LOCAL_REFRESH_RETRY_GRACE, 60),
     authCodeTtlSeconds: num(env.LOCAL_AUTH_CODE_TTL, 120),
     guestTokenTtlSeconds: num(env.LOCAL_GUEST_TOKEN_TTL, 7 * 24 * 3600),
     temporaryRoomTtlSeconds: num(env.LOCAL_TEMPORARY_ROOM_TTL, 24 * 3600),
-    demoPassword: env.LOCAL_DEMO_PASSWORD ?? 'corvle-demo',
-    meetingTokenSecret: env.LOCAL_MEETING_TOKEN_SECRET ?? 'local-meeting-token-secret-change-me',
+    demoPassword: builtIn(env, 'demoPassword'),
+    meetingTokenSecret: builtIn(env, 'meetingTokenSecret'),
     meetingTokenTtlSeconds: num(env.LOCAL_MEETING_TOKEN_TTL, 3600),
     meetingMucDomain: env.LOCAL_MEETING_MUC_DOMAIN ?? 'conference.meet.local',
     maxParticipants: num(env.LOCAL_MAX_PARTICIPANTS, 8),
     answerDelayMs: num(env.LOCAL_ANSWER_DELAY_MS, 0),
     janusBinary: env.LOCAL_JANUS_BIN ?? 'janus',
-    janusAdminSecret: env.LOCAL_JANUS_ADMIN_SECRET ?? 'local-janus-admin-secret-change-me',
-    janusAdminKey: env.LOCAL_JANUS_ADMIN_KEY ?? 'local-janus-admin-key-change-me',
-    janusTokenSecret: env.LOCAL_JANUS_TOKEN_SECRET ?? 'local-janus-token-secret-change-me',
+    janusAdminSecret: builtIn(env, 'janusAdminSecret'),
+    janusAdminKey: builtIn(env, 'janusAdminKey'),
+    janusTokenSecret: builtIn(env, 'janusTokenSecret'),
     janusIceInterfaces: env.LOCAL_JANUS_ICE_INTERFACES ?? '',
     janusRestartDelayMs: num(env.LOCAL_JANUS_RESTART_DELAY_MS, 1000),
     mediaTokenTtlSeconds: num(env.LOCAL_MEDIA_TOKEN_TTL, 600),
