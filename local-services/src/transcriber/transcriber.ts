@@ -66,6 +66,8 @@ interface RoomRun {
   again: boolean;
   // The askers were told that some speakers go without captions.
   noticeSent: boolean;
+  // The media server could not say who sends audio, and that was logged.
+  unknownLogged?: boolean;
 }
 
 // A participant's audio may start after they joined (a late microphone, a slow connection): who
@@ -157,9 +159,11 @@ export class Transcriber {
       try {
         publishing = this.options.audio.sending ? await this.options.audio.sending(roomId) : null;
       } catch (e) {
-        this.log(`${roomId}: who sends audio is not known: ${(e as Error).message}`);
+        if (!run.unknownLogged) this.log(`${roomId}: who sends audio is not known: ${(e as Error).message}`);
+        run.unknownLogged = true;
         return;
       }
+      run.unknownLogged = false;
       if (this.rooms.get(roomId) !== run) return;
       const sending = run.members.filter((m) => !muted(m) && (!publishing || publishing.has(m.id)));
       const ids = new Set(sending.map((m) => m.id));
