@@ -104,4 +104,24 @@ describe('shared note limits', () => {
       await services.close();
     }
   });
+
+  it('refuses an edit that would make the note too long, and keeps the note as it was', async () => {
+    const services = await startTestServer({ settings: { meetingTokenSecret: SECRET, noteBurstBytes: 1024 * 1024 } });
+    try {
+      const writer = await member(services, 'n-room3', 'writer');
+      sockets.push(writer.socket);
+      const doc = new Y.Doc();
+      const updates: string[] = [];
+      doc.on('update', (u: Uint8Array) => updates.push(Buffer.from(u).toString('base64')));
+      // Each edit fits in one message; together they pass the note's limit.
+      const text = doc.getText(DOCUMENT_TEXT);
+      for (let i = 0; i < 7; i++) text.insert(text.length, String(i).repeat(40 * 1024));
+      for (const update of updates) writer.socket.send(JSON.stringify({ type: 'document-update', update }));
+      for (let i = 0; i < 100 && !writer.of('conference-error').length; i++) await wait(20);
+      expect(writer.of('conference-error').map((m) => m.message)).toEqual(['The note is too long']);
+      expect(services.rooms.documents.text('n-room3')).toBe(text.toString().slice(0, 6 * 40 * 1024));
+    } finally {
+      await services.close();
+    }
+  });
 });

@@ -92,6 +92,8 @@ export function migrateSharedDocuments(db: Db): void {
 export class SharedDocuments {
   // Documents read from the database or begun since, by room.
   private docs = new Map<string, Y.Doc>();
+  // Encoded size of each open note, as last stored.
+  private sizes = new Map<string, number>();
   private readState: (roomId: string) => { state: Buffer } | undefined;
   private writeState: (roomId: string, state: Buffer, at: number) => void;
 
@@ -124,6 +126,7 @@ export class SharedDocuments {
   release(roomId: string): void {
     this.docs.get(roomId)?.destroy();
     this.docs.delete(roomId);
+    this.sizes.delete(roomId);
   }
 
   /** The note's text, for tests and the admin view. */
@@ -133,6 +136,49 @@ export class SharedDocuments {
 
   private refuse(p: DocParticipant, message: string) {
     send(p.socket, { type: 'conference-error', errorType: 'document-error', message });
+  }
+
+  // Merges an update into the room's note unless it is malformed or makes the note too large.
+  private merge(roomId: string, doc: Y.Doc, update: Uint8Array): { changed: boolean } | { error: string } {
+    let size = this.sizes.get(roomId);
+    if (size === undefined) {
+      size = Y.encodeStateAsUpdate(doc).byteLength;
+      this.sizes.set(roomId, size);
+    }
+    try {
+      // Read whole before anything of it is merged.
+      Y.decodeUpdate(update);
+    } catch {
+      return { error: 'The document update could not be read' };
+    }
+    if (size + update.byteLength + 64 > MAX_DOCUMENT_BYTES) {
+      // Near the limit: merged into a trial copy first, so an update that makes the note too
+      // large changes nothing.
+      const trial = new Y.Doc();
+      try {
+        Y.applyUpdate(trial, Y.encodeStateAsUpdate(doc));
+        Y.applyUpdate(trial, update);
+        if (Y.encodeStateAsUpdate(trial).byteLength > MAX_DOCUMENT_BYTES) return { error: 'The note is too long' };
+      } catch {
+        return { error: 'The document update could not be read' };
+      } finally {
+        trial.destroy();
+      }
+    }
+    // Yjs reports an update only when the merge added something; an update still waiting for
+    // the edits it builds on changes what is pending.
+    let changed = false;
+    const mark = () => (changed = true);
+    const { pendingStructs, pendingDs } = doc.store;
+    doc.on('update', mark);
+    try {
+      Y.applyUpdate(doc, update);
+    } catch {
+      return { error: 'The document update could not be read' };
+    } finally {
+      doc.off('update', mark);
+    }
+    return { changed: changed || doc.store.pendingStructs !== pendingStructs || doc.store.pendingDs !== pendingDs };
   }
 
   /** The participant left: its budget goes with it. */
@@ -149,28 +195,14 @@ export class SharedDocuments {
     if (!update) return this.refuse(p, 'A document update is a Yjs update in base64');
     const wait = this.budget.take(p.info.id, update.byteLength);
     if (wait) return this.refuse(p, `Too many changes to the note. Wait ${wait} seconds and try again.`);
-    // Merged into a trial copy first: a malformed update or one that makes the note too large
-    // changes nothing.
     const doc = this.docOf(room.id);
-    const before = Y.encodeStateAsUpdate(doc);
-    const trial = new Y.Doc();
-    let after: Uint8Array;
-    try {
-      Y.applyUpdate(trial, before);
-      Y.applyUpdate(trial, update);
-      after = Y.encodeStateAsUpdate(trial);
-    } catch {
-      return this.refuse(p, 'The document update could not be read');
-    } finally {
-      trial.destroy();
-    }
-    if (after.byteLength > MAX_DOCUMENT_BYTES) {
-      return this.refuse(p, 'The note is too long');
-    }
+    const merged = this.merge(room.id, doc, update);
+    if ('error' in merged) return this.refuse(p, merged.error);
     // Already merged (a repeat, or edits the room has): nothing to store or pass on.
-    if (Buffer.from(after).equals(Buffer.from(before))) return;
-    Y.applyUpdate(doc, update);
-    this.writeState(room.id, Buffer.from(after), Date.now());
+    if (!merged.changed) return;
+    const state = Y.encodeStateAsUpdate(doc);
+    this.sizes.set(room.id, state.byteLength);
+    this.writeState(room.id, Buffer.from(state), Date.now());
     for (const other of room.participants.values()) {
       if (other !== p) send(other.socket, { type: 'document-update', from: p.info.id, update: message.update });
     }
