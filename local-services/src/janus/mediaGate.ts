@@ -119,7 +119,11 @@ export class MediaGate {
     const close = () => {
       client.terminate();
       upstream.terminate();
-      if (holder) this.connections.get(holderKey(holder.room, holder.id))?.delete(client);
+      if (!holder) return;
+      const key = holderKey(holder.room, holder.id);
+      const open = this.connections.get(key);
+      open?.delete(client);
+      if (open?.size === 0) this.connections.delete(key);
     };
     const toClient = (text: string) => {
       if (client.readyState !== WebSocket.OPEN) return;
