@@ -50,10 +50,11 @@ describe('captions and noise suppression on real audio', () => {
           m.type === 'participant-property' && m.name === 'requestingTranscription' && m.value === true,
       ),
     );
-    // Once the speaker's audio reaches the recogniser, the microphone opens: the recording then
-    // plays from its start, so the first utterance is heard whole.
-    await waitFor(async () => journey.services.transcriber!.listening('alice-standup').length === 2, TIMEOUT);
+    // Nobody sends audio yet, so nothing is recognised; the speaker's microphone opens, and its
+    // audio alone reaches the recogniser (the recording loops, so a whole utterance follows).
+    assert.deepEqual(journey.services.transcriber!.listening('alice-standup'), []);
     await byTestId(speaker.page, 'meeting-toolbox-microphone-press').click();
+    await waitFor(async () => journey.services.transcriber!.listening('alice-standup').length === 1, TIMEOUT);
 
     // A final result of the sentence under the speaker's name, shown as the caption.
     const final = await waitFor(async () => {

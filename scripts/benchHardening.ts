@@ -9,6 +9,7 @@ import net, { type AddressInfo } from 'net';
 import path from 'path';
 import { WebSocket } from 'ws';
 import { readDemoAccounts } from '../local-services/src/seed';
+import { benchIntegrity } from './benchIntegrity';
 
 const ROOT = path.resolve(__dirname, '..');
 const AUTHORIZE_REQUESTS = Number(process.env.BENCH_AUTHORIZE_REQUESTS ?? 300_000);
@@ -32,7 +33,7 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-async function startServices(env: Record<string, string> = {}): Promise<Child> {
+export async function startServices(env: Record<string, string> = {}): Promise<Child> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--require', 'tsx/cjs', path.join(ROOT, 'local-services/src/main.ts')], {
     cwd: ROOT,
@@ -449,6 +450,7 @@ export async function benchHardening(): Promise<void> {
   // Limits raised, so that every wrong password is a real check and the flood is not rate-limited.
   const raised = await startServices({
     LOCAL_SIGNIN_ATTEMPTS_PER_ACCOUNT: '1000000',
+    LOCAL_SIGNIN_ATTEMPTS_PER_ACCOUNT_TOTAL: '1000000',
     LOCAL_SIGNIN_ATTEMPTS_PER_ADDRESS: '1000000',
     LOCAL_CONFERENCE_MESSAGE_BURST: '1000000000',
     LOCAL_CONFERENCE_MESSAGES_PER_SECOND: '1000000000',
@@ -459,6 +461,7 @@ export async function benchHardening(): Promise<void> {
   } finally {
     await raised.stop();
   }
+  await benchIntegrity(startServices, figure);
   console.log('\n| figure | before | now |\n|---|---|---|');
   for (const [what, before, now] of rows) console.log(`| ${what} | ${before} | ${now} |`);
 }

@@ -28,3 +28,12 @@ if [ ! -x "$out" ] || [ "$src" -nt "$out" ]; then
   gcc -O2 -Wall -Werror -o "$out" "$src" $(pkg-config --cflags --libs pocketsphinx sphinxbase)
   echo "Built $out"
 fi
+
+# Decoders and recognisers run under this guard, so that none outlives local-services.
+src=local-services/native/child-guard.c
+out=local-services/native/build/child-guard
+if [ ! -x "$out" ] || [ "$src" -nt "$out" ]; then
+  mkdir -p "$(dirname "$out")"
+  gcc -O2 -Wall -Werror -o "$out" "$src"
+  echo "Built $out"
+fi

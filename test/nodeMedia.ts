@@ -143,9 +143,15 @@ export async function until<T>(read: () => T | undefined | null | false, what: s
 }
 
 /** A meeting token as the meeting API signs it. */
-export function mintMeetingToken(secret: string, room: string, sub: string): string {
+export function mintMeetingToken(
+  secret: string,
+  room: string,
+  sub: string,
+  { moderator = false, ttlSeconds = 600 }: { moderator?: boolean; ttlSeconds?: number } = {},
+): string {
   const part = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
-  const body = `${part({ alg: 'HS256' })}.${part({ room, sub, name: sub, exp: Math.floor(Date.now() / 1000) + 600 })}`;
+  const exp = Math.floor(Date.now() / 1000) + ttlSeconds;
+  const body = `${part({ alg: 'HS256' })}.${part({ room, sub, name: sub, exp, ...(moderator ? { moderator } : {}) })}`;
   return `${body}.${crypto.createHmac('sha256', secret).update(body).digest('base64url')}`;
 }
 
@@ -156,10 +162,16 @@ export interface MediaPeerOptions {
   receiveHeight?: number;
   width?: number;
   height?: number;
+  moderator?: boolean;
+  /** Publishes under this id instead of its own conference id (an impostor). */
+  publishAs?: string;
+  /** Leaves `session.start()` to the test. */
+  deferMedia?: boolean;
 }
 
 export interface MediaPeer {
   id: string;
+  access: MediaAccess;
   conference: Conference;
   session: MediaSession;
   tracks: Map<string, Track>;
@@ -183,12 +195,15 @@ export async function joinMediaPeer(
     receiveHeight = 720,
     width = 640,
     height = 480,
+    moderator = false,
+    publishAs,
+    deferMedia = false,
   }: MediaPeerOptions = {},
 ): Promise<MediaPeer> {
   const conference = new Conference({
     serviceUrl: serviceUrlFor(origin)!,
     room,
-    token: mintMeetingToken(secret, room, name),
+    token: mintMeetingToken(secret, room, name, { moderator }),
     WebSocket: WebSocket as unknown as WebSocketConstructor,
     // What the engine publishes for its user, so other participants' stores know the state.
     properties: { audioMuted, videoMuted },
@@ -198,20 +213,22 @@ export async function joinMediaPeer(
       a ? resolve(a) : reject(new Error(reason))) as never),
   );
   await conference.join();
+  const granted = await access;
   const devices = nodeMediaPlatform({ tone, width, height });
   const tracks = new Map<string, Track>();
   const key = (t: Pick<Track, 'local' | 'participantId' | 'mediaType'>) =>
     `${t.local ? 'local' : t.participantId}:${t.mediaType}`;
   const peer: MediaPeer = {
     id: conference.myUserId()!,
+    access: granted,
     conference,
     tracks,
     talking: [],
     failures: [],
     devices,
     session: new MediaSession({
-      access: await access,
-      participantId: conference.myUserId()!,
+      access: granted,
+      participantId: publishAs ?? conference.myUserId()!,
       display: name,
       audioMuted,
       videoMuted,
@@ -232,6 +249,6 @@ export async function joinMediaPeer(
       await conference.leave();
     },
   };
-  await peer.session.start();
+  if (!deferMedia) await peer.session.start();
   return peer;
 }

@@ -1,3 +1,4 @@
+import crypto from 'crypto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import React from 'react';
@@ -5,6 +6,7 @@ import { Alert, AppState, DeviceEventEmitter, Platform, type AlertButton } from 
 import { MeetingModule } from '@/engine';
 import type { Conference } from '@/engine/conference-session';
 import type { MainStackParamList, ReturnRoute } from '../session/navigation';
+import { clearGuestToken, setGuestToken } from '../foundation/sessionStore';
 import { loadLanguage } from '../ui/i18n/languages';
 import { meetingToken, otherParticipant, StackWith, withMeetingServices } from './meetingTestKit';
 import { buildMeetingAddress } from './RoomScreen';
@@ -58,6 +60,34 @@ const joined = () =>
 const hangUp = () => fireEvent.press(screen.getByTestId('meeting-toolbox-hangup-press'));
 const press = (label: string) =>
   act(() => alerts[alerts.length - 1].buttons!.find((b) => b.text === label)!.onPress?.());
+// The same meeting token, running out in `seconds`.
+function expiringSoon(token: string, seconds: number): string {
+  const [header, body] = token.split('.');
+  const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
+  const part = Buffer.from(JSON.stringify({ ...claims, exp: Math.floor(Date.now() / 1000) + seconds })).toString(
+    'base64url',
+  );
+  const signature = crypto
+    .createHmac('sha256', services().settings.meetingTokenSecret)
+    .update(`${header}.${part}`)
+    .digest('base64url');
+  return `${header}.${part}.${signature}`;
+}
+
+async function guestPassage(): Promise<string> {
+  const answer = await fetch(`${services().origin}/room/api/auth/proceedAsGuest`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      username: 'ana@example.com',
+      name: 'ana@example.com',
+      room: ROOM.roomId,
+      password: ROOM.roomPasscode,
+    }),
+  });
+  return ((await answer.json()) as { guestToken: string }).guestToken;
+}
+
 const backPress = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
 describe('meeting address', () => {
@@ -152,6 +182,34 @@ describe('room screen', () => {
     });
     expect(onEnd).toHaveBeenCalledTimes(1);
     expect(call).not.toHaveBeenCalled();
+  });
+
+  it('joins again with a fresh meeting token when the one in use runs out, without a word', async () => {
+    await setGuestToken(await guestPassage());
+    const call = jest.spyOn(MeetingModule, 'corvleCall');
+    openRoom({ fromPage: 'Lobby', jwt: expiringSoon(jwt, 2) });
+    await joined();
+    await waitFor(() => expect(call).toHaveBeenCalledTimes(2), { timeout: 10000 });
+    await joined();
+    const address = (n: number) => new URL(String(call.mock.calls[n][0])).searchParams.get('jwt');
+    expect(address(1)).not.toBe(address(0));
+    expect(alerts).toEqual([]);
+    expect(screen.getByTestId('route-Room')).toBeTruthy();
+    await clearGuestToken();
+  });
+
+  it('says the meeting is over when the token runs out and no fresh one can be had', async () => {
+    await clearGuestToken();
+    const call = jest.spyOn(MeetingModule, 'corvleCall');
+    openRoom({ fromPage: 'Lobby', jwt: expiringSoon(jwt, 2) });
+    await joined();
+    await waitFor(() => expect(alerts).toHaveLength(1), { timeout: 10000 });
+    expect(alerts[0]).toMatchObject({
+      title: 'Oops! An error occurred...',
+      message: 'Your access to this meeting has ended.',
+    });
+    expect(call).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByTestId('route-Lobby')).toBeTruthy());
   });
 
   it('offers another try when the room is full: CANCEL leaves, TRY AGAIN reads the room and joins', async () => {

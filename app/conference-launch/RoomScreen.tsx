@@ -11,6 +11,7 @@ import logger from '../foundation/logger';
 import { onLifecycleChange } from '../platform/lifecycle';
 import { holdMeeting } from '../platform/meetingService';
 import { getRoom } from '../services/roomsService';
+import { getJwt } from '../services/tokenService';
 import type { Room } from '../services/types';
 import { ErrorBoundary } from '../session/ErrorBoundary';
 import { getShareInfoFromRoom, showAlert } from '../session/helpers';
@@ -24,6 +25,8 @@ import { meetingConfig } from './meetingConfig';
 type Props = NativeStackScreenProps<MainStackParamList, 'Room'>;
 
 const ROOM_FULL = 'conference.max_users';
+// The meeting token ran out during the meeting: a fresh one joins again.
+const EXPIRED = 'conference.expired';
 
 // Android keeps the meeting in a floating window and has its own back confirmation; iOS (and the
 // browser, which follows iOS) counts the meeting as live from the start and ends it on leaving.
@@ -58,6 +61,7 @@ export default function RoomScreen({ navigation, route }: Props) {
   const live = useRef(!IS_ANDROID);
   const left = useRef(false);
   const shown = useRef(true);
+  const token = useRef(jwt);
 
   // At most once per screen, whoever asks.
   const leave = useCallback(() => {
@@ -94,14 +98,35 @@ export default function RoomScreen({ navigation, route }: Props) {
     title.current = room.title ?? '';
     live.current = true;
     MeetingModule.corvleCall(
-      buildMeetingAddress(roomId, jwt, options),
+      buildMeetingAddress(roomId, token.current, options),
       { title: title.current, shareInfo: getShareInfoFromRoom(room) },
       { config: meetingConfig() },
     );
-  }, [roomId, roomPasscode, jwt, options, end, leave]);
+  }, [roomId, roomPasscode, options, end, leave]);
+
+  // A fresh meeting token joins again at once; without one the meeting is over, and says so.
+  const rejoin = useCallback(async () => {
+    const fresh = await getJwt(roomId).then(
+      (answer) => answer?.jwt || null,
+      () => null,
+    );
+    if (!shown.current || left.current) return;
+    if (fresh) {
+      token.current = fresh;
+      logger.info('CorvleRoom:MeetingToken:Renewed', { roomId });
+      await start();
+      return;
+    }
+    leave();
+    showAlert(t('errorDialogs.general.title'), t('errorDialogs.meetingExpired.message'));
+  }, [roomId, start, leave]);
 
   const onConferenceTerminated = useCallback(
     ({ error }: MeetingEventData) => {
+      if (error === EXPIRED) {
+        void rejoin();
+        return;
+      }
       if (error !== ROOM_FULL) {
         leave();
         return;
@@ -113,7 +138,7 @@ export default function RoomScreen({ navigation, route }: Props) {
         { text: t('errorDialogs.roomIsFull.retryButtonLabel'), onPress: () => void start() },
       ]);
     },
-    [leave, start],
+    [leave, start, rejoin],
   );
 
   // The lobby's calendar events go to the meeting, which tells of the next one.

@@ -185,6 +185,14 @@ describe('conference against the local service', () => {
     await left;
     await expect(joining).rejects.toEqual(expect.objectContaining({ code: ConferenceErrors.LEFT }));
   });
+
+  it('ends with the expiry reason when the meeting token runs out in the meeting', async () => {
+    const exp = Math.floor(Date.now() / 1000) + 2;
+    const cy = conference('EXPIRY', 'Cy', { token: mint({ room: 'EXPIRY', sub: 'cy', name: 'Cy', exp }) });
+    await cy.join();
+    const ended = await next(cy, ConferenceEvents.CONFERENCE_FAILED);
+    expect(ended).toEqual([ConferenceErrors.EXPIRED, 'Your access to this meeting has ended']);
+  });
 });
 
 // The socket under a conference, cut without a close frame (as a lost network leaves it).

@@ -503,14 +503,19 @@ export class Conference {
         break;
       }
       case 'error':
-        // This identity joined again elsewhere: the seat went with it, so no resume.
-        if (message.error === 'conference.replaced') {
-          this.state = 'left';
-          this.retrier.stop();
-          this.stopHeartbeat();
-          this.closeSocket();
-          this.emit(ConferenceEvents.CONFERENCE_FAILED, ConferenceErrors.CONNECTION_DROPPED, message.message as string | undefined);
-        }
+        // The service ends the seat (this identity joined again elsewhere, or its meeting token
+        // expired): the close that follows is that end, so no resume.
+        this.state = 'left';
+        this.retrier.stop();
+        this.stopHeartbeat();
+        this.closeSocket();
+        this.emit(
+          ConferenceEvents.CONFERENCE_FAILED,
+          message.error === 'conference.replaced'
+            ? ConferenceErrors.CONNECTION_DROPPED
+            : String(message.error ?? ConferenceErrors.CONNECTION_DROPPED),
+          message.message as string | undefined,
+        );
         break;
       case 'kicked': {
         // The service closes the connection next: that close is the end, not a lost connection.

@@ -32,6 +32,8 @@ export type ConferenceEvent = (typeof ConferenceEvents)[keyof typeof ConferenceE
 export const ConferenceErrors = {
   MAX_USERS: 'conference.max_users',
   AUTH_FAILED: 'conference.auth_failed',
+  // The meeting token ran out while in the meeting.
+  EXPIRED: 'conference.expired',
   BAD_REQUEST: 'conference.bad_request',
   // The local user left before joining completed.
   LEFT: 'conference.left',

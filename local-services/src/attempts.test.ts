@@ -1,3 +1,4 @@
+import http from 'http';
 import { TOKEN_PATH } from './identity';
 import { MEETING_API_PREFIX } from './meetingApi';
 import { RateLimiter } from './rateLimit';
@@ -52,6 +53,33 @@ const guestPassage = (room: string, password: string) =>
 const roomRead = (room: string, passcode: string) =>
   fetch(`${services.origin}${MEETING_API_PREFIX}/rooms/${room}?guestPassword=${encodeURIComponent(passcode)}`);
 
+// A password grant from another loopback address, as from another machine.
+function grantFrom(localAddress: string, username: string, password: string) {
+  const body = new URLSearchParams({ grant_type: 'password', username, password }).toString();
+  const { port } = new URL(services.origin);
+  return new Promise<number>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        method: 'POST',
+        path: TOKEN_PATH,
+        headers: {
+          authorization: `Basic ${Buffer.from(services.settings.authClient).toString('base64')}`,
+          'content-type': FORM,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode!));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 async function expectTooMany(res: Response) {
   expect(res.status).toBe(429);
   const wait = Number(res.headers.get('retry-after'));
@@ -93,6 +121,52 @@ describe('password sign-in', () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => passwordGrant(alice.email, 'wrong')));
     const statuses = answers.map((r) => r.status).sort();
     expect(statuses).toEqual([...Array(3).fill(400), ...Array(9).fill(429)]);
+  });
+});
+
+describe('password guesses that cannot lock the owner out', () => {
+  it("lets the owner's right password in from another address after an outsider's wrong ones", async () => {
+    for (let i = 0; i < 3; i++) expect(await grantFrom('127.0.0.21', alice.email, `wrong-${i}`)).toBe(400);
+    expect(await grantFrom('127.0.0.21', alice.email, alice.password)).toBe(429);
+    expect(await grantFrom('127.0.0.22', alice.email, alice.password)).toBe(200);
+  });
+
+  it('stops a guess spread over many addresses at the slow overall pace, and the owner still gets in', async () => {
+    const own = await startTestServer({
+      settings: {
+        signInAttemptsPerAccount: 3,
+        signInAttemptsPerAccountTotal: 6,
+        signInSlowIntervalSeconds: 600,
+      },
+    });
+    const before = services;
+    services = own;
+    try {
+      const statuses: number[] = [];
+      for (let host = 30; host < 40; host++) {
+        for (let i = 0; i < 2; i++) statuses.push(await grantFrom(`127.0.0.${host}`, bob.email, `guess-${host}-${i}`));
+      }
+      // Six wrong answers, one more check in the slow lane, then every further guess waits.
+      expect(statuses.filter((s) => s === 400)).toHaveLength(7);
+      expect(statuses.slice(7)).toEqual(Array(13).fill(429));
+      // An address the owner signed in from before keeps its own pace.
+      const fresh = await startTestServer({
+        settings: { signInAttemptsPerAccountTotal: 1, signInSlowIntervalSeconds: 600 },
+      });
+      services = fresh;
+      try {
+        expect(await grantFrom('127.0.0.50', carol.email, carol.password)).toBe(200);
+        expect(await grantFrom('127.0.0.51', carol.email, 'wrong')).toBe(400);
+        expect(await grantFrom('127.0.0.52', carol.email, 'wrong')).toBe(400);
+        expect(await grantFrom('127.0.0.53', carol.email, 'wrong')).toBe(429);
+        expect(await grantFrom('127.0.0.50', carol.email, carol.password)).toBe(200);
+      } finally {
+        await fresh.close();
+      }
+    } finally {
+      services = before;
+      await own.close();
+    }
   });
 });
 

@@ -65,7 +65,15 @@ interface Participant {
   /** Set while the seat waits for a dropped connection to resume. */
   hold?: NodeJS.Timeout;
   leaving?: boolean;
+  /** When the meeting token runs out (seconds since the epoch); a renewed token moves it on. */
+  notAfter: number;
+  expiry?: NodeJS.Timeout;
+  mediaEnded?: boolean;
 }
+
+// Node's timers take at most a 32-bit delay; a later expiry is checked again then.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+export const EXPIRED_CLOSE_CODE = 4401;
 
 interface Room {
   id: string;
@@ -131,7 +139,10 @@ export class ConferenceRooms {
     db: Db,
     private media?: ConferenceMedia,
   ) {
-    this.documents = new SharedDocuments(db);
+    this.documents = new SharedDocuments(db, {
+      burstBytes: settings.noteBurstBytes,
+      bytesPerSecond: settings.noteBytesPerSecond,
+    });
     this.messageRate = new MessageRate(settings.conferenceMessageBurst, settings.conferenceMessagesPerSecond);
   }
 
@@ -184,6 +195,7 @@ export class ConferenceRooms {
       socket,
       log,
       joinedAt: Date.now(),
+      notAfter: claims.exp,
       mayChooseName: !(claims.name ?? claims.email),
       info: {
         id: newId(),
@@ -216,8 +228,9 @@ export class ConferenceRooms {
       if (p !== participant)
         send(p.socket, { type: 'participant-joined', participant: infoFor(participant.info, p.info) });
     }
-    if (this.media) this.media.joined(roomId, (m) => send(socket, m));
+    if (this.media) this.media.joined(roomId, this.holder(participant), (m) => send(socket, m));
     else send(socket, { type: 'media', media: null, reason: 'This meeting service runs without audio and video' });
+    this.watchExpiry(roomId, participant);
     this.membersChanged(roomId);
     return participant;
   }
@@ -254,6 +267,9 @@ export class ConferenceRooms {
     if (old !== socket && old.readyState !== WebSocket.CLOSED) old.terminate();
     sendTextBounded(socket, JSON.stringify({ type: 'resumed', received: p.log.received }));
     p.log.resumeOn(socket, seen);
+    // The resuming token may be a renewed one: it moves the seat's expiry on.
+    p.notAfter = Math.max(p.notAfter, claims.exp);
+    this.watchExpiry(roomId, p);
     return p;
   }
 
@@ -270,10 +286,66 @@ export class ConferenceRooms {
     participant.hold.unref();
   }
 
+  private holder(p: Participant) {
+    return { id: p.info.id, notAfter: p.notAfter };
+  }
+
+  /** The participant is out: its media connections end now, whatever ended its seat. */
+  endMedia(roomId: string, p: Participant): void {
+    if (p.expiry) clearTimeout(p.expiry);
+    if (p.mediaEnded) return;
+    p.mediaEnded = true;
+    this.media?.ended(roomId, this.holder(p));
+  }
+
+  // A meeting token is good for its lifetime only: past it the seat and its media end, unless the
+  // app sent a renewed token first.
+  private watchExpiry(roomId: string, p: Participant): void {
+    if (p.expiry) clearTimeout(p.expiry);
+    const wait = p.notAfter * 1000 - Date.now();
+    p.expiry = setTimeout(
+      () => {
+        if (p.notAfter * 1000 > Date.now()) return this.watchExpiry(roomId, p);
+        send(p.socket, {
+          type: 'error',
+          error: 'conference.expired',
+          message: 'Your access to this meeting has ended',
+        });
+        this.endMedia(roomId, p);
+        p.socket.close(EXPIRED_CLOSE_CODE, 'token expired');
+        setTimeout(() => p.socket.terminate(), 1000).unref();
+      },
+      Math.max(0, Math.min(wait, MAX_TIMER_MS)),
+    );
+    p.expiry.unref();
+  }
+
+  // A fresh meeting token for the same holder and room moves the seat's expiry on.
+  private renew(roomId: string, p: Participant, token: unknown): void {
+    let claims: MeetingClaims;
+    try {
+      claims = verifyMeetingToken(token, this.settings.meetingTokenSecret, roomId);
+    } catch (e) {
+      const reason = e instanceof TokenError ? e.message : 'The token could not be checked';
+      return send(p.socket, { type: 'conference-error', errorType: 'renew-error', message: reason });
+    }
+    if (claims.sub !== p.info.userId || roleFromClaims(claims) !== p.info.role) {
+      return send(p.socket, {
+        type: 'conference-error',
+        errorType: 'renew-error',
+        message: 'The token is for someone else',
+      });
+    }
+    p.notAfter = Math.max(p.notAfter, claims.exp);
+    this.watchExpiry(roomId, p);
+    send(p.socket, { type: 'renewed', notAfter: p.notAfter });
+  }
+
   // The identity's older socket gives up its seat to the new one, as on a reconnect.
   private replace(room: Room, previous: Participant): void {
     if (previous.hold) clearTimeout(previous.hold);
     room.participants.delete(previous.info.id);
+    this.endMedia(room.id, previous);
     this.broadcast(room, { type: 'participant-left', id: previous.info.id });
     send(previous.socket, {
       type: 'error',
@@ -286,7 +358,9 @@ export class ConferenceRooms {
   leave(roomId: string, participant: Participant): void {
     const room = this.rooms.get(roomId);
     if (!room || room.participants.get(participant.info.id) !== participant) return;
+    if (participant.hold) clearTimeout(participant.hold);
     room.participants.delete(participant.info.id);
+    this.endMedia(roomId, participant);
     if (room.participants.size === 0) {
       // Recordings end with the meeting (their files are still made); the next meeting in the
       // room starts its own clock.
@@ -441,17 +515,23 @@ export class ConferenceRooms {
       case 'document-open':
       case 'document-update':
         return this.documents.handle(room, p, message);
-      case 'kick':
-        return kickParticipant(room, p, message.id);
+      case 'kick': {
+        const kicked = kickParticipant(room, p, message.id);
+        if (kicked) this.endMedia(roomId, kicked as Participant);
+        return;
+      }
+      case 'renew':
+        return this.renew(roomId, p, message.token);
       case 'set-display-name':
         if (chooseDisplayName(room, p, message.name)) this.history.seen(roomId, p.info);
         return;
       case 'leave':
         p.leaving = true;
+        this.endMedia(roomId, p);
         p.socket.close(1000, 'left');
         return;
       default:
-        if (this.media?.handle(roomId, message, (m) => send(p.socket, m))) return;
+        if (this.media?.handle(roomId, this.holder(p), message, (m) => send(p.socket, m))) return;
         send(p.socket, { type: 'conference-error', errorType: 'bad-request', message: 'Unknown message type' });
     }
   }
@@ -462,6 +542,15 @@ export class ConferenceRooms {
     if (!room) return 0;
     this.broadcast(room, { type: 'endpoint-message', from: 'transcriber', payload });
     return room.participants.size;
+  }
+
+  /** An endpoint message from the transcription service to some members of a room only. */
+  postTo(roomId: string, ids: string[], payload: Record<string, unknown>): void {
+    const room = this.rooms.get(roomId);
+    for (const id of ids) {
+      const p = room?.participants.get(id);
+      if (p) send(p.socket, { type: 'endpoint-message', from: 'transcriber', payload });
+    }
   }
 
   closeAll(): void {
@@ -524,6 +613,7 @@ export function registerConference(
       clearTimeout(joinTimer);
       if (joined && joined.participant.socket === socket) {
         rooms.messageRate.forget(joined.participant.info.id);
+        rooms.documents.forget(joined.participant.info.id);
         rooms.dropped(joined.roomId, joined.participant, socket, code);
       }
     });

@@ -62,14 +62,16 @@ afterEach(async () => {
 
 describe('removing a participant', () => {
   it('a moderator removes another: they hear who did it and lose the connection, the others see them leave', async () => {
-    const mod = await join('R', 'ana', { moderator: true });
+    const mod = await join('R', 'ana', { moderator: true, email: 'ana@example.test' });
     const ben = await join('R', 'ben');
     const cy = await join('R', 'cy');
     expect([mod.role, ben.role]).toEqual(['moderator', 'participant']);
 
     mod.socket.send(JSON.stringify({ type: 'kick', id: ben.id }));
     const kicked = await ben.next('kicked');
-    expect(kicked.by).toMatchObject({ id: mod.id, name: 'ana' });
+    expect(kicked.by).toEqual({ id: mod.id, name: 'ana', role: 'moderator' });
+    // The moderator's address is not for the removed one.
+    expect(JSON.stringify(kicked)).not.toContain('ana@example.test');
     expect(await ben.closed).toBe(KICKED_CLOSE_CODE);
     for (const p of [mod, cy]) {
       expect(await p.next('participant-left')).toEqual({

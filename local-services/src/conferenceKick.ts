@@ -17,10 +17,13 @@ export const KICKED_CLOSE_CODE = 4003;
 
 const send = sendBounded;
 
-const refuse = (actor: KickParticipant, message: string) =>
+const refuse = (actor: KickParticipant, message: string) => {
   send(actor.socket, { type: 'conference-error', errorType: 'kick-error', message });
+  return null;
+};
 
-export function kickParticipant(room: KickRoom, actor: KickParticipant, targetId: unknown): void {
+/** Removes the target; returns it, or null when the request was refused. */
+export function kickParticipant(room: KickRoom, actor: KickParticipant, targetId: unknown): KickParticipant | null {
   if (actor.info.role !== 'moderator') return refuse(actor, 'Only a moderator can remove participants');
   const target = typeof targetId === 'string' ? room.participants.get(targetId) : undefined;
   if (!target) return refuse(actor, 'That participant is no longer in the meeting');
@@ -28,9 +31,12 @@ export function kickParticipant(room: KickRoom, actor: KickParticipant, targetId
 
   // Out of the room first, so the close that follows is not a second departure.
   room.participants.delete(target.info.id);
-  send(target.socket, { type: 'kicked', by: actor.info });
+  // Who removed them by name only: the moderator's e-mail address is not the removed one's to see.
+  const { id, name, role } = actor.info;
+  send(target.socket, { type: 'kicked', by: { id, name, role } });
   target.socket.close(KICKED_CLOSE_CODE, 'removed');
   for (const p of room.participants.values()) {
     send(p.socket, { type: 'participant-left', id: target.info.id, kicked: true, by: actor.info.id });
   }
+  return target;
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'http';
-import net from 'net';
 import type { Duplex } from 'stream';
 import { JanusAdmin, type MediaAccess } from './janus/janusAdmin';
+import { MediaGate } from './janus/mediaGate';
 import { startJanus, JanusUnavailableError, type JanusInstance } from './janus/janusProcess';
 import { CONFERENCE_WS_PATH } from './conference';
 import type { LocalSettings } from './settings';
@@ -10,17 +10,26 @@ import type { LocalSettings } from './settings';
 // Media for the conference service: Janus runs as a child process; each participant who joins
 // a conference gets the address of the media server and tokens for that room only, and asks for
 // fresh tokens before they run out. The Janus API is reached through this server's own origin
-// (MEDIA_WS_PATH), so a client needs no other host; Janus itself listens on loopback only.
+// (MEDIA_WS_PATH), so a client needs no other host; Janus itself listens on loopback only. The
+// tokens name the participant's conference id, under which alone it may publish (janus/mediaGate).
 export const MEDIA_WS_PATH = '/media/janus';
 
 export type MediaReply = (message: object) => void;
 
+/** Who asks for media: the conference id, and when their meeting token runs out (seconds). */
+export interface MediaHolder {
+  id: string;
+  notAfter: number;
+}
+
 /** Media of one conference: what the conference service calls. */
 export interface ConferenceMedia {
   /** A participant is in: sends them `{ type: 'media', media }` (or `media: null` with a reason). */
-  joined(roomId: string, reply: MediaReply): void;
+  joined(roomId: string, holder: MediaHolder, reply: MediaReply): void;
   /** Messages of the media layer ("media-token"); false for any other. */
-  handle(roomId: string, message: { type?: unknown }, reply: MediaReply): boolean;
+  handle(roomId: string, holder: MediaHolder, message: { type?: unknown }, reply: MediaReply): boolean;
+  /** The participant is out of the meeting (left, removed, replaced, expired): its media ends now. */
+  ended(roomId: string, holder: MediaHolder): void;
 }
 
 // Janus's signed tokens separate their fields with "," and ":".
@@ -28,6 +37,7 @@ const usableRoomId = (roomId: string) => /^[^,:\s]{1,200}$/.test(roomId);
 
 export class MediaServer implements ConferenceMedia {
   readonly admin: JanusAdmin;
+  readonly gate: MediaGate;
   private janus: JanusInstance | null = null;
   private failure: string | null = null;
 
@@ -39,6 +49,7 @@ export class MediaServer implements ConferenceMedia {
       recordingsDir: settings.recordingsDir,
       maxPublishers: settings.maxParticipants,
     });
+    this.gate = new MediaGate(settings.janusTokenSecret, () => (this.janus?.isRunning() ? this.janus.url : null));
   }
 
   /** Starts Janus; on failure media stays off and the reason is kept for clients and the log. */
@@ -92,11 +103,10 @@ export class MediaServer implements ConferenceMedia {
 
   private restartTimer: NodeJS.Timeout | null = null;
   private stopping = false;
-  private tunnels = new Set<Duplex>();
 
-  /** Ends every client's tunnel to Janus (they would hold the HTTP server's close up). */
+  /** Ends every client's connection to Janus (they would hold the HTTP server's close up). */
   closeTunnels(): void {
-    for (const socket of this.tunnels) socket.destroy();
+    this.gate.close();
   }
 
   async stop(): Promise<void> {
@@ -117,60 +127,41 @@ export class MediaServer implements ConferenceMedia {
     return this.janus;
   }
 
-  async access(roomId: string): Promise<MediaAccess> {
+  async access(roomId: string, holder: MediaHolder): Promise<MediaAccess> {
     if (!usableRoomId(roomId)) throw new Error('This room name cannot carry media');
+    if (holder.notAfter <= Date.now() / 1000) throw new Error('Your meeting token has expired');
     const reason = this.unavailableReason();
     if (reason) throw new Error(reason);
-    return this.admin.mediaAccess(roomId, MEDIA_WS_PATH);
+    return this.admin.mediaAccess(roomId, holder.id, MEDIA_WS_PATH, holder.notAfter);
   }
 
-  private sendAccess(roomId: string, type: string, reply: MediaReply): void {
-    this.access(roomId).then(
+  private sendAccess(roomId: string, holder: MediaHolder, type: string, reply: MediaReply): void {
+    this.access(roomId, holder).then(
       (media) => reply({ type, media }),
       (e: Error) => reply({ type, media: null, reason: e.message }),
     );
   }
 
-  joined(roomId: string, reply: MediaReply): void {
-    this.sendAccess(roomId, 'media', reply);
+  joined(roomId: string, holder: MediaHolder, reply: MediaReply): void {
+    this.sendAccess(roomId, holder, 'media', reply);
   }
 
-  handle(roomId: string, message: { type?: unknown }, reply: MediaReply): boolean {
+  handle(roomId: string, holder: MediaHolder, message: { type?: unknown }, reply: MediaReply): boolean {
     if (message.type !== 'media-token') return false;
-    this.sendAccess(roomId, 'media-token', reply);
+    this.sendAccess(roomId, holder, 'media-token', reply);
     return true;
   }
 
-  // Passes the WebSocket upgrade at MEDIA_WS_PATH through to the Janus API unchanged.
+  ended(roomId: string, holder: MediaHolder): void {
+    if (!usableRoomId(roomId)) return;
+    const until = Math.floor(Date.now() / 1000) + this.settings.mediaTokenTtlSeconds + 60;
+    this.gate.revoke(roomId, holder.id, until);
+    // Gone from the room for everyone now, not when Janus notices the closed connection.
+    if (!this.unavailableReason()) void this.admin.kick(roomId, holder.id).catch(() => {});
+  }
+
   proxyUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const port = this.janus?.isRunning() ? Number(new URL(this.janus.url).port) : 0;
-    if (!port) {
-      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
-      return;
-    }
-    const upstream = net.connect(port, '127.0.0.1');
-    const lines = [`GET / HTTP/1.1`];
-    for (let i = 0; i < req.rawHeaders.length; i += 2) {
-      const name = req.rawHeaders[i];
-      if (name.toLowerCase() === 'host') lines.push(`Host: 127.0.0.1:${port}`);
-      else lines.push(`${name}: ${req.rawHeaders[i + 1]}`);
-    }
-    upstream.once('connect', () => {
-      upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
-      if (head.length) upstream.write(head);
-      upstream.pipe(socket);
-      socket.pipe(upstream);
-    });
-    this.tunnels.add(socket);
-    const close = () => {
-      this.tunnels.delete(socket);
-      upstream.destroy();
-      socket.destroy();
-    };
-    upstream.on('error', close);
-    socket.on('error', close);
-    upstream.on('close', close);
-    socket.on('close', close);
+    this.gate.upgrade(req, socket, head);
   }
 }
 

@@ -148,6 +148,45 @@ describe('calls', () => {
     expect(Buffer.compare(Buffer.from(await file.arrayBuffer()), Buffer.concat(parts))).toBe(0);
   });
 
+  it('caps an unfinished session, a few open at once per account, and drops idle ones', async () => {
+    const own = await startTestServer({
+      settings: { dropboxSessionMaxBytes: 4096, dropboxSessionsPerAccount: 2, dropboxSessionIdleSeconds: 0.5 },
+    });
+    const main = services;
+    services = own;
+    try {
+      const { token } = await signIn();
+      const dbx = new Dropbox({ accessToken: token, fetch: sdkFetch });
+      const first = (await dbx.filesUploadSessionStart({ contents: Buffer.alloc(3000) })).result.session_id;
+      await expect(
+        dbx.filesUploadSessionAppendV2({ cursor: { session_id: first, offset: 3000 }, contents: Buffer.alloc(2000) }),
+      ).rejects.toMatchObject({ status: 409, error: { error: { '.tag': 'too_large' } } });
+      // Given up: its memory is free and it finishes nothing.
+      await expect(
+        dbx.filesUploadSessionFinish({
+          cursor: { session_id: first, offset: 3000 },
+          commit: { path: '/Recordings/x.mp4' },
+          contents: Buffer.alloc(1),
+        }),
+      ).rejects.toMatchObject({ status: 409, error: { error: { '.tag': 'not_found' } } });
+
+      const open = [];
+      for (let i = 0; i < 2; i++) open.push((await dbx.filesUploadSessionStart({ contents: Buffer.alloc(10) })).result);
+      await expect(dbx.filesUploadSessionStart({ contents: Buffer.alloc(10) })).rejects.toMatchObject({ status: 400 });
+      await new Promise((r) => setTimeout(r, 700));
+      await expect(
+        dbx.filesUploadSessionAppendV2({
+          cursor: { session_id: open[0].session_id, offset: 10 },
+          contents: Buffer.alloc(1),
+        }),
+      ).rejects.toMatchObject({ status: 409, error: { error: { '.tag': 'not_found' } } });
+      expect((await dbx.filesUploadSessionStart({ contents: Buffer.alloc(10) })).result.session_id).toBeTruthy();
+    } finally {
+      services = main;
+      await own.close();
+    }
+  });
+
   it.each([
     ['a relative path', 'Recordings/x.mp4'],
     ['a parent step', '/Recordings/../x.mp4'],

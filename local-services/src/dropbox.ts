@@ -11,7 +11,7 @@ import { digest, newSecret } from './secrets';
 // Dropbox's three hosts: /dropbox/www (sign-in page), /dropbox/api (RPC), /dropbox/content.
 
 export const DROPBOX_BASE = '/dropbox';
-const AUTHORIZE_PATH = `${DROPBOX_BASE}/www/oauth2/authorize`;
+export const AUTHORIZE_PATH = `${DROPBOX_BASE}/www/oauth2/authorize`;
 const TOKEN_PATH = `${DROPBOX_BASE}/api/oauth2/token`;
 const API = `${DROPBOX_BASE}/api/2`;
 const CONTENT = `${DROPBOX_BASE}/content/2`;
@@ -22,6 +22,16 @@ const CODE_TTL_MS = 10 * 60 * 1000;
 const TOKEN_TTL_S = 4 * 60 * 60;
 const MAX_PENDING = 200;
 const MAX_SESSIONS = 100;
+
+/** Limits of the upload sessions this stand-in keeps in memory. */
+export interface DropboxLimits {
+  /** Most bytes one unfinished session may hold. */
+  sessionMaxBytes: number;
+  /** Open sessions one account may have at once. */
+  sessionsPerAccount: number;
+  /** A session untouched for this long is dropped. */
+  sessionIdleSeconds: number;
+}
 
 export const DROPBOX_CLIENTS = [{ clientId: 'corvle-local-dropbox', redirectUris: ['corvle://dropbox-auth'] }];
 // Pages of the app's own origin that a browser sign-in may come back to.
@@ -69,6 +79,9 @@ function authError(reply: FastifyReply, tag = 'invalid_access_token') {
 function badInput(reply: FastifyReply, message: string) {
   return reply.code(400).type('text/plain; charset=utf-8').send(`Error in call: ${message}`);
 }
+
+// An upload past the stand-in's session size: Dropbox answers a file over its size limit so.
+const tooLarge = (reply: FastifyReply) => routeError(reply, 'too_large/', { '.tag': 'too_large' });
 
 const bodyBuffer = (req: FastifyRequest): Buffer =>
   Buffer.isBuffer(req.body) ? req.body : Buffer.from(typeof req.body === 'string' ? req.body : '');
@@ -139,9 +152,10 @@ interface UploadSession {
   offset: number;
   closed: boolean;
   createdAt: number;
+  usedAt: number;
 }
 
-export function registerDropbox(app: FastifyInstance, db: Db): void {
+export function registerDropbox(app: FastifyInstance, db: Db, limits: DropboxLimits): void {
   migrate(db);
   const pending = new Map<string, Pending>();
   const codes = new Map<string, Code>();
@@ -171,7 +185,7 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
     const now = Date.now();
     for (const [k, p] of pending) if (p.expiresAt < now) pending.delete(k);
     for (const [k, c] of codes) if (c.expiresAt < now) codes.delete(k);
-    for (const [k, s] of sessions) if (now - s.createdAt > 7 * 24 * 3600 * 1000) sessions.delete(k);
+    for (const [k, s] of sessions) if (now - s.usedAt > limits.sessionIdleSeconds * 1000) sessions.delete(k);
   };
 
   function accountOf(req: FastifyRequest) {
@@ -430,20 +444,28 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
   content('files/upload_session/start', (req, reply, acct, arg) => {
     sweep();
     if (sessions.size >= MAX_SESSIONS) return badInput(reply, 'too many open upload sessions');
+    const open = [...sessions.values()].filter((s) => s.accountId === acct.accountId).length;
+    if (open >= limits.sessionsPerAccount) {
+      return badInput(reply, `at most ${limits.sessionsPerAccount} upload sessions may be open at once`);
+    }
     const data = bodyBuffer(req);
+    if (data.length > limits.sessionMaxBytes) return tooLarge(reply);
     const id = crypto.randomBytes(16).toString('hex');
+    const now = Date.now();
     sessions.set(id, {
       accountId: acct.accountId,
       chunks: [data],
       offset: data.length,
       closed: arg.close === true,
-      createdAt: Date.now(),
+      createdAt: now,
+      usedAt: now,
     });
     return reply.send({ session_id: id });
   });
 
   // The session named by a cursor, checked against the account and the offset sent.
   function sessionFor(reply: FastifyReply, accountId: string, cursor: unknown, prefix: string) {
+    sweep();
     const c = cursor as { session_id?: unknown; offset?: unknown } | undefined;
     const session = typeof c?.session_id === 'string' ? sessions.get(c.session_id) : undefined;
     if (!session || session.accountId !== accountId) {
@@ -462,8 +484,14 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
     if (!found) return reply;
     if (found.session.closed) return routeError(reply, 'closed/', { '.tag': 'closed' });
     const data = bodyBuffer(req);
+    if (found.session.offset + data.length > limits.sessionMaxBytes) {
+      // Nothing more will fit: the session is given up and its memory freed.
+      sessions.delete(found.id);
+      return tooLarge(reply);
+    }
     found.session.chunks.push(data);
     found.session.offset += data.length;
+    found.session.usedAt = Date.now();
     if (arg.close === true) found.session.closed = true;
     return reply.send(null);
   });
@@ -472,8 +500,9 @@ export function registerDropbox(app: FastifyInstance, db: Db): void {
     const found = sessionFor(reply, acct.accountId, arg.cursor, 'lookup_failed/');
     if (!found) return reply;
     const data = bodyBuffer(req);
-    const all = Buffer.concat([...found.session.chunks, data]);
     sessions.delete(found.id);
+    if (found.session.offset + data.length > limits.sessionMaxBytes) return tooLarge(reply);
+    const all = Buffer.concat([...found.session.chunks, data]);
     return commit(reply, acct.accountId, (arg.commit as Json) ?? {}, all, 'path/');
   });
 

@@ -2,6 +2,7 @@ import crypto from 'crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { bearerToken, queryText, readForm } from './http';
+import { requestOrigin } from './net';
 import { digest, newSecret } from './secrets';
 
 // The OAuth 2.0 sign-in of the two calendar providers, as each provider's stand-in uses it:
@@ -70,7 +71,7 @@ export function migrateCalendarSignIn(db: Db): void {
   if (!columns.some((c) => c.name === 'family')) db.exec('ALTER TABLE calendar_grants ADD COLUMN family TEXT');
 }
 
-export const requestOrigin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+export { requestOrigin };
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -9,6 +9,7 @@ import { MAX_PENDING } from './googleMicrosoftSignIn';
 import { TOKEN_PATH } from './identity';
 import { LOGGING_PATH } from './logging';
 import { MEETING_API_PREFIX } from './meetingApi';
+import { OUTBOX_PATH } from './peopleSearch';
 import { readDemoAccounts } from './seed';
 import { startTestServer, type RunningServices } from './testServer';
 
@@ -53,6 +54,7 @@ describe('local-only paths', () => {
     ['DELETE', LOGGING_PATH, {}, ''],
     ['GET', `${CONFERENCE_ADMIN_PATH}/ADMIN`, {}, ''],
     ['POST', `${CONFERENCE_ADMIN_PATH}/ADMIN/results`, json, '{"type":"transcription-result"}'],
+    ['GET', OUTBOX_PATH, {}, ''],
   ];
 
   it.each(paths)(

@@ -1,4 +1,15 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** Redirects and links of this server are built on `origin`, not on the Host a request names. */
+export function setPublicOrigin(app: FastifyInstance, origin: string): void {
+  if (origin) app.decorate('corvlePublicOrigin', origin);
+}
+
+/** The origin the caller reached this server at: the configured one, or (locally) the request's. */
+export function requestOrigin(req: FastifyRequest): string {
+  const configured = (req.server as unknown as { corvlePublicOrigin?: string }).corvlePublicOrigin;
+  return configured || `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+}
 
 export function isLoopback(ip: string): boolean {
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.');

@@ -51,6 +51,25 @@ describe('people search', () => {
   it('refuses a query shorter than two signs', async () => {
     expect((await search('b')).status).toBe(400);
   });
+
+  it('shows a guest names and avatars, not e-mail addresses', async () => {
+    const found = (
+      await (await search(bob.email.split('@')[1], mint('alice-standup', { sub: 'guest-9', guest: true }))).json()
+    ).data;
+    expect(found.length).toBeGreaterThan(1);
+    for (const person of found) expect(Object.keys(person).sort()).toEqual(expect.not.arrayContaining(['email']));
+    expect(JSON.stringify(found)).not.toMatch(/@/);
+  });
+
+  it('holds back a caller who keeps guessing, and says when to try again', async () => {
+    const token = mint('alice-standup', { sub: 'guesser' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 40; i++) statuses.push((await search(`q${i}`, token)).status);
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(200));
+    const refused = await search('bo', token);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
 });
 
 describe('invitations', () => {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { MEETING_API_PREFIX } from './meetingApi';
-import { isLoopback } from './net';
+import { localOnly, requestOrigin } from './net';
+import { RateLimiter } from './rateLimit';
 import type { LocalSettings } from './settings';
 import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
 
@@ -18,6 +19,8 @@ const MAX_RESULTS = 10;
 const MIN_QUERY = 2;
 const MAX_QUERY = 100;
 const MAX_INVITEES = 20;
+// Searches one caller (and one address) may make per minute: enough to type a few names.
+const SEARCHES_PER_MINUTE = 30;
 
 export function migratePeopleSearch(db: Db): void {
   db.exec(`
@@ -80,9 +83,17 @@ export function registerPeopleSearch(app: FastifyInstance, db: Db, settings: Loc
     }
   };
 
+  const searches = new RateLimiter({ capacity: SEARCHES_PER_MINUTE, windowMs: 60_000 });
+
   app.get(PEOPLE_SEARCH_PATH, async (req, reply) => {
     const { room, query } = (req.query ?? {}) as Record<string, unknown>;
-    if (!caller(req, reply, room)) return reply;
+    const claims = caller(req, reply, room);
+    if (!claims) return reply;
+    const taken = searches.take(`sub:${claims.room}:${claims.sub}`, `ip:${req.ip}`);
+    if (!taken.ok) {
+      void reply.header('retry-after', String(taken.retryAfterSeconds));
+      return fail(reply, 429, 'too_many_requests', `Too many searches. Wait ${taken.retryAfterSeconds} seconds.`);
+    }
     const text = typeof query === 'string' ? query.trim() : '';
     if (text.length < MIN_QUERY || text.length > MAX_QUERY) {
       return fail(reply, 400, 'bad_request', `query must have ${MIN_QUERY} to ${MAX_QUERY} signs`);
@@ -93,8 +104,14 @@ export function registerPeopleSearch(app: FastifyInstance, db: Db, settings: Loc
       email: string;
       avatar: string | null;
     }[];
+    // A guest names no account of the service: it sees who people are, not how to reach them.
     return {
-      data: rows.map((r) => ({ id: String(r.id), name: r.name, email: r.email, avatar: r.avatar ?? undefined })),
+      data: rows.map((r) => ({
+        id: String(r.id),
+        name: r.name,
+        ...(claims.guest ? {} : { email: r.email }),
+        avatar: r.avatar ?? undefined,
+      })),
     };
   });
 
@@ -116,7 +133,7 @@ export function registerPeopleSearch(app: FastifyInstance, db: Db, settings: Loc
     const unknown = emails.filter((_e, i) => !people[i]);
     if (unknown.length) return fail(reply, 400, 'bad_request', 'Invitations go only to people found by the search');
 
-    const site = `${req.protocol}://${req.headers.host}${MEETING_API_PREFIX.replace(/\/api$/, '')}`;
+    const site = `${requestOrigin(req)}${MEETING_API_PREFIX.replace(/\/api$/, '')}`;
     const link = `${site}/${encodeURIComponent(room.uid)}?guestPassword=${encodeURIComponent(room.guest_password)}`;
     const sender = claims.name ?? claims.email ?? 'Someone';
     const subject = `${sender} invites you to ${room.title ?? 'a meeting'}`;
@@ -129,7 +146,7 @@ export function registerPeopleSearch(app: FastifyInstance, db: Db, settings: Loc
   });
 
   app.get(OUTBOX_PATH, async (req, reply) => {
-    if (!isLoopback(req.ip)) return fail(reply, 403, 'forbidden', 'Loopback only');
+    if (!localOnly(req, reply)) return reply;
     return { data: outbox.all() };
   });
 }

@@ -14,7 +14,8 @@ import { registerIdentity } from './identity';
 import { registerLogging } from './logging';
 import { registerMeetingApi } from './meetingApi';
 import { registerMicrosoft } from './microsoft';
-import { readSettings, type LocalSettings } from './settings';
+import { setPublicOrigin } from './net';
+import { deploymentProblems, readSettings, type LocalSettings } from './settings';
 import { registerSiblingApp } from './siblingApp';
 import { registerSitePages } from './sitePages';
 import { registerSso } from './sso';
@@ -44,6 +45,10 @@ export interface LocalServices {
 export async function createServer(options: ServerOptions): Promise<LocalServices> {
   const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
   const settings = readSettings(process.env, options.settings);
+  const problems = deploymentProblems(settings);
+  if (problems.length) {
+    throw new Error(`local-services will not start outside the local environment: ${problems.join('; ')}`);
+  }
   const app = Fastify({
     logger: false,
     // Small bodies everywhere; the logging endpoint sets its own, larger limit.
@@ -67,6 +72,7 @@ export async function createServer(options: ServerOptions): Promise<LocalService
     },
   });
   const db = openDb(options.dbFile);
+  setPublicOrigin(app, settings.publicOrigin);
 
   // Bodies of any type reach the routes as text, so each route answers bad input with its own
   // clear status instead of a generic 415.
@@ -89,11 +95,15 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerGateway(app, db);
   const media = options.media ? await registerConferenceMedia(app, settings) : undefined;
   const rooms = registerConference(app, settings, db, media);
-  const transcriber = registerTranscriber(app, rooms, media);
+  const transcriber = registerTranscriber(app, rooms, media, settings);
   const recorder = registerRecorder(app, db, settings, rooms, media);
   registerGoogle(app, db, settings);
   registerMicrosoft(app, db, settings);
-  registerDropbox(app, db);
+  registerDropbox(app, db, {
+    sessionMaxBytes: settings.dropboxSessionMaxBytes,
+    sessionsPerAccount: settings.dropboxSessionsPerAccount,
+    sessionIdleSeconds: settings.dropboxSessionIdleSeconds,
+  });
 
   if (webDir) {
     // Sends the export's compressed copies to browsers that accept them, as a web host does. The

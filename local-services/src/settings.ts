@@ -4,6 +4,10 @@ import path from 'path';
 // Settings of the local stand-ins. Each reads its environment variable, so tests and demos can
 // change them; the defaults match the app's `local` environment (config/local.json).
 export interface LocalSettings {
+  /** "local" on a developer's machine; anything else is a deployment, which refuses built-in secrets. */
+  environment: string;
+  /** The origin users reach the services at ("https://meet.example.org"); redirects are built on it. */
+  publicOrigin: string;
   loggerApiKey: string;
   /** Client credentials the sign-in service accepts, as "id:secret". */
   authClient: string;
@@ -44,8 +48,12 @@ export interface LocalSettings {
   mediaTokenTtlSeconds: number;
   /** Where Janus writes the recordings of rooms. */
   recordingsDir: string;
-  /** Failed password checks one account may take per window before a 429. */
+  /** Failed password checks one account may take from one address per window before a 429. */
   signInAttemptsPerAccount: number;
+  /** Failed password checks one account may take from all addresses together per window. */
+  signInAttemptsPerAccountTotal: number;
+  /** Past that, the account takes one password check per this many seconds. */
+  signInSlowIntervalSeconds: number;
   /** Failed password or passcode checks one address may take per window. */
   signInAttemptsPerAddress: number;
   /** Wrong passcodes one room may see per window (from all addresses together). */
@@ -68,6 +76,43 @@ export interface LocalSettings {
   conferenceMessagesPerSecond: number;
   /** How long a participant whose connection dropped keeps their seat and missed messages. */
   conferenceResumeGraceMs: number;
+  /** Shared-note update bytes one participant may send at once, and earns back per second. */
+  noteBurstBytes: number;
+  noteBytesPerSecond: number;
+  /** Speakers whose audio is recognised for captions at once, in one room and in all together. */
+  captionSpeakersPerRoom: number;
+  captionSpeakersTotal: number;
+  /** Most bytes one unfinished Dropbox upload session may hold (kept in memory until finished). */
+  dropboxSessionMaxBytes: number;
+  /** Dropbox upload sessions one account may have open at once. */
+  dropboxSessionsPerAccount: number;
+  /** A Dropbox upload session untouched this long is dropped. */
+  dropboxSessionIdleSeconds: number;
+}
+
+// Secrets with a value built in for the local environment, by the variable that sets each.
+const BUILT_IN = {
+  loggerApiKey: ['LOCAL_LOGGER_API_KEY', 'local-logger-key'],
+  authClient: ['LOCAL_AUTH_CLIENT', 'corvle-local:local-client-secret'],
+  demoPassword: ['LOCAL_DEMO_PASSWORD', 'corvle-demo'],
+  meetingTokenSecret: ['LOCAL_MEETING_TOKEN_SECRET', 'local-meeting-token-secret-change-me'],
+  janusAdminSecret: ['LOCAL_JANUS_ADMIN_SECRET', 'local-janus-admin-secret-change-me'],
+  janusAdminKey: ['LOCAL_JANUS_ADMIN_KEY', 'local-janus-admin-key-change-me'],
+  janusTokenSecret: ['LOCAL_JANUS_TOKEN_SECRET', 'local-janus-token-secret-change-me'],
+} as const satisfies Partial<Record<keyof LocalSettings, readonly [string, string]>>;
+
+const builtIn = (env: NodeJS.ProcessEnv, name: keyof typeof BUILT_IN) => env[BUILT_IN[name][0]] ?? BUILT_IN[name][1];
+
+/** Why these settings must not run outside the local environment (none there). */
+export function deploymentProblems(settings: LocalSettings): string[] {
+  if (settings.environment === 'local') return [];
+  const problems = Object.entries(BUILT_IN)
+    .filter(([name, [, value]]) => settings[name as keyof typeof BUILT_IN] === value)
+    .map(([, [variable]]) => `${variable} still has its built-in value`);
+  if (!/^https?:\/\/[^/]+$/.test(settings.publicOrigin)) {
+    problems.push('LOCAL_PUBLIC_ORIGIN must name the origin users reach the services at');
+  }
+  return problems;
 }
 
 const num = (v: string | undefined, fallback: number) => (v !== undefined && v !== '' ? Number(v) : fallback);
@@ -77,29 +122,33 @@ export function readSettings(
   overrides: Partial<LocalSettings> = {},
 ): LocalSettings {
   return {
-    loggerApiKey: env.LOCAL_LOGGER_API_KEY ?? 'local-logger-key',
-    authClient: env.LOCAL_AUTH_CLIENT ?? 'corvle-local:local-client-secret',
+    environment: env.LOCAL_SERVICES_ENV ?? 'local',
+    publicOrigin: (env.LOCAL_PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
+    loggerApiKey: builtIn(env, 'loggerApiKey'),
+    authClient: builtIn(env, 'authClient'),
     accessTokenTtlSeconds: num(env.LOCAL_ACCESS_TOKEN_TTL, 3600),
     refreshTokenTtlSeconds: num(env.LOCAL_REFRESH_TOKEN_TTL, 30 * 24 * 3600),
     refreshRetryGraceSeconds: num(env.LOCAL_REFRESH_RETRY_GRACE, 60),
     authCodeTtlSeconds: num(env.LOCAL_AUTH_CODE_TTL, 120),
     guestTokenTtlSeconds: num(env.LOCAL_GUEST_TOKEN_TTL, 7 * 24 * 3600),
     temporaryRoomTtlSeconds: num(env.LOCAL_TEMPORARY_ROOM_TTL, 24 * 3600),
-    demoPassword: env.LOCAL_DEMO_PASSWORD ?? 'corvle-demo',
-    meetingTokenSecret: env.LOCAL_MEETING_TOKEN_SECRET ?? 'local-meeting-token-secret-change-me',
+    demoPassword: builtIn(env, 'demoPassword'),
+    meetingTokenSecret: builtIn(env, 'meetingTokenSecret'),
     meetingTokenTtlSeconds: num(env.LOCAL_MEETING_TOKEN_TTL, 3600),
     meetingMucDomain: env.LOCAL_MEETING_MUC_DOMAIN ?? 'conference.meet.local',
     maxParticipants: num(env.LOCAL_MAX_PARTICIPANTS, 8),
     answerDelayMs: num(env.LOCAL_ANSWER_DELAY_MS, 0),
     janusBinary: env.LOCAL_JANUS_BIN ?? 'janus',
-    janusAdminSecret: env.LOCAL_JANUS_ADMIN_SECRET ?? 'local-janus-admin-secret-change-me',
-    janusAdminKey: env.LOCAL_JANUS_ADMIN_KEY ?? 'local-janus-admin-key-change-me',
-    janusTokenSecret: env.LOCAL_JANUS_TOKEN_SECRET ?? 'local-janus-token-secret-change-me',
+    janusAdminSecret: builtIn(env, 'janusAdminSecret'),
+    janusAdminKey: builtIn(env, 'janusAdminKey'),
+    janusTokenSecret: builtIn(env, 'janusTokenSecret'),
     janusIceInterfaces: env.LOCAL_JANUS_ICE_INTERFACES ?? '',
     janusRestartDelayMs: num(env.LOCAL_JANUS_RESTART_DELAY_MS, 1000),
     mediaTokenTtlSeconds: num(env.LOCAL_MEDIA_TOKEN_TTL, 600),
     recordingsDir: env.LOCAL_RECORDINGS_DIR ?? path.join(os.tmpdir(), 'corvle-recordings'),
     signInAttemptsPerAccount: num(env.LOCAL_SIGNIN_ATTEMPTS_PER_ACCOUNT, 10),
+    signInAttemptsPerAccountTotal: num(env.LOCAL_SIGNIN_ATTEMPTS_PER_ACCOUNT_TOTAL, 100),
+    signInSlowIntervalSeconds: num(env.LOCAL_SIGNIN_SLOW_INTERVAL, 10),
     signInAttemptsPerAddress: num(env.LOCAL_SIGNIN_ATTEMPTS_PER_ADDRESS, 30),
     passcodeAttemptsPerRoom: num(env.LOCAL_PASSCODE_ATTEMPTS_PER_ROOM, 100),
     attemptWindowSeconds: num(env.LOCAL_ATTEMPT_WINDOW, 300),
@@ -112,6 +161,14 @@ export function readSettings(
     conferenceMessageBurst: num(env.LOCAL_CONFERENCE_MESSAGE_BURST, 100),
     conferenceMessagesPerSecond: num(env.LOCAL_CONFERENCE_MESSAGES_PER_SECOND, 10),
     conferenceResumeGraceMs: num(env.LOCAL_CONFERENCE_RESUME_GRACE_MS, 60_000),
+    noteBurstBytes: num(env.LOCAL_NOTE_BURST_BYTES, 512 * 1024),
+    noteBytesPerSecond: num(env.LOCAL_NOTE_BYTES_PER_SECOND, 32 * 1024),
+    // Each recognised speaker costs a recogniser and a decoder (some 150 MB together).
+    captionSpeakersPerRoom: num(env.LOCAL_CAPTION_SPEAKERS_PER_ROOM, 2),
+    captionSpeakersTotal: num(env.LOCAL_CAPTION_SPEAKERS_TOTAL, 2),
+    dropboxSessionMaxBytes: num(env.LOCAL_DROPBOX_SESSION_MAX_BYTES, 32 * 1024 * 1024),
+    dropboxSessionsPerAccount: num(env.LOCAL_DROPBOX_SESSIONS_PER_ACCOUNT, 4),
+    dropboxSessionIdleSeconds: num(env.LOCAL_DROPBOX_SESSION_IDLE, 15 * 60),
     ...overrides,
   };
 }

@@ -20,6 +20,9 @@ const en = {
       retryButtonLabel: 'TRY AGAIN',
       leaveMeetingButtonLabel: 'BACK TO THE LOBBY',
     },
+    meetingExpired: {
+      message: 'Your access to this meeting has ended.',
+    },
     joinRoomFailed: {
       message: 'Could not join conference, Please try again.',
     },

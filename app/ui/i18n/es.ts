@@ -20,6 +20,9 @@ const es: MessageTable = {
       retryButtonLabel: 'VOLVER A INTENTAR',
       leaveMeetingButtonLabel: 'VOLVER A LA SALA DE ESPERA',
     },
+    meetingExpired: {
+      message: 'Tu acceso a esta reunión ha terminado.',
+    },
     joinRoomFailed: {
       message: 'No se pudo unir a la conferencia. Inténtalo de nuevo.',
     },

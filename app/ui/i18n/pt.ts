@@ -20,6 +20,9 @@ const pt: MessageTable = {
       retryButtonLabel: 'TENTAR NOVAMENTE',
       leaveMeetingButtonLabel: 'VOLTAR AO LOBBY',
     },
+    meetingExpired: {
+      message: 'Seu acesso a esta reunião terminou.',
+    },
     joinRoomFailed: {
       message: 'Não foi possível entrar na conferência. Tente novamente.',
     },

@@ -14,11 +14,16 @@ export const STABLE_THRESHOLD = 0.85;
 
 const TRANSCRIPTION_RESULT = 'transcription-result';
 const TRANSLATION_RESULT = 'translation-result';
+// The transcription service's word that some speakers go without captions (past its limits).
+const TRANSCRIPTION_NOTICE = 'transcription-notice';
+export const NOTICE_ID = 'transcription-notice';
+export const NOTICE_SHOWN_MS = 8000;
 
 const logger = getLogger('features/subtitles');
 
 interface ResultBody {
   type?: unknown;
+  message?: unknown;
   message_id?: unknown;
   participant?: { name?: unknown };
   language?: unknown;
@@ -41,12 +46,21 @@ MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
 });
 
 // Cancels the timer the record carries and starts the one that removes the message.
-function armRemoval({ dispatch }: MiddlewareApi, id: string, record: TranscriptMessage): void {
+function armRemoval({ dispatch }: MiddlewareApi, id: string, record: TranscriptMessage, ms = REMOVE_AFTER_MS): void {
   if (record.clearTimeOut !== undefined) clearTimeout(record.clearTimeOut);
-  record.clearTimeOut = setTimeout(() => dispatch(removeTranscriptMessage(id)), REMOVE_AFTER_MS);
+  record.clearTimeOut = setTimeout(() => dispatch(removeTranscriptMessage(id)), ms);
 }
 
 function receiveResult(store: MiddlewareApi, json: ResultBody | undefined): void {
+  if (json?.type === TRANSCRIPTION_NOTICE && typeof json.message === 'string' && json.message) {
+    // Shown among the captions, under no speaker's name, a little longer than a caption.
+    const stored = getSubtitlesState(store)._transcriptMessages.get(NOTICE_ID);
+    const record: TranscriptMessage = { participantName: '', final: json.message };
+    if (stored?.clearTimeOut !== undefined) clearTimeout(stored.clearTimeOut);
+    armRemoval(store, NOTICE_ID, record, NOTICE_SHOWN_MS);
+    store.dispatch(updateTranscriptMessage(NOTICE_ID, record));
+    return;
+  }
   if (!json || (json.type !== TRANSCRIPTION_RESULT && json.type !== TRANSLATION_RESULT)) return;
   try {
     const translationLanguage = getCurrentConference(store.getState())?.getLocalParticipantProperty(

@@ -45,6 +45,26 @@ const fields = (id: string) => {
   return m && { participantName: m.participantName, final: m.final, stable: m.stable, unstable: m.unstable };
 };
 
+describe('the transcription service’s notice', () => {
+  it('shows among the captions under no name, for 8 s from its last arrival', () => {
+    const { dispatch } = engine.store;
+    const notice = (message: unknown) =>
+      endpointMessageReceived({ id: 'transcriber' }, { type: 'transcription-notice', reason: 'limit', message });
+    const text = 'Captions follow at most 2 speakers at once: some speakers have no captions right now.';
+    dispatch(notice(text));
+    expect(fields('transcription-notice')).toEqual({ participantName: '', final: text });
+    jest.advanceTimersByTime(5000);
+    dispatch(notice(text));
+    jest.advanceTimersByTime(7999);
+    expect(fields('transcription-notice')).toBeDefined();
+    jest.advanceTimersByTime(1);
+    expect(messages().size).toBe(0);
+    // One without words shows nothing.
+    dispatch(notice(''));
+    expect(messages().size).toBe(0);
+  });
+});
+
 describe('transcription results', () => {
   it('interim, stable and final results of one utterance build one caption', () => {
     const { dispatch } = engine.store;

@@ -1,5 +1,6 @@
 import crypto from 'crypto';
 import { JanusRequestError, signJanusToken, VideoRoomHandle, VIDEOROOM } from './janusConnection';
+import { signMediaToken } from './mediaGate';
 
 // What local-services does on the media server: rooms, the client's media tokens, forwarding a
 // publisher's audio to a local port (the transcriber) and room recording. Janus secrets stay here.
@@ -104,16 +105,25 @@ export class JanusAdmin {
     return work;
   }
 
-  /** Tokens for one room, after making sure the room exists. */
-  async mediaAccess(roomId: string, url: string): Promise<MediaAccess> {
+  /**
+   * Tokens for one participant in one room, after making sure the room exists; they run out at
+   * `notAfter` (seconds since the epoch) at the latest.
+   */
+  async mediaAccess(roomId: string, participantId: string, url: string, notAfter = Infinity): Promise<MediaAccess> {
     await this.ensureRoom(roomId);
-    const ttl = this.settings.mediaTokenTtlSeconds;
+    const now = Date.now();
+    const expiry = Math.min(Math.floor(now / 1000) + this.settings.mediaTokenTtlSeconds, Math.floor(notAfter));
     return {
       url,
       room: roomId,
-      token: signJanusToken(this.settings.tokenSecret, ttl, [VIDEOROOM]),
-      roomToken: signRoomToken(this.settings.tokenSecret, ttl, roomId),
+      token: signMediaToken(this.settings.tokenSecret, { room: roomId, id: participantId, expiry }),
+      roomToken: signRoomToken(this.settings.tokenSecret, expiry - Math.floor(now / 1000), roomId, now),
     };
+  }
+
+  /** Removes a publisher (or subscriber) from the room at once. */
+  async kick(roomId: string, participantId: string): Promise<void> {
+    await this.request({ request: 'kick', room: roomId, id: participantId, secret: this.roomSecret(roomId) });
   }
 
   async listPublishers(roomId: string): Promise<JanusPublisher[]> {
@@ -145,8 +155,10 @@ export class JanusAdmin {
       | undefined;
     if (!streams.length && legacy) {
       const out: ForwardedStream[] = [];
-      if (legacy.audio_stream_id) out.push({ streamId: legacy.audio_stream_id, type: 'audio', port: legacy.audio ?? 0 });
-      if (legacy.video_stream_id) out.push({ streamId: legacy.video_stream_id, type: 'video', port: legacy.video ?? 0 });
+      if (legacy.audio_stream_id)
+        out.push({ streamId: legacy.audio_stream_id, type: 'audio', port: legacy.audio ?? 0 });
+      if (legacy.video_stream_id)
+        out.push({ streamId: legacy.video_stream_id, type: 'video', port: legacy.video ?? 0 });
       return out;
     }
     return streams.map((s) => ({ streamId: s.stream_id, type: s.type, port: s.port }));

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConferenceRooms } from '../conference';
+import type { LocalSettings } from '../settings';
 import { janusSpeakerAudio, type JanusForwarding } from './janusSpeakerAudio';
 import { PocketsphinxRecogniser } from './pocketsphinxRecogniser';
 import { Transcriber } from './transcriber';
@@ -11,6 +12,7 @@ export function registerTranscriber(
   app: FastifyInstance,
   rooms: ConferenceRooms,
   media: { admin: JanusForwarding } | undefined,
+  settings: Pick<LocalSettings, 'captionSpeakersPerRoom' | 'captionSpeakersTotal'>,
 ): Transcriber | undefined {
   if (!media) return undefined;
   const recogniser = new PocketsphinxRecogniser();
@@ -21,6 +23,8 @@ export function registerTranscriber(
     translator: new ApertiumTranslator(),
     audio: janusSpeakerAudio(media.admin),
     post: (roomId, payload) => void rooms.postResult(roomId, payload),
+    notify: (roomId, ids, payload) => rooms.postTo(roomId, ids, payload),
+    limits: { perRoom: settings.captionSpeakersPerRoom, total: settings.captionSpeakersTotal },
   });
   const stop = rooms.onMembersChanged((roomId, members) => transcriber.update(roomId, members));
   // Decoders and recognisers end with the server.

@@ -15,6 +15,9 @@ export interface JanusForwarding {
 // and the VideoRoom forwards that publisher's audio as RTP to our port.
 export function janusSpeakerAudio(janus: JanusForwarding): SpeakerAudioSource {
   return {
+    async sending(roomId) {
+      return new Set((await janus.listPublishers(roomId)).map((p) => p.id));
+    },
     async forward(roomId, participantId, { host, port }) {
       const publisher = (await janus.listPublishers(roomId)).find((p) => p.id === participantId);
       if (!publisher) throw new Error(`${participantId} publishes no media`);

@@ -2,6 +2,7 @@ import { spawn } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 import readline from 'readline';
+import { childGuardProblem, guarded } from './childGuard';
 import type { RecognitionHandlers, RecognitionResult, RecognitionStream, Recogniser } from './recogniser';
 
 export interface PocketsphinxOptions {
@@ -46,14 +47,16 @@ export class PocketsphinxRecogniser implements Recogniser {
     }
     if (!fs.existsSync(path.join(this.options.modelDir, 'en-us')))
       return `No speech model in ${this.options.modelDir}: install pocketsphinx-en-us`;
-    return null;
+    return childGuardProblem();
   }
 
   open(handlers: RecognitionHandlers): Promise<RecognitionStream> {
     const problem = this.problem();
     if (problem) return Promise.reject(new Error(problem));
     const settleMs = this.options.settleMs ?? 1000;
-    const child = spawn(this.options.frontEnd, [this.options.modelDir], { stdio: ['pipe', 'pipe', 'pipe'] });
+    const child = spawn(...guarded(this.options.frontEnd, [this.options.modelDir]), {
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
     let stderr = '';
     child.stderr.on('data', (d: Buffer) => (stderr = (stderr + d.toString()).slice(-2000)));
     // A stream closed by us must not report the broken pipe as a failure.

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'child_process';
+import { childGuardProblem, guarded } from './childGuard';
 import dgram from 'dgram';
 import fs from 'fs';
 import os from 'os';
@@ -53,6 +54,8 @@ export interface DecoderOptions {
 
 // Debian's ffmpeg listening for one Opus RTP stream and giving it out as 16 kHz mono s16le.
 export async function startRtpAudioDecoder(options: DecoderOptions): Promise<RtpAudioDecoder> {
+  const problem = childGuardProblem();
+  if (problem) throw new Error(problem);
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? (await freeUdpPort(host));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvle-rtp-'));
@@ -67,7 +70,9 @@ export async function startRtpAudioDecoder(options: DecoderOptions): Promise<Rtp
     '-i', sdpFile,
     '-f', 's16le', '-ar', String(SAMPLE_RATE), '-ac', '1', 'pipe:1',
   ];
-  const child: ChildProcess = spawn(options.ffmpeg ?? 'ffmpeg', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child: ChildProcess = spawn(...guarded(options.ffmpeg ?? 'ffmpeg', args), {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let stderr = '';
   let closing = false;
   let reported = false;
@@ -81,7 +86,9 @@ export async function startRtpAudioDecoder(options: DecoderOptions): Promise<Rtp
   const exited = new Promise<void>((resolve) =>
     child.once('close', (code, signal) => {
       fs.rmSync(dir, { recursive: true, force: true });
-      report(`The audio decoder stopped (${signal ?? code}): ${stderr.trim() || 'no message'}`);
+      // 127: the guard found no program to run.
+      if (code === 127) report(`The audio decoder could not start: ${stderr.trim() || 'no program'}`);
+      else report(`The audio decoder stopped (${signal ?? code}): ${stderr.trim() || 'no message'}`);
       resolve();
     }),
   );

@@ -138,3 +138,64 @@ test('it stops when nobody asks any more, and when the room empties', async () =
   expect(transcriber.isRunning('r')).toBe(false);
   await waitFor(() => forwards[2].stopped);
 });
+
+test('recognises only members who send audio, at most so many per room and in all, and tells the askers', async () => {
+  // The real recogniser costs some 150 MB a speaker: counting its streams is what matters here.
+  const open = new Set<string>();
+  const recogniser = {
+    opened: 0,
+    async open() {
+      recogniser.opened++;
+      const key = String(recogniser.opened);
+      open.add(key);
+      return { write() {}, end: async () => void open.delete(key), close: () => void open.delete(key) };
+    },
+  };
+  const publishing = new Set(['a1', 'a2', 'a3', 'b1', 'b2']);
+  const forwarded: string[] = [];
+  const notices: { room: string; ids: string[]; payload: Payload }[] = [];
+  transcriber = new Transcriber({
+    recogniser,
+    audio: {
+      sending: async () => publishing,
+      async forward(_room, id) {
+        forwarded.push(id);
+        return async () => {};
+      },
+    },
+    post: () => {},
+    notify: (room, ids, payload) => notices.push({ room, ids, payload }),
+    log: () => {},
+    limits: { perRoom: 2, total: 3 },
+  });
+  const asking = { requestingTranscription: true };
+  // Thirty members ask in one room; three of them send audio.
+  const roomA = [
+    ...['a1', 'a2', 'a3'].map((id) => member(id, id, asking)),
+    ...Array.from({ length: 27 }, (_, i) => member(`q${i}`, `q${i}`, asking)),
+  ];
+  transcriber.update('A', roomA);
+  transcriber.update('B', [member('b1', 'b1', asking), member('b2', 'b2'), member('b3', 'b3', asking)]);
+  await waitFor(() => transcriber!.speakers('A').length === 2 && transcriber!.speakers('B').length === 1);
+  await new Promise((r) => setTimeout(r, 300));
+  expect(recogniser.opened).toBe(3);
+  expect(transcriber.speakers('A')).toEqual(['a1', 'a2']);
+  // Past the limit the askers of each room hear why some speakers have no captions.
+  const toA = notices.find((n) => n.room === 'A')!;
+  expect(toA.ids).toHaveLength(30);
+  expect(toA.payload).toMatchObject({
+    type: 'transcription-notice',
+    message: expect.stringMatching(/at most 2 speakers/),
+  });
+  expect(notices.find((n) => n.room === 'B')!.ids).toEqual(['b1', 'b3']);
+
+  // A speaker who mutes frees the place for one who waited.
+  transcriber.update(
+    'A',
+    roomA.map((m) => (m.id === 'a1' ? member('a1', 'a1', { ...asking, audioMuted: true }) : m)),
+  );
+  await waitFor(() => transcriber!.speakers('A').includes('a3'));
+  expect(transcriber.speakers('A').sort()).toEqual(['a2', 'a3']);
+  await waitFor(() => open.size === 3);
+  expect(forwarded.filter((id) => id.startsWith('q'))).toEqual([]);
+});

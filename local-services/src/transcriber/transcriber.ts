@@ -16,6 +16,8 @@ export interface RoomMember {
 // RTP to a port of ours, until the returned stop is called. Rejects when that participant sends
 // no audio (yet).
 export interface SpeakerAudioSource {
+  /** Who sends media into the room now; without it every member counts as sending. */
+  sending?(roomId: string): Promise<Set<string>>;
   forward(
     roomId: string,
     participantId: string,
@@ -29,10 +31,21 @@ export interface TranscriberOptions {
   audio: SpeakerAudioSource;
   // Sends an endpoint message to everyone in the room.
   post(roomId: string, payload: Record<string, unknown>): void;
+  // Sends an endpoint message to some members of the room only.
+  notify?(roomId: string, memberIds: string[], payload: Record<string, unknown>): void;
   // The language the recogniser hears.
   language?: string;
   log?: (message: string) => void;
+  /** Speakers recognised at once in one room, and in all rooms together. */
+  limits?: CaptionLimits;
 }
+
+export interface CaptionLimits {
+  perRoom: number;
+  total: number;
+}
+
+export const TRANSCRIPTION_NOTICE = 'transcription-notice';
 
 interface Speaker {
   stopped: boolean;
@@ -45,13 +58,25 @@ interface Speaker {
 interface RoomRun {
   members: RoomMember[];
   speakers: Map<string, Speaker>;
-  // Participants whose audio could not be had, so each failure is logged once.
-  failed: Set<string>;
+  // Participants whose audio could not be had, and when: each failure is logged once, and tried
+  // again only later or once their microphone changes.
+  failed: Map<string, number>;
   retryTimer: ReturnType<typeof setInterval>;
+  refreshing: boolean;
+  again: boolean;
+  // The askers were told that some speakers go without captions.
+  noticeSent: boolean;
+  // The media server could not say who sends audio, and that was logged.
+  unknownLogged?: boolean;
 }
 
-// A participant's audio may start after they joined (a late microphone, a slow connection).
+// A participant's audio may start after they joined (a late microphone, a slow connection): who
+// sends is looked at again this often, which costs one question to the media server per room.
 const RETRY_MS = 2000;
+const FAILED_RETRY_MS = 20000;
+const DEFAULT_LIMITS: CaptionLimits = { perRoom: 2, total: 2 };
+
+const muted = (m: RoomMember) => m.properties.audioMuted === true;
 
 // While anyone in a room asks for transcription, recognises every participant's audio and posts
 // "transcription-result" messages into the room, and "translation-result" messages for each
@@ -94,23 +119,90 @@ export class Transcriber {
       return;
     }
     if (!run) {
-      const retryTimer = setInterval(() => {
-        const current = this.rooms.get(roomId);
-        if (current) this.update(roomId, current.members);
-      }, RETRY_MS);
+      const retryTimer = setInterval(() => void this.refresh(roomId), RETRY_MS);
       retryTimer.unref();
-      run = { members, speakers: new Map(), failed: new Set(), retryTimer };
+      run = {
+        members,
+        speakers: new Map(),
+        failed: new Map(),
+        retryTimer,
+        refreshing: false,
+        again: false,
+        noticeSent: false,
+      };
       this.rooms.set(roomId, run);
     }
+    const before = new Map(run.members.map((m) => [m.id, muted(m)]));
     run.members = members;
-    const present = new Set(members.map((m) => m.id));
-    for (const [id, speaker] of run.speakers) {
-      if (!present.has(id)) {
-        run.speakers.delete(id);
-        void this.stopSpeaker(speaker);
+    // A microphone turned on is a reason to try again at once.
+    for (const m of members) if (before.get(m.id) !== muted(m)) run.failed.delete(m.id);
+    void this.refresh(roomId);
+  }
+
+  private speakerCount(): number {
+    let n = 0;
+    for (const run of this.rooms.values()) n += run.speakers.size;
+    return n;
+  }
+
+  // Recognises those who send audio, within the limits; stops those who no longer do.
+  private async refresh(roomId: string): Promise<void> {
+    const run = this.rooms.get(roomId);
+    if (!run) return;
+    if (run.refreshing) {
+      run.again = true;
+      return;
+    }
+    run.refreshing = true;
+    try {
+      let publishing: Set<string> | null = null;
+      try {
+        publishing = this.options.audio.sending ? await this.options.audio.sending(roomId) : null;
+      } catch (e) {
+        if (!run.unknownLogged) this.log(`${roomId}: who sends audio is not known: ${(e as Error).message}`);
+        run.unknownLogged = true;
+        return;
+      }
+      run.unknownLogged = false;
+      if (this.rooms.get(roomId) !== run) return;
+      const sending = run.members.filter((m) => !muted(m) && (!publishing || publishing.has(m.id)));
+      const ids = new Set(sending.map((m) => m.id));
+      for (const [id, speaker] of run.speakers) {
+        if (!ids.has(id)) {
+          run.speakers.delete(id);
+          void this.stopSpeaker(speaker);
+        }
+      }
+      const { perRoom, total } = this.options.limits ?? DEFAULT_LIMITS;
+      const now = Date.now();
+      let waiting = 0;
+      for (const m of sending) {
+        if (run.speakers.has(m.id)) continue;
+        const failedAt = run.failed.get(m.id);
+        if (failedAt !== undefined && now - failedAt < FAILED_RETRY_MS) continue;
+        if (run.speakers.size >= perRoom || this.speakerCount() >= total) {
+          waiting++;
+          continue;
+        }
+        this.startSpeaker(roomId, run, m.id);
+      }
+      if (waiting && !run.noticeSent) {
+        run.noticeSent = true;
+        const askers = run.members.filter((m) => m.properties[REQUESTING_TRANSCRIPTION] === true).map((m) => m.id);
+        const most = Math.min(perRoom, total);
+        this.options.notify?.(roomId, askers, {
+          type: TRANSCRIPTION_NOTICE,
+          reason: 'limit',
+          message: `Captions follow at most ${most} speakers at once: some speakers have no captions right now.`,
+        });
+      } else if (!waiting) run.noticeSent = false;
+    } finally {
+      run.refreshing = false;
+      if (run.again) {
+        run.again = false;
+        void this.refresh(roomId);
       }
     }
-    for (const m of members) if (!run.speakers.has(m.id)) this.startSpeaker(roomId, run, m.id);
   }
 
   async stopAll(): Promise<void> {
@@ -126,7 +218,7 @@ export class Transcriber {
     const drop = (why: string) => {
       if (speaker.stopped) return;
       if (!run.failed.has(participantId)) this.log(`${roomId}/${participantId}: ${why}`);
-      run.failed.add(participantId);
+      run.failed.set(participantId, Date.now());
       if (run.speakers.get(participantId) === speaker) run.speakers.delete(participantId);
       void this.stopSpeaker(speaker);
     };
