@@ -26,3 +26,4 @@ import './root/meetingInfo';
 import './root/conferenceFlow';
 import './media';
 import './meeting/meetingSession';
+import './meeting/pictureInPictureAutoEnter';
