@@ -95,7 +95,7 @@ function googleSignInPlugin(iosClientId: string): NonNullable<ExpoConfig['plugin
  * settings: without them the upload would fail the release build. The crash reporter itself is
  * linked either way and runs when the app has a DSN.
  */
-function sentryPlugin(): NonNullable<ExpoConfig['plugins']> {
+function sentryPlugin(environment: string): NonNullable<ExpoConfig['plugins']> {
   const env = process.env;
   const SENTRY_ORG = env.SENTRY_ORG;
   const SENTRY_PROJECT = env.SENTRY_PROJECT;
@@ -105,7 +105,10 @@ function sentryPlugin(): NonNullable<ExpoConfig['plugins']> {
     .filter(([, value]) => !value)
     .map(([name]) => name);
   if (missing.length) {
-    console.warn(`Crash symbols are not uploaded by this build: ${missing.join(', ')} not set.`);
+    // Development clients upload nothing anyway; a release build says why it does not.
+    if (environment !== 'local' && environment !== 'dev') {
+      console.warn(`Crash symbols are not uploaded by this build: ${missing.join(', ')} not set.`);
+    }
     return [];
   }
   return [['@sentry/react-native/expo', { organization: SENTRY_ORG, project: SENTRY_PROJECT }]];
@@ -158,7 +161,7 @@ export function buildConfig(env: string): ExpoConfig {
     // Meetings: WebRTC's native libraries (the permission texts are the ones above).
     ['@config-plugins/react-native-webrtc', { cameraPermission: cameraText, microphonePermission: microphoneText }],
     ...googleSignInPlugin(valueOn(settings, 'GOOGLE_API_IOS_CLIENT_ID', 'ios')),
-    ...sentryPlugin(),
+    ...sentryPlugin(env),
   ];
 
   const config: ExpoConfig = {

@@ -112,7 +112,9 @@ function settingsOf(env, overrides) {
 
 function run(command, args, cwd, env) {
   // The deployer's settings of the shell that runs the check must not hide a missing one.
-  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('CORVLE_')));
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('CORVLE_') && !name.startsWith('SENTRY_')),
+  );
   return execFileSync(command, args, {
     cwd,
     env: { ...inherited, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
@@ -398,6 +400,14 @@ function checkProdRefusesMissingSettings(dir) {
   }
 }
 
+/** Sentry's symbol upload is wired into the release builds only when its settings are there. */
+function checkSentryUpload(dir, label, wanted) {
+  const gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+  const xcode = fs.readFileSync(path.join(dir, 'ios/Corvle.xcodeproj/project.pbxproj'), 'utf8');
+  expect(gradle.includes('sentry.gradle') === wanted, `${label} Android: Sentry's upload ${wanted ? 'wired in' : 'left out'}`);
+  expect(xcode.includes('sentry-xcode') === wanted, `${label} iOS: Sentry's upload ${wanted ? 'wired in' : 'left out'}`);
+}
+
 /** expo-doctor's checks that run offline. */
 function checkDoctor() {
   let output;
@@ -462,6 +472,19 @@ function checkLinking(dir) {
     /<service[^>]*MeetingForegroundService[^>]*android:foregroundServiceType="microphone\|camera"/s.test(serviceManifest),
     'android: the meeting foreground service of types microphone and camera',
   );
+  // Android draws a notice's small icon as a mask: a launcher icon comes out as a grey square.
+  const icon = path.join(dir, 'modules/corvle-meeting-service/android/src/main/res/drawable/corvle_meeting_notification.xml');
+  const serviceSource = fs.readFileSync(
+    path.join(dir, 'modules/corvle-meeting-service/android/src/main/java/com/palvaro/corvle/meetingservice/MeetingForegroundService.kt'),
+    'utf8',
+  );
+  const fills = fs.existsSync(icon) ? [...fs.readFileSync(icon, 'utf8').matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1]) : [];
+  expect(
+    serviceSource.includes('setSmallIcon(R.drawable.corvle_meeting_notification)') &&
+      fills.length > 0 &&
+      fills.every((f) => /^#(FF)?FFFFFF$/i.test(f)),
+    'android: the meeting notice has a one-colour small icon of its own',
+  );
 }
 
 const started = Date.now();
@@ -476,7 +499,11 @@ try {
     const setting = settingsOf(env, overrides);
     await checkAndroid(dir, setting, env);
     checkIos(dir, setting, env);
+    checkSentryUpload(dir, env, false);
   }
+  const sentry = { SENTRY_ORG: 'palvaro', SENTRY_PROJECT: 'corvle', SENTRY_AUTH_TOKEN: 'token-of-the-build' };
+  run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], dir, { CORVLE_ENV: 'qa', ...sentry });
+  checkSentryUpload(dir, 'qa with Sentry settings', true);
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

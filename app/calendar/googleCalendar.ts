@@ -59,6 +59,7 @@ async function queryEvents(
 }
 
 async function fetchCalendarEvents(): Promise<CalendarEvent[]> {
+  if (!isGoogleCalendarAvailable()) return notConfigured();
   void configure();
   await googleSignIn.signInSilently();
   const { accessToken } = await googleSignIn.getTokens();
@@ -74,7 +75,7 @@ async function fetchCalendarEvents(): Promise<CalendarEvent[]> {
 
 export const googleCalendar: CalendarAPI = {
   configure,
-  getTokens: () => googleSignIn.getTokens(),
+  getTokens: () => (isGoogleCalendarAvailable() ? googleSignIn.getTokens() : notConfigured()),
   hasPlayServices: () => googleSignIn.hasPlayServices(),
   signIn: () => (isGoogleCalendarAvailable() ? googleSignIn.signIn() : notConfigured()),
   signInSilently: () => (isGoogleCalendarAvailable() ? googleSignIn.signInSilently() : notConfigured()),
