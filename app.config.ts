@@ -90,12 +90,48 @@ function googleSignInPlugin(iosClientId: string): NonNullable<ExpoConfig['plugin
   return [['@react-native-google-signin/google-signin', { iosUrlScheme: reversedClientId(iosClientId) }]];
 }
 
-/** Crash-symbol upload at build time; the deployer's build service supplies these. */
-function sentryBuildOptions(): Record<string, string> {
-  const options: Record<string, string> = {};
-  if (process.env.SENTRY_ORG) options.organization = process.env.SENTRY_ORG;
-  if (process.env.SENTRY_PROJECT) options.project = process.env.SENTRY_PROJECT;
-  return options;
+/**
+ * Crash-symbol upload at build time, wired in only when the deployer's build supplies the Sentry
+ * settings: without them the upload would fail the release build. The crash reporter itself is
+ * linked either way and runs when the app has a DSN.
+ */
+function sentryPlugin(environment: string): NonNullable<ExpoConfig['plugins']> {
+  const env = process.env;
+  const SENTRY_ORG = env.SENTRY_ORG;
+  const SENTRY_PROJECT = env.SENTRY_PROJECT;
+  const SENTRY_AUTH_TOKEN = env.SENTRY_AUTH_TOKEN;
+  if (env.SENTRY_DISABLE_AUTO_UPLOAD === 'true') return [];
+  const missing = Object.entries({ SENTRY_ORG, SENTRY_PROJECT, SENTRY_AUTH_TOKEN })
+    .filter(([, value]) => !value)
+    .map(([name]) => name);
+  if (missing.length) {
+    // Development clients upload nothing anyway; a release build says why it does not.
+    if (environment !== 'local' && environment !== 'dev') {
+      console.warn(`Crash symbols are not uploaded by this build: ${missing.join(', ')} not set.`);
+    }
+    return [];
+  }
+  return [['@sentry/react-native/expo', { organization: SENTRY_ORG, project: SENTRY_PROJECT }]];
+}
+
+// What a production build cannot work without: the deployer supplies these (CORVLE_<SETTING>).
+// Google's client ids are left out: without one the build offers no Google calendar and says so.
+const PROD_REQUIRED: [name: string, platform?: 'ios' | 'android'][] = [
+  ['AUTH_CLIENT_TOKEN'],
+  ['LOGGER_API_KEY'],
+  ['SHARED_ACCOUNT_PASSWORD'],
+  ['MS_CLIENT_ID'],
+  ['MS_REDIRECT_URL', 'android'],
+];
+
+function requireDeployerSettings(env: string, settings: Record<string, Setting>): void {
+  if (env !== 'prod') return;
+  const missing = PROD_REQUIRED.filter(([name, platform]) => !valueOn(settings, name, platform ?? 'ios')).map(
+    ([name, platform]) => `CORVLE_${name}${platform ? `_${platform.toUpperCase()}` : ''}`,
+  );
+  if (missing.length) {
+    throw new Error(`The prod build lacks the deployer's settings ${missing.join(', ')} (see README, "Phone builds").`);
+  }
 }
 
 export function buildConfig(env: string): ExpoConfig {
@@ -103,6 +139,7 @@ export function buildConfig(env: string): ExpoConfig {
     throw new Error(`CORVLE_ENV must be one of ${ENVIRONMENTS.join(', ')}; got "${env}"`);
   }
   const settings = loadSettings(env);
+  requireDeployerSettings(env, settings);
   const meetingSite = new URL(valueOn(settings, 'CORVLE_URL', 'android'));
   const roomPath = meetingSite.pathname.replace(/\/$/, '');
   const msAndroid = valueOn(settings, 'MS_REDIRECT_URL', 'android');
@@ -124,7 +161,7 @@ export function buildConfig(env: string): ExpoConfig {
     // Meetings: WebRTC's native libraries (the permission texts are the ones above).
     ['@config-plugins/react-native-webrtc', { cameraPermission: cameraText, microphonePermission: microphoneText }],
     ...googleSignInPlugin(valueOn(settings, 'GOOGLE_API_IOS_CLIENT_ID', 'ios')),
-    ['@sentry/react-native/expo', sentryBuildOptions()],
+    ...sentryPlugin(env),
   ];
 
   const config: ExpoConfig = {
@@ -159,6 +196,8 @@ export function buildConfig(env: string): ExpoConfig {
         'android.permission.FOREGROUND_SERVICE_CAMERA',
         'android.permission.POST_NOTIFICATIONS',
       ],
+      // The WebRTC plugin declares it for screen sharing over other apps, which the app does not do.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
       intentFilters: [
         {
           action: 'VIEW',

@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
-# Installs the npm packages when they are missing or package-lock.json changed since the last install.
+# Installs the npm packages when they are missing or package-lock.json or a patch of patches/ (applied
+# by the postinstall step) changed since the last install.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 stamp=node_modules/.corvle-install-stamp
-want=$(sha256sum package-lock.json | cut -d' ' -f1)
+want=$(cat package-lock.json patches/*.patch | sha256sum | cut -d' ' -f1)
 if [ -f "$stamp" ] && [ "$(cat "$stamp")" = "$want" ]; then
   exit 0
 fi

@@ -66,7 +66,12 @@ jest.mock('react-native-incall-manager', () => ({
   if (Platform.OS === 'android') {
     expoModules.CorvleAccounts = corvleAccountsNativeModule();
     expoModules.CorvleMeetingService = { start: jest.fn(async () => true), stop: jest.fn(async () => {}) };
-    expoModules.ExpoPip = { enterPipMode: jest.fn(), isInPipMode: jest.fn(() => false), addListener: jest.fn() };
+    expoModules.ExpoPip = {
+      enterPipMode: jest.fn(),
+      setPictureInPictureParams: jest.fn(),
+      isInPipMode: jest.fn(() => false),
+      addListener: jest.fn(),
+    };
   }
 }
 // The Google sign-in library's own jest mock (its package exports do not name the file).

@@ -15,6 +15,7 @@ import { getTestId } from '../ui/testId';
 import { BodyText } from '../ui/text';
 import { colors } from '../ui/theme';
 import { useAndroidBackHandler } from '../ui/useAndroidBackHandler';
+import { isGoogleCalendarAvailable } from './googleCalendar';
 import type { CalendarName } from './types';
 
 // The connect page only records which calendar the lobby should read, then closes; the lobby
@@ -39,9 +40,10 @@ const MicrosoftLogo = makeDrawing({
   ],
 });
 
-const SERVICES: { service: CalendarName; Logo: Drawing }[] = [
-  { service: 'Google', Logo: GoogleLogo },
-  { service: 'Microsoft', Logo: MicrosoftLogo },
+// A calendar this build cannot sign in to is shown with the reason instead of its button.
+const SERVICES: { service: CalendarName; Logo: Drawing; available: () => boolean }[] = [
+  { service: 'Google', Logo: GoogleLogo, available: isGoogleCalendarAvailable },
+  { service: 'Microsoft', Logo: MicrosoftLogo, available: () => true },
 ];
 
 export default function CalendarSelectModal({ navigation }: Props) {
@@ -72,21 +74,32 @@ export default function CalendarSelectModal({ navigation }: Props) {
           <BodyText style={[styles.text, { color: colors.black }]}>
             {t('pages.lobby.calendar.connectText', { appName: APP_NAME_IN_TEXT })}
           </BodyText>
-          {SERVICES.map(({ service, Logo }, index) => (
+          {SERVICES.map(({ service, Logo, available }, index) => (
             <View key={service}>
               {index > 0 ? <ItemSeparator /> : null}
-              <TouchableOpacity
-                style={styles.service}
-                onPress={() => choose(service)}
-                {...getTestId(`calendar-select-${service.toLowerCase()}-press`)}
-              >
-                <View style={[styles.logoBox, { backgroundColor: colors.white }]}>
-                  <Logo width={20} height={20} testID={`calendar-logo-${service.toLowerCase()}`} />
+              {available() ? (
+                <TouchableOpacity
+                  style={styles.service}
+                  onPress={() => choose(service)}
+                  {...getTestId(`calendar-select-${service.toLowerCase()}-press`)}
+                >
+                  <View style={[styles.logoBox, { backgroundColor: colors.white }]}>
+                    <Logo width={20} height={20} testID={`calendar-logo-${service.toLowerCase()}`} />
+                  </View>
+                  <BodyText style={[styles.serviceLabel, { color: colors.primary }]}>
+                    {t('pages.lobby.calendar.signInText', { service }).toUpperCase()}
+                  </BodyText>
+                </TouchableOpacity>
+              ) : (
+                <View style={styles.service} testID={`calendar-select-${service.toLowerCase()}-unavailable`}>
+                  <View style={[styles.logoBox, { backgroundColor: colors.white }]}>
+                    <Logo width={20} height={20} testID={`calendar-logo-${service.toLowerCase()}`} />
+                  </View>
+                  <BodyText style={[styles.unavailable, { color: colors.blackLight }]}>
+                    {t('pages.lobby.calendar.unavailableText', { service })}
+                  </BodyText>
                 </View>
-                <BodyText style={[styles.serviceLabel, { color: colors.primary }]}>
-                  {t('pages.lobby.calendar.signInText', { service }).toUpperCase()}
-                </BodyText>
-              </TouchableOpacity>
+              )}
             </View>
           ))}
         </View>
@@ -110,5 +123,6 @@ const styles = StyleSheet.create({
   service: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16 },
   logoBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
   serviceLabel: { fontWeight: '700', fontSize: 16 },
+  unavailable: { flex: 1, fontSize: 14, lineHeight: 20 },
   cancel: { alignSelf: 'center', marginTop: 30 },
 });

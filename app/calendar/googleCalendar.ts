@@ -1,5 +1,7 @@
+import { Platform } from 'react-native';
 import { getSetting } from '../foundation/config';
 import { googleSignIn } from '../platform/googleSignIn';
+import { GoogleSignInError } from '../platform/googleSignInCore';
 import { buildEventList, type GoogleEvent } from './googleEvents';
 import type { CalendarAPI, CalendarEvent } from './types';
 
@@ -11,7 +13,20 @@ const DAY_MS = 86_400_000;
 /** Read-only access to calendar events, a scope named by its address on the Google APIs host. */
 export const googleCalendarScope = () => `${getSetting('GOOGLE_API_HOST') ?? ''}/auth/calendar.events.readonly`;
 
+/**
+ * Whether this build can sign in to Google: iOS needs the client id (its reversed form is the
+ * return scheme the build registers); without it the library's sign-in throws past its own guard.
+ */
+export function isGoogleCalendarAvailable(): boolean {
+  if (Platform.OS !== 'ios') return true;
+  return (getSetting('GOOGLE_API_IOS_CLIENT_ID') ?? '').endsWith('.apps.googleusercontent.com');
+}
+
+const notConfigured = () =>
+  Promise.reject(new GoogleSignInError('NOT_CONFIGURED', 'This build has no Google client id for iOS'));
+
 function configure(): void {
+  if (!isGoogleCalendarAvailable()) return;
   googleSignIn.configure({
     scopes: [googleCalendarScope()],
     // Each target's sign-in takes its own id of these.
@@ -44,6 +59,7 @@ async function queryEvents(
 }
 
 async function fetchCalendarEvents(): Promise<CalendarEvent[]> {
+  if (!isGoogleCalendarAvailable()) return notConfigured();
   void configure();
   await googleSignIn.signInSilently();
   const { accessToken } = await googleSignIn.getTokens();
@@ -59,10 +75,10 @@ async function fetchCalendarEvents(): Promise<CalendarEvent[]> {
 
 export const googleCalendar: CalendarAPI = {
   configure,
-  getTokens: () => googleSignIn.getTokens(),
+  getTokens: () => (isGoogleCalendarAvailable() ? googleSignIn.getTokens() : notConfigured()),
   hasPlayServices: () => googleSignIn.hasPlayServices(),
-  signIn: () => googleSignIn.signIn(),
-  signInSilently: () => googleSignIn.signInSilently(),
+  signIn: () => (isGoogleCalendarAvailable() ? googleSignIn.signIn() : notConfigured()),
+  signInSilently: () => (isGoogleCalendarAvailable() ? googleSignIn.signInSilently() : notConfigured()),
   signOut: () => googleSignIn.signOut(),
   isSignedIn: () => googleSignIn.isSignedIn(),
   fetchCalendarEvents,

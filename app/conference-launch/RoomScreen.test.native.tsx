@@ -266,8 +266,10 @@ describe(`room screen on ${Platform.OS}`, () => {
       backPress();
       expect(alerts).toEqual([]);
       if (!isAndroid) return;
-      // The room screen's confirmation does not compete with the meeting's own rule.
+      // The room screen's confirmation does not compete with the meeting's own rule; the call
+      // carries the options its Kotlin side requires.
       expect(enter).toHaveBeenCalledTimes(1);
+      expect(enter).toHaveBeenCalledWith(expect.objectContaining({ width: 9, height: 16 }));
       expect(screen.getByTestId('meeting-conference')).toBeTruthy();
 
       enter.mockImplementationOnce(() => {
@@ -279,22 +281,59 @@ describe(`room screen on ${Platform.OS}`, () => {
     },
   );
 
-  it(`${isAndroid ? 'enters' : 'does not enter'} picture-in-picture when the app goes to the background`, async () => {
-    // expo-pip's native side, which the Android test setup stands in for.
-    const modules = (globalThis as unknown as { expo: { modules: Record<string, { enterPipMode?: jest.Mock }> } }).expo
-      .modules;
-    const enter = modules.ExpoPip?.enterPipMode ?? jest.fn();
+  // expo-pip's native side, which the Android test setup stands in for.
+  const pip = () =>
+    (
+      globalThis as unknown as {
+        expo: { modules: Record<string, { enterPipMode?: jest.Mock; setPictureInPictureParams?: jest.Mock }> };
+      }
+    ).expo.modules.ExpoPip;
+  const withVersion = async (version: number, body: () => Promise<void>) => {
+    const saved = Object.getOwnPropertyDescriptor(Platform, 'Version');
+    Object.defineProperty(Platform, 'Version', { get: () => version, configurable: true });
+    try {
+      await body();
+    } finally {
+      if (saved) Object.defineProperty(Platform, 'Version', saved);
+    }
+  };
+
+  it(`${isAndroid ? 'lets Android 12 enter' : 'sets no'} picture-in-picture by itself while the meeting is joined`, async () => {
+    const params = pip()?.setPictureInPictureParams ?? jest.fn();
+    params.mockClear();
+    await withVersion(34, async () => {
+      openRoom({ fromPage: 'Lobby' });
+      await joined();
+      if (!isAndroid) {
+        expect(params).not.toHaveBeenCalled();
+        return;
+      }
+      // The options the Kotlin side requires, with leaving the app as the way in.
+      expect(params).toHaveBeenLastCalledWith(
+        expect.objectContaining({ width: 9, height: 16, autoEnterEnabled: true }),
+      );
+      act(() => MeetingModule.endCall());
+      expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
+      expect(params).toHaveBeenLastCalledWith(expect.objectContaining({ autoEnterEnabled: false }));
+    });
+  });
+
+  it(`${isAndroid ? 'enters' : 'does not enter'} picture-in-picture on going to the background before Android 12`, async () => {
+    const enter = pip()?.enterPipMode ?? jest.fn();
     enter.mockClear();
-    const changes = AppState.addEventListener as jest.Mock;
-    const before = changes.mock.calls.length;
-    openRoom({ fromPage: 'Lobby' });
-    await joined();
-    const listeners = changes.mock.calls
-      .slice(before)
-      .filter(([type]) => type === 'change')
-      .map(([, listener]) => listener as (state: string) => void);
-    act(() => listeners.forEach((l) => l('background')));
-    expect(enter).toHaveBeenCalledTimes(isAndroid ? 1 : 0);
+    await withVersion(30, async () => {
+      const changes = AppState.addEventListener as jest.Mock;
+      const before = changes.mock.calls.length;
+      openRoom({ fromPage: 'Lobby' });
+      await joined();
+      const listeners = changes.mock.calls
+        .slice(before)
+        .filter(([type]) => type === 'change')
+        .map(([, listener]) => listener as (state: string) => void);
+      act(() => listeners.forEach((l) => l('background')));
+      if (isAndroid) expect(enter).toHaveBeenCalledWith(expect.objectContaining({ width: 9, height: 16 }));
+      else expect(enter).not.toHaveBeenCalled();
+    });
   });
 
   it(`${isAndroid ? 'does not end' : 'ends'} the meeting when the screen goes away, without leaving again`, async () => {

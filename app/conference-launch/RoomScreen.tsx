@@ -9,7 +9,7 @@ import { takeMeetingCalendar } from '../calendar/meetingCalendar';
 import { getSetting } from '../foundation/config';
 import logger from '../foundation/logger';
 import { onLifecycleChange } from '../platform/lifecycle';
-import { holdMeeting } from '../platform/meetingService';
+import { holdMeeting, prepareMeetingNotice, type MeetingHold } from '../platform/meetingService';
 import { getRoom } from '../services/roomsService';
 import { getJwt } from '../services/tokenService';
 import type { Room } from '../services/types';
@@ -86,7 +86,8 @@ export default function RoomScreen({ navigation, route }: Props) {
   }, [leave]);
 
   const start = useCallback(async () => {
-    const room = await readRoom(roomId, roomPasscode);
+    // The meeting's ongoing notice is allowed (Android 13) while the room is read, before it starts.
+    const [room] = await Promise.all([readRoom(roomId, roomPasscode), prepareMeetingNotice()]);
     // The user left while the room was read: no meeting may start without its screen.
     if (!shown.current || left.current) return;
     if (!room) {
@@ -176,14 +177,23 @@ export default function RoomScreen({ navigation, route }: Props) {
   }, [leave]);
   useAndroidBackHandler(onBack);
 
-  // While the screen shows, the meeting keeps its microphone and camera in the background.
-  useEffect(
-    () => holdMeeting({ title: t('pages.room.ongoingNoticeTitle'), text: t('pages.room.ongoingNoticeText') }),
-    [],
-  );
-
+  // While the screen shows, the meeting keeps its microphone and camera in the background, as
+  // far as the permissions granted so far allow; each capture that starts may widen that.
+  const hold = useRef<MeetingHold | null>(null);
   useEffect(() => {
-    if (!IS_ANDROID) return undefined;
+    const held = holdMeeting({ title: t('pages.room.ongoingNoticeTitle'), text: t('pages.room.ongoingNoticeText') });
+    hold.current = held;
+    return () => {
+      hold.current = null;
+      held.release();
+    };
+  }, []);
+  const onLocalMediaStarted = useCallback(() => hold.current?.widen(), []);
+
+  // Android 12 and later enter picture-in-picture by themselves on leaving the app (the engine
+  // sets that while a meeting is joined); before 12 the app asks as it goes to the background.
+  useEffect(() => {
+    if (!IS_ANDROID || Number(Platform.Version) >= 31) return undefined;
     return onLifecycleChange((state) => {
       if (state !== 'background') return;
       MeetingModule.enterPictureInPictureMode().catch((e: unknown) =>
@@ -198,6 +208,7 @@ export default function RoomScreen({ navigation, route }: Props) {
         <MeetingView
           style={[styles.meeting, { backgroundColor: colors.black }]}
           onConferenceTerminated={onConferenceTerminated}
+          onLocalMediaStarted={onLocalMediaStarted}
         />
       </ErrorBoundary>
     </SafeAreaView>

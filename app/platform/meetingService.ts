@@ -6,7 +6,19 @@ export interface MeetingNotice {
   text: string;
 }
 
-/** Holds the meeting in the foreground until the returned release is called. */
-export function holdMeeting(_notice: MeetingNotice): () => void {
-  return () => undefined;
+export interface MeetingHold {
+  /** A permission was granted since (the microphone or camera began capturing): keep that too. */
+  widen(): void;
+  /** The meeting is over: let the app go. */
+  release(): void;
+}
+
+/** Holds the meeting in the foreground until it is released. */
+export function holdMeeting(_notice: MeetingNotice): MeetingHold {
+  return { widen: () => undefined, release: () => undefined };
+}
+
+/** Asks, where the phone wants it, to show the meeting's ongoing notice; never fails. */
+export function prepareMeetingNotice(): Promise<void> {
+  return Promise.resolve();
 }

@@ -16,6 +16,7 @@ export function LargeVideo({ onClick }: { onClick?: () => void }) {
           fit="contain"
           avatarSize={120}
           showLabel={false}
+          pictureInPicture
           testID={`meeting-large-video-${participantId}`}
         />
       ) : null}

@@ -90,7 +90,12 @@ export class MediaSession {
   private subscribed = new Set<string>();
   private streams = new Map<string, SubscribedStream>();
   // Remote tracks reported to the listener, by "feed:type".
-  private remote = new Map<string, { mid: string; track: MediaStreamTrack; stopAudio?: () => void }>();
+  private remote = new Map<
+    string,
+    { mid: string; track: MediaStreamTrack; stream: MediaStream; stopAudio?: () => void }
+  >();
+  // The streams handed out for the own tracks; each is freed when its track goes or changes.
+  private localStreams = new Map<MediaType, MediaStream>();
   private queue: Promise<void> = Promise.resolve();
   private ended = false;
   private audioMuted: boolean;
@@ -119,7 +124,10 @@ export class MediaSession {
       this.client = await JanusClient.connect(access.url, access.token, this.platform);
       this.client.onLost = (reason) => this.fail(reason);
       if (this.ended) return this.client.destroy();
-      this.platform.startAudioSession?.(!this.videoMuted);
+      // The route is set up (and its permission asked) before the capture asks for its own.
+      await this.platform.startAudioSession?.(!this.videoMuted);
+      // Ended while the route was set up: the end's own stop came before the start.
+      if (this.ended) return this.platform.stopAudioSession?.();
       await this.capture();
       this.publisher = await this.client.attach();
       this.publisher.onEvent = ({ data }) => this.onPublisherEvent(data);
@@ -182,17 +190,26 @@ export class MediaSession {
   private reportLocal(mediaType: MediaType): void {
     const track = mediaType === 'audio' ? this.audioTrack : this.videoTrack;
     const key = { local: true, mediaType, participantId: this.options.participantId };
+    const previous = this.localStreams.get(mediaType);
+    this.localStreams.delete(mediaType);
     if (!track) {
       this.listener.trackRemoved(key);
+      if (previous) this.platform.releaseStream?.(previous);
       return;
     }
+    // The same track keeps its stream (a mute change); a new track gets a new one.
+    const same =
+      previous && (mediaType === 'audio' ? previous.getAudioTracks() : previous.getVideoTracks())[0] === track;
+    const stream = same ? previous : new this.platform.MediaStream([track]);
+    this.localStreams.set(mediaType, stream);
     this.listener.trackAdded({
       ...key,
       muted: mediaType === 'audio' ? this.audioMuted : this.videoMuted,
       track,
-      stream: new this.platform.MediaStream([track]),
+      stream,
       videoType: mediaType === 'video' ? 'camera' : undefined,
     });
+    if (previous && !same) this.platform.releaseStream?.(previous);
   }
 
   private async publish(): Promise<void> {
@@ -365,12 +382,13 @@ export class MediaSession {
       this.remote.delete(key);
       const [participantId, mediaType] = key.split(':') as [string, MediaType];
       if (!next) this.listener.trackRemoved({ local: false, participantId, mediaType });
+      this.platform.releaseStream?.(known.stream);
     }
     for (const [key, next] of wanted) {
       if (this.remote.has(key)) continue;
       const stream = new this.platform.MediaStream([next.track]);
       const stopAudio = next.type === 'audio' ? this.platform.playAudio?.(stream, next.feed) : undefined;
-      this.remote.set(key, { mid: next.mid, track: next.track, stopAudio });
+      this.remote.set(key, { mid: next.mid, track: next.track, stream, stopAudio });
       this.listener.trackAdded({
         local: false,
         mediaType: next.type,
@@ -513,7 +531,8 @@ export class MediaSession {
 
   /** The microphone's own capture, before any processing. */
   getLocalAudioCaptureStream(): MediaStream | null {
-    return this.audioTrack ? new this.platform.MediaStream([this.audioTrack]) : null;
+    const stream = this.localStreams.get('audio');
+    return this.audioTrack && stream?.getAudioTracks()[0] === this.audioTrack ? stream : null;
   }
 
   /** The connections' cumulative counters now; null once the session has ended. */
@@ -550,9 +569,10 @@ export class MediaSession {
     this.publisherPc?.close();
     this.subscriberPc?.close();
     for (const known of this.remote.values()) known.stopAudio?.();
-    for (const key of this.remote.keys()) {
+    for (const [key, known] of this.remote) {
       const [participantId, mediaType] = key.split(':') as [string, MediaType];
       this.listener.trackRemoved({ local: false, participantId, mediaType });
+      this.platform.releaseStream?.(known.stream);
     }
     this.remote.clear();
     this.audioTrack?.stop();

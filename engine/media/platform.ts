@@ -19,8 +19,10 @@ export interface MediaPlatform {
   /** Plays received audio where the platform does not by itself; returns the stop step. */
   playAudio?(stream: MediaStream, participantId: string): () => void;
   /** The meeting's audio route (speaker for video, earpiece or headset otherwise). */
-  startAudioSession?(video: boolean): void;
+  startAudioSession?(video: boolean): void | Promise<void>;
   stopAudioSession?(): void;
+  /** Frees a stream made to draw or inspect a track, leaving the track running. */
+  releaseStream?(stream: MediaStream): void;
   /** Simulcast layers the platform's encoder can send. */
   simulcast: boolean;
 }

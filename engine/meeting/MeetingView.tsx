@@ -37,6 +37,7 @@ export function MeetingView({ style, ...handlers }: MeetingViewProps) {
       onConferenceWillJoin: (d) => latest.current.onConferenceWillJoin?.(d),
       onConferenceJoined: (d) => latest.current.onConferenceJoined?.(d),
       onConferenceTerminated: (d) => latest.current.onConferenceTerminated?.(d),
+      onLocalMediaStarted: (d) => latest.current.onLocalMediaStarted?.(d),
     };
     let shown = true;
     void meetingSession.attach(listener).then((s) => shown && setStore(s));

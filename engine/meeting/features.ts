@@ -26,3 +26,4 @@ import './meetingInfo';
 import './conferenceFlow';
 import '../media';
 import './meetingSession';
+import './pictureInPictureAutoEnter';

@@ -6,6 +6,7 @@ import {
   CONFERENCE_LEFT,
   CONFERENCE_WILL_JOIN,
 } from '../base/conference/actionTypes';
+import { TRACK_ADDED } from '../base/tracks';
 import { getLogger } from '../logging';
 import {
   createEngineStore,
@@ -27,6 +28,8 @@ export interface MeetingListener {
   onConferenceWillJoin?: (data: MeetingEventData) => void;
   onConferenceJoined?: (data: MeetingEventData) => void;
   onConferenceTerminated?: (data: MeetingEventData) => void;
+  // The microphone or camera began capturing (so its permission is granted now).
+  onLocalMediaStarted?: (data: MeetingEventData & { mediaType: 'audio' | 'video' }) => void;
 }
 
 interface Meeting {
@@ -120,6 +123,10 @@ class MeetingSession {
     const meeting = this.meeting;
     if (!meeting || !meeting.started || meeting.terminated) return;
     const { type } = action;
+    if (action.type === TRACK_ADDED) {
+      if (action.track.local) this.report(meeting, 'onLocalMediaStarted', { mediaType: action.track.mediaType });
+      return;
+    }
     if (
       type !== CONFERENCE_WILL_JOIN &&
       type !== CONFERENCE_JOINED &&
@@ -139,13 +146,21 @@ class MeetingSession {
     else if (action.type === CONFERENCE_LEFT) this.report(meeting, 'onConferenceTerminated', {});
   }
 
-  private report(meeting: Meeting, event: keyof MeetingListener, extra: { error?: string }): void {
+  private report(
+    meeting: Meeting,
+    event: keyof MeetingListener,
+    extra: { error?: string; mediaType?: 'audio' | 'video' },
+  ): void {
     if (meeting.terminated) return;
     if (event === 'onConferenceTerminated') meeting.terminated = true;
     const url = meeting.url.split(/[?#]/)[0];
-    const data: MeetingEventData = { url, ...(extra.error ? { error: extra.error } : {}) };
+    const data = {
+      url,
+      ...(extra.error ? { error: extra.error } : {}),
+      ...(extra.mediaType ? { mediaType: extra.mediaType } : {}),
+    };
     try {
-      this.listener?.[event]?.(data);
+      (this.listener?.[event] as ((d: typeof data) => void) | undefined)?.(data);
     } catch (e) {
       logger.error(`${event} handler failed`, e);
     }

@@ -67,6 +67,12 @@ export function toggleNoiseSuppression(enabled: boolean, completion: (success: b
   );
 }
 
+// On or off for good on this phone (iOS filters always), so the button shows that; null where
+// the switch works.
+export function noiseSuppressionFixedState(): boolean | null {
+  return filter.fixedState?.() ?? null;
+}
+
 // The microphone closed (the meeting ended): the filter lets go of it.
 export function releaseNoiseSuppression(): void {
   queue = queue.then(() => filter.release());

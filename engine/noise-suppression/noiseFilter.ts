@@ -4,6 +4,8 @@
 export interface NoiseFilter {
   // Why the filter cannot run here, or null.
   unsupported(): string | null;
+  // Where the phone itself decides and nothing can switch it: that state; null elsewhere.
+  fixedState?(): boolean | null;
   apply(enabled: boolean, microphone: MediaStreamTrack): Promise<MediaStreamTrack | null>;
   // The microphone went away: free what the filter holds.
   release(): void;

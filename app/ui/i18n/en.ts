@@ -100,6 +100,7 @@ const en = {
         noScheduledHeader: 'No Scheduled Meeting',
         now: 'Now',
         signInText: 'Sign In with {{service}}',
+        unavailableText: '{{service}} Calendar is not available in this version of the app.',
         tomorrow: 'Tomorrow',
         view: 'VIEW',
       },

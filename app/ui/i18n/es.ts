@@ -100,6 +100,7 @@ const es: MessageTable = {
         noScheduledHeader: 'No hay reuniones programadas',
         now: 'Ahora',
         signInText: 'Iniciar sesión con {{service}}',
+        unavailableText: 'El calendario de {{service}} no está disponible en esta versión de la aplicación.',
         tomorrow: 'Mañana',
         view: 'VER',
       },

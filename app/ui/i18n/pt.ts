@@ -100,6 +100,7 @@ const pt: MessageTable = {
         noScheduledHeader: 'Nenhuma reunião agendada',
         now: 'Agora',
         signInText: 'Entrar com {{service}}',
+        unavailableText: 'O calendário do {{service}} não está disponível nesta versão do aplicativo.',
         tomorrow: 'Amanhã',
         view: 'VER',
       },

@@ -147,3 +147,21 @@ it.each([
   await waitFor(() => expect(errors).toHaveLength(1));
   expect(store.getState()[STORE_NAME]).toEqual({});
 });
+
+it('where the phone filters noise by itself (iOS), the button says so, stays on and switches nothing', async () => {
+  setNoiseFilter({ ...workingFilter, unsupported: () => 'always on', fixedState: () => true });
+  const button = (await start(false)) as unknown as {
+    props?: { accessibilityState?: { disabled?: boolean } };
+    textContent?: string;
+  };
+  expect(isNoiseSuppressionEnabled(store)).toBe(true);
+  const label = 'Noise suppression: always on';
+  if (button.props) {
+    expect(button.props.accessibilityState?.disabled).toBe(true);
+    const { screen } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+    expect(screen.getByText(label)).toBeTruthy();
+  } else expect(button.textContent).toContain(label);
+  await act(async () => press(button));
+  expect(asked).toEqual([]);
+  expect(store.getState()[STORE_NAME]).toEqual({});
+});

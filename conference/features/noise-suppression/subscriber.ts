@@ -2,7 +2,7 @@ import { getLocalTrack } from '@/engine/base/tracks';
 import { getLogger } from '@/engine/logging';
 import { releaseNoiseSuppression, toggleNoiseSuppression } from '@/engine/noise-suppression';
 import { StateListenerRegistry } from '../base/redux';
-import { isNoiseSuppressionEnabled } from './functions';
+import { isNoiseSuppressionEnabled, isNoiseSuppressionFixed } from './functions';
 
 const logger = getLogger('features/noise-suppression');
 
@@ -15,6 +15,8 @@ StateListenerRegistry.register(
       releaseNoiseSuppression();
       return;
     }
+    // The phone decides by itself: nothing to set.
+    if (isNoiseSuppressionFixed()) return;
     const enabled = isNoiseSuppressionEnabled(store);
     void toggleNoiseSuppression(enabled, (success) => {
       if (!success) logger.warn(`The microphone opened without noise suppression ${enabled ? 'on' : 'off'}`);

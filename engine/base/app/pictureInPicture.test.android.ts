@@ -16,13 +16,41 @@ describe('picture-in-picture on Android', () => {
   afterEach(() => {
     delete modules().ExpoPip;
     native.enterPipMode.mockClear();
+    native.setPictureInPictureParams.mockClear();
   });
 
-  it('enters picture-in-picture through expo-pip', async () => {
+  it('enters picture-in-picture through expo-pip, with the record its Kotlin side requires', async () => {
     const { enterPictureInPictureMode, isPictureInPictureSupported } = load(true);
     expect(isPictureInPictureSupported()).toBe(true);
     await enterPictureInPictureMode();
     expect(native.enterPipMode).toHaveBeenCalledTimes(1);
+    expect(native.enterPipMode).toHaveBeenCalledWith({
+      width: 9,
+      height: 16,
+      seamlessResizeEnabled: true,
+      autoEnterEnabled: false,
+    });
+  });
+
+  it('sets auto-enter on leaving the app once per change, and enters with it', async () => {
+    const { enterPictureInPictureMode, setPictureInPictureAutoEnter } = load(true);
+    setPictureInPictureAutoEnter(true);
+    setPictureInPictureAutoEnter(true);
+    expect(native.setPictureInPictureParams).toHaveBeenCalledTimes(1);
+    expect(native.setPictureInPictureParams).toHaveBeenLastCalledWith(
+      expect.objectContaining({ width: 9, height: 16, autoEnterEnabled: true }),
+    );
+    await enterPictureInPictureMode();
+    expect(native.enterPipMode).toHaveBeenLastCalledWith(expect.objectContaining({ autoEnterEnabled: true }));
+    setPictureInPictureAutoEnter(false);
+    expect(native.setPictureInPictureParams).toHaveBeenLastCalledWith(
+      expect.objectContaining({ autoEnterEnabled: false }),
+    );
+  });
+
+  it('sets nothing in a build without it', () => {
+    load(false).setPictureInPictureAutoEnter(true);
+    expect(native.setPictureInPictureParams).not.toHaveBeenCalled();
   });
 
   it('fails with one clear error when the build does not link it', async () => {

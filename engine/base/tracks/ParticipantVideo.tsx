@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { getFeatureFlag, PIP_ENABLED } from '../flags';
 import { getParticipantById, getParticipantDisplayName } from '../participants';
 import { ENGINE_ICONS } from '../icons';
 import { ParticipantAvatar } from './ParticipantAvatar';
@@ -15,6 +16,8 @@ export interface ParticipantVideoProps {
   fit?: 'cover' | 'contain';
   /** The name and muted marks at the bottom. */
   showLabel?: boolean;
+  /** The view that goes on in the floating window (the stage's), while the flag allows it. */
+  pictureInPicture?: boolean;
   testID?: string;
 }
 
@@ -26,12 +29,14 @@ export function ParticipantVideo({
   avatarSize = 72,
   fit = 'cover',
   showLabel = true,
+  pictureInPicture = false,
   testID,
 }: ParticipantVideoProps) {
   const participant = useSelector((s: EngineState) => getParticipantById(s, participantId));
   const name = useSelector((s: EngineState) => getParticipantDisplayName(s, participantId));
   const videoMuted = useSelector((s: EngineState) => isParticipantVideoMuted(s, participantId));
   const video = useSelector((s: EngineState) => getTrackByParticipantId(s, participantId, 'video'));
+  const pipAllowed = useSelector((s: EngineState) => Boolean(getFeatureFlag(s, PIP_ENABLED, false)));
   const audioMuted = participant?.audioMuted !== false;
   const showVideo = !videoMuted && video?.stream;
   return (
@@ -51,6 +56,7 @@ export function ParticipantVideo({
           mirror={participant?.local}
           fit={fit}
           participantId={participant?.local ? 'local' : participantId}
+          pictureInPicture={pictureInPicture && pipAllowed && !participant?.local}
         />
       ) : null}
       {showLabel ? (

@@ -5,6 +5,8 @@ export interface VideoTrackViewProps {
   mirror?: boolean;
   fit?: 'cover' | 'contain';
   participantId: string;
+  /** The phones' floating window; the browser has its own. */
+  pictureInPicture?: boolean;
 }
 
 // A <video> element drawing the stream; sound plays elsewhere, so the element stays muted.

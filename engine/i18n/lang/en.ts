@@ -106,6 +106,7 @@ const en = {
       tooltip: 'Noise suppression',
       label: 'Turn on noise suppression',
       toggledLabel: 'Turn off noise suppression',
+      fixedLabel: 'Noise suppression: always on',
     },
   },
   transcribing: { start: 'Start showing subtitles', stop: 'Stop showing subtitles' },

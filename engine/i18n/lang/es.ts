@@ -107,6 +107,7 @@ const es: EngineTable = {
       tooltip: 'Supresión de ruido',
       label: 'Activar la supresión de ruido',
       toggledLabel: 'Desactivar la supresión de ruido',
+      fixedLabel: 'Supresión de ruido: siempre activa',
     },
   },
   transcribing: { start: 'Mostrar subtítulos', stop: 'Dejar de mostrar subtítulos' },

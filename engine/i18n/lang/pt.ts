@@ -107,6 +107,7 @@ const pt: EngineTable = {
       tooltip: 'Supressão de ruído',
       label: 'Ativar a supressão de ruído',
       toggledLabel: 'Desativar a supressão de ruído',
+      fixedLabel: 'Supressão de ruído: sempre ativa',
     },
   },
   transcribing: { start: 'Mostrar legendas', stop: 'Deixar de mostrar legendas' },

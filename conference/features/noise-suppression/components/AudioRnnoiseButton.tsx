@@ -4,14 +4,16 @@ import type { EngineDispatch, EngineState } from '../../base/redux';
 import { AbstractButton, BetaTag, connectButton, type AbstractButtonProps } from '../../base/toolbox';
 import { NoiseSuppression } from '../../base/icons/svg';
 import { toggleRnnoiseEffect } from '../actions';
-import { isNoiseSuppressionEnabled } from '../functions';
+import { isNoiseSuppressionEnabled, isNoiseSuppressionFixed } from '../functions';
 
 interface Props extends AbstractButtonProps {
   _isNoiseSuppressionEnabled: boolean;
+  _isNoiseSuppressionFixed: boolean;
   dispatch: EngineDispatch;
 }
 
-// Switches the suppression of background noise on the microphone.
+// Switches the suppression of background noise on the microphone. Where the phone filters noise
+// by itself and nothing can switch it (iOS), it shows that, and a press changes nothing.
 class AudioRnnoiseButton extends AbstractButton<Props> {
   accessibilityLabel = 'toolbar.noiseSuppression.tooltip';
   icon = NoiseSuppression;
@@ -28,8 +30,17 @@ class AudioRnnoiseButton extends AbstractButton<Props> {
     );
   }
 
+  _getLabel() {
+    return this.props._isNoiseSuppressionFixed ? 'toolbar.noiseSuppression.fixedLabel' : super._getLabel();
+  }
+
   _handleClick() {
+    if (this.props._isNoiseSuppressionFixed) return;
     this.props.dispatch(toggleRnnoiseEffect(!this.props._isNoiseSuppressionEnabled));
+  }
+
+  _isDisabled() {
+    return this.props._isNoiseSuppressionFixed;
   }
 
   _isToggled() {
@@ -41,4 +52,5 @@ const styles = StyleSheet.create({ betaTag: { marginLeft: 6 } });
 
 export default connectButton((state: EngineState) => ({
   _isNoiseSuppressionEnabled: isNoiseSuppressionEnabled(state),
+  _isNoiseSuppressionFixed: isNoiseSuppressionFixed(),
 }))(AudioRnnoiseButton);

@@ -37,7 +37,7 @@ class MeetingForegroundService : Service() {
     return NotificationCompat.Builder(this, CHANNEL_ID)
       .setContentTitle(intent?.getStringExtra(EXTRA_TITLE))
       .setContentText(intent?.getStringExtra(EXTRA_TEXT))
-      .setSmallIcon(applicationInfo.icon)
+      .setSmallIcon(R.drawable.corvle_meeting_notification)
       .setOngoing(true)
       .setContentIntent(open)
       .setCategory(NotificationCompat.CATEGORY_CALL)
