@@ -314,6 +314,8 @@ export class ConferenceRooms {
         this.endMedia(roomId, p);
         p.socket.close(EXPIRED_CLOSE_CODE, 'token expired');
         setTimeout(() => p.socket.terminate(), 1000).unref();
+        // A seat held for a dropped connection has no close to come: it ends now.
+        if (p.hold) this.leave(roomId, p);
       },
       Math.max(0, Math.min(wait, MAX_TIMER_MS)),
     );
