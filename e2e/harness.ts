@@ -57,8 +57,8 @@ function browserEnv(): Record<string, string | undefined> {
   return env;
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, env: browserEnv() });
+export function launchBrowser(args = CHROMIUM_ARGS): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args, env: browserEnv() });
 }
 
 /** The faked clock's offset from the real one in ms: scripts/faked-clock.sh gives it in seconds. */
