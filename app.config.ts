@@ -164,7 +164,9 @@ export function buildConfig(env: string): ExpoConfig {
           action: 'VIEW',
           autoVerify: meetingSite.protocol === 'https:',
           category: ['BROWSABLE', 'DEFAULT'],
-          data: [{ scheme: meetingSite.protocol.replace(':', ''), host: meetingSite.hostname, pathPrefix: roomPath || '/' }],
+          data: [
+            { scheme: meetingSite.protocol.replace(':', ''), host: meetingSite.hostname, pathPrefix: roomPath || '/' },
+          ],
         },
         ...(msAndroidUrl
           ? [
@@ -172,7 +174,11 @@ export function buildConfig(env: string): ExpoConfig {
                 action: 'VIEW',
                 category: ['BROWSABLE', 'DEFAULT'],
                 data: [
-                  { scheme: schemeOf(msAndroid), host: msAndroidUrl.host, path: decodeURIComponent(msAndroidUrl.pathname) },
+                  {
+                    scheme: schemeOf(msAndroid),
+                    host: msAndroidUrl.host,
+                    path: decodeURIComponent(msAndroidUrl.pathname),
+                  },
                 ],
               },
             ]

@@ -27,7 +27,13 @@ const NATIVE_LIBRARIES = [
   'react-native-webrtc',
   'react-native-incall-manager',
 ];
-const ANDROID_EXPO_MODULES = ['corvle-accounts', 'corvle-meeting-service', 'expo-pip', '@expo/app-integrity', 'expo-dev-client'];
+const ANDROID_EXPO_MODULES = [
+  'corvle-accounts',
+  'corvle-meeting-service',
+  'expo-pip',
+  '@expo/app-integrity',
+  'expo-dev-client',
+];
 const IOS_EXPO_MODULES = ['expo-dev-client'];
 const ANDROID_PERMISSIONS = [
   'CAMERA',
@@ -124,18 +130,21 @@ async function checkAndroid(dir, setting, label) {
     ),
     `${label} Android: room links of ${site.origin}${site.pathname}${https ? ' (verified)' : ''}`,
   );
-  expect(opens((d) => d.scheme === 'corvle', false), `${label} Android: the corvle scheme of the sign-on callback`);
+  expect(
+    opens((d) => d.scheme === 'corvle', false),
+    `${label} Android: the corvle scheme of the sign-on callback`,
+  );
   const ms = new URL(setting('MS_REDIRECT_URL', 'android'));
   expect(
-    opens(
-      (d) => d.scheme === 'msauth' && d.host === PACKAGE_ID && d.path === decodeURIComponent(ms.pathname),
-      false,
-    ),
+    opens((d) => d.scheme === 'msauth' && d.host === PACKAGE_ID && d.path === decodeURIComponent(ms.pathname), false),
     `${label} Android: the Microsoft sign-in return ${ms.href}`,
   );
   const settingsGradle = fs.readFileSync(path.join(dir, 'android/settings.gradle'), 'utf8');
   expect(settingsGradle.includes('useExpoModules()'), `${label} Android: settings.gradle links the Expo modules`);
-  expect(settingsGradle.includes('autolinkLibrariesFromCommand'), `${label} Android: settings.gradle links the libraries`);
+  expect(
+    settingsGradle.includes('autolinkLibrariesFromCommand'),
+    `${label} Android: settings.gradle links the libraries`,
+  );
 }
 
 function checkIos(dir, setting, label) {
@@ -170,7 +179,9 @@ function checkLinking(dir) {
     ['android', 'android', ANDROID_EXPO_MODULES],
     ['ios', 'apple', IOS_EXPO_MODULES],
   ]) {
-    const modules = JSON.parse(run('node', [autolinking, 'resolve', '--platform', expoPlatform, '--json'], dir)).modules;
+    const modules = JSON.parse(
+      run('node', [autolinking, 'resolve', '--platform', expoPlatform, '--json'], dir),
+    ).modules;
     const names = modules.map((m) => m.packageName);
     for (const name of expoModules) expect(names.includes(name), `${platform}: Expo module ${name} linked`);
     const config = JSON.parse(run('node', [autolinking, 'react-native-config', '--platform', platform, '--json'], dir));
@@ -179,16 +190,30 @@ function checkLinking(dir) {
       expect(Boolean(entry), `${platform}: library ${name} linked`);
     }
   }
-  const moduleManifest = fs.readFileSync(path.join(dir, 'modules/corvle-accounts/android/src/main/AndroidManifest.xml'), 'utf8');
+  const moduleManifest = fs.readFileSync(
+    path.join(dir, 'modules/corvle-accounts/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
   const authenticator = fs.readFileSync(
     path.join(dir, 'modules/corvle-accounts/android/src/main/res/xml/corvle_shared_account_authenticator.xml'),
     'utf8',
   );
-  expect(moduleManifest.includes('android.accounts.AccountAuthenticator'), 'android: the account module declares its authenticator');
-  expect(authenticator.includes('android:accountType="com.palvaro"'), 'android: the authenticator serves the shared account type');
-  const serviceManifest = fs.readFileSync(path.join(dir, 'modules/corvle-meeting-service/android/src/main/AndroidManifest.xml'), 'utf8');
   expect(
-    /<service[^>]*MeetingForegroundService[^>]*android:foregroundServiceType="microphone\|camera"/s.test(serviceManifest),
+    moduleManifest.includes('android.accounts.AccountAuthenticator'),
+    'android: the account module declares its authenticator',
+  );
+  expect(
+    authenticator.includes('android:accountType="com.palvaro"'),
+    'android: the authenticator serves the shared account type',
+  );
+  const serviceManifest = fs.readFileSync(
+    path.join(dir, 'modules/corvle-meeting-service/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  expect(
+    /<service[^>]*MeetingForegroundService[^>]*android:foregroundServiceType="microphone\|camera"/s.test(
+      serviceManifest,
+    ),
     'android: the meeting foreground service of types microphone and camera',
   );
 }
@@ -198,7 +223,10 @@ const dir = copyApp();
 try {
   checkLinking(dir);
   for (const { env, overrides } of CASES) {
-    run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], dir, { CORVLE_ENV: env, ...overrides });
+    run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], dir, {
+      CORVLE_ENV: env,
+      ...overrides,
+    });
     const setting = settingsOf(env, overrides);
     await checkAndroid(dir, setting, env);
     checkIos(dir, setting, env);
@@ -211,4 +239,6 @@ if (failures.length) {
   console.error(`Native projects lack ${failures.length} item(s):\n${failures.map((f) => `  - ${f}`).join('\n')}`);
   process.exit(1);
 }
-console.log(`Native projects of ${CASES.map((c) => c.env).join(' and ')} carry every item (${((Date.now() - started) / 1000).toFixed(1)} s).`);
+console.log(
+  `Native projects of ${CASES.map((c) => c.env).join(' and ')} carry every item (${((Date.now() - started) / 1000).toFixed(1)} s).`,
+);

@@ -1,7 +1,8 @@
 // The meeting's foreground service through the app's own module, over jest's stand-in of its
 // native side (test/setup.native.ts).
 type Service = { start: jest.Mock; stop: jest.Mock };
-const modules = () => (globalThis as unknown as { expo: { modules: Record<string, Service | undefined> } }).expo.modules;
+const modules = () =>
+  (globalThis as unknown as { expo: { modules: Record<string, Service | undefined> } }).expo.modules;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const notice = { title: 'Meeting in progress', text: 'Tap to return.' };
 

@@ -145,8 +145,10 @@ export class JanusAdmin {
       | undefined;
     if (!streams.length && legacy) {
       const out: ForwardedStream[] = [];
-      if (legacy.audio_stream_id) out.push({ streamId: legacy.audio_stream_id, type: 'audio', port: legacy.audio ?? 0 });
-      if (legacy.video_stream_id) out.push({ streamId: legacy.video_stream_id, type: 'video', port: legacy.video ?? 0 });
+      if (legacy.audio_stream_id)
+        out.push({ streamId: legacy.audio_stream_id, type: 'audio', port: legacy.audio ?? 0 });
+      if (legacy.video_stream_id)
+        out.push({ streamId: legacy.video_stream_id, type: 'video', port: legacy.video ?? 0 });
       return out;
     }
     return streams.map((s) => ({ streamId: s.stream_id, type: s.type, port: s.port }));
