@@ -203,7 +203,9 @@ export function buildConfig(env: string): ExpoConfig {
           action: 'VIEW',
           autoVerify: meetingSite.protocol === 'https:',
           category: ['BROWSABLE', 'DEFAULT'],
-          data: [{ scheme: meetingSite.protocol.replace(':', ''), host: meetingSite.hostname, pathPrefix: roomPath || '/' }],
+          data: [
+            { scheme: meetingSite.protocol.replace(':', ''), host: meetingSite.hostname, pathPrefix: roomPath || '/' },
+          ],
         },
         ...(msAndroidUrl
           ? [
@@ -211,7 +213,11 @@ export function buildConfig(env: string): ExpoConfig {
                 action: 'VIEW',
                 category: ['BROWSABLE', 'DEFAULT'],
                 data: [
-                  { scheme: schemeOf(msAndroid), host: msAndroidUrl.host, path: decodeURIComponent(msAndroidUrl.pathname) },
+                  {
+                    scheme: schemeOf(msAndroid),
+                    host: msAndroidUrl.host,
+                    path: decodeURIComponent(msAndroidUrl.pathname),
+                  },
                 ],
               },
             ]

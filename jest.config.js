@@ -37,6 +37,11 @@ function project(preset, overrides) {
 
 const nativeSetup = ['<rootDir>/test/setup.ts', '<rootDir>/test/setup.native.ts', '<rootDir>/test/flashListLayout.ts'];
 const retry = ['<rootDir>/test/retry.ts'];
+// Fake clocks in screen tests leave setImmediate alone: a file that faked it and rendered left its
+// jest worker with an immediate counted but never run, so the worker's event loop spun and every
+// await act() of the files it ran next hung (each of their tests and clean-ups timed out; alone, or
+// rerun, they passed).
+const fakeTimers = { doNotFake: ['setImmediate', 'clearImmediate'] };
 // As metro.config.js: the CRDT library's phone web-crypto comes from expo-crypto.
 const nativeModuleNameMapper = {
   '^isomorphic-webcrypto/src/react-native$': '<rootDir>/conference/features/shared-document/webcryptoShim.ts',
@@ -52,12 +57,14 @@ module.exports = {
       moduleNameMapper: nativeModuleNameMapper,
       setupFiles: [...getIOSPreset().setupFiles, ...nativeSetup],
       setupFilesAfterEnv: retry,
+      fakeTimers,
     }),
     project(getAndroidPreset(), {
       testMatch: match('', '.android', '.native'),
       moduleNameMapper: nativeModuleNameMapper,
       setupFiles: [...getAndroidPreset().setupFiles, ...nativeSetup],
       setupFilesAfterEnv: retry,
+      fakeTimers,
     }),
     project(getWebPreset(), {
       testEnvironment: '<rootDir>/test/jsdomEnvironment.js',
@@ -69,6 +76,7 @@ module.exports = {
         '<rootDir>/test/flashListLayout.ts',
       ],
       setupFilesAfterEnv: retry,
+      fakeTimers,
     }),
     project(getNodePreset(), {
       testMatch: match('.node'),

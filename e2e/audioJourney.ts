@@ -1,6 +1,16 @@
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { byTestId, CHROMIUM_ARGS, findChromium, ROOT, storeSignIn, tokensOf, waitFor, type Journey } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import {
+  byTestId,
+  CHROMIUM_ARGS,
+  launchBrowser,
+  onTestClock,
+  ROOT,
+  storeSignIn,
+  tokensOf,
+  waitFor,
+  type Journey,
+} from './harness';
 
 // Pages whose fake microphones play committed recordings, in meetings with real media, and what
 // they receive: conference messages with their arrival times, and the level of received audio.
@@ -81,9 +91,11 @@ export const closeBrowsers = () => Promise.all(browsers.splice(0).map((b) => b.c
 export async function personWith(name: string, recording?: string): Promise<Person> {
   const args = [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'];
   if (recording) args.push(`--use-file-for-fake-audio-capture=${path.join(AUDIO, recording)}`);
-  const browser = await chromium.launch({ executablePath: findChromium(), args });
+  const browser = await launchBrowser(args);
   browsers.push(browser);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await onTestClock(
+    await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 }),
+  );
   const page = await context.newPage();
   await page.addInitScript(RECORD_CONFERENCE);
   const errors: string[] = [];

@@ -54,6 +54,12 @@ const pinOnPage = (page: Page) =>
     (/PIN:([\d\s]+)#/.exec(await byTestId(page, 'route-DialIn').innerText())?.[1] ?? '').replace(/\s/g, ''),
   );
 
+/** The local date of an instant as a number that orders as the dates do. */
+const dayOf = (ms: number) => {
+  const d = new Date(ms);
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+};
+
 const rowText = (page: Page, id: string) => byTestId(page, `lobby-cal-event-${id}`).innerText();
 
 test('Google: connect, today’s meetings with Now and Tomorrow, share, dial-in, view, join, disconnect', async () => {
@@ -74,17 +80,17 @@ test('Google: connect, today’s meetings with Now and Tomorrow, share, dial-in,
   assert.match(await rowText(page, standup), /, every day for 30 times/);
   assert.match(await rowText(page, 'g-pairing'), /Now/);
   assert.equal(await byTestId(page, 'lobby-cal-now').count(), 2);
-  // The Tomorrow label stands above the first event of the next date only. Which event that is
-  // depends on the hour of the run (late in the day the evening's events fall on the next date),
-  // so it is read from the stand-in's own events.
+  // The Tomorrow label stands above the first event of a later date only, none when every event
+  // is on today's date. Which event that is depends on the hour of the run (late in the day the
+  // evening's events fall on the next date; just after midnight the running ones began the day
+  // before), so it is read from the stand-in's own events.
   const tomorrow = byTestId(page, 'lobby-cal-tomorrow');
   const firstTomorrow = googleSeed(Date.now(), '')
-    .filter((e) => ids.includes(e.id) && new Date(e.start).getDate() !== new Date().getDate())
+    .filter((e) => ids.includes(e.id) && dayOf(e.start) > dayOf(Date.now()))
     .sort((a, b) => a.start - b.start)[0];
-  if (firstTomorrow) {
-    assert.equal(await tomorrow.count(), 1);
+  assert.equal(await tomorrow.count(), firstTomorrow ? 1 : 0, `Tomorrow labels in ${ids}`);
+  if (firstTomorrow)
     assert.match(await rowText(page, firstTomorrow.id), /^Tomorrow\n/, 'written as the table holds it');
-  }
   await screenshot(page, 'calendar-google-events');
 
   // Share: the sheet carries the room's invitation.

@@ -37,8 +37,49 @@ export const CHROMIUM_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+/**
+ * Under scripts/faked-clock.sh the test runner, local-services and Janus run on one faked clock.
+ * Chromium leaves it (under faketime it runs some 25 times slower) and its pages get the same time
+ * from Playwright's clock instead (`onTestClock`).
+ */
+export const FAKED_CLOCK = Boolean(process.env.FAKETIME);
+
+function browserEnv(): Record<string, string | undefined> {
+  if (!FAKED_CLOCK) return process.env;
+  const env: Record<string, string | undefined> = { ...process.env };
+  const preload = (env.LD_PRELOAD ?? '')
+    .split(/[:\s]+/)
+    .filter((lib) => lib && !lib.includes('faketime'))
+    .join(':');
+  if (preload) env.LD_PRELOAD = preload;
+  else delete env.LD_PRELOAD;
+  for (const name of Object.keys(env)) if (name.startsWith('FAKETIME')) delete env[name];
+  return env;
+}
+
+export function launchBrowser(args = CHROMIUM_ARGS): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args, env: browserEnv() });
+}
+
+/** The faked clock's offset from the real one in ms: scripts/faked-clock.sh gives it in seconds. */
+function fakedOffsetMs(): number {
+  const match = /^([+-]\d+(?:\.\d+)?)$/.exec(process.env.FAKETIME ?? '');
+  if (!match)
+    throw new Error(
+      `FAKETIME must be a relative offset in seconds (scripts/faked-clock.sh), not ${process.env.FAKETIME}`,
+    );
+  return Number(match[1]) * 1000;
+}
+
+/**
+ * Puts a new context's pages on the test runner's clock when that clock is faked; time runs on.
+ * Playwright sets a page's clock relative to its own (here faked) clock and, as a page loads, moves
+ * it on by the page's real clock minus that one: forward only, so a clock faked into the past is
+ * moved on by the offset, which is taken off first.
+ */
+export async function onTestClock(context: BrowserContext): Promise<BrowserContext> {
+  if (FAKED_CLOCK) await context.clock.install({ time: Date.now() + Math.min(0, fakedOffsetMs()) });
+  return context;
 }
 
 export interface Journey {
@@ -81,7 +122,9 @@ export async function startJourney(
     browser,
     origin: services.origin,
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      const context = await onTestClock(
+        await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 }),
+      );
       const page = await context.newPage();
       return { context, page };
     },

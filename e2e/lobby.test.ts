@@ -200,9 +200,22 @@ test('each tab keeps its scroll position, and the shadow under the tabs follows 
   await byTestId(page, 'lobby-cal-tab-press').click();
   await byTestId(page, 'lobby-cal-not-connected').waitFor();
   assert.equal(await byTestId(page, 'lobby-tab-shadow').count(), 0, 'the Events list is at its top');
+  // The offsets of the first frames drawn after the press: the list must not show its top first.
+  await page.evaluate(`document.querySelector('[data-testid="lobby-room-list-tab-press"]').addEventListener('click', () => {
+    window.__offsets = [];
+    const tick = () => {
+      window.__offsets.push(document.querySelector('[data-testid="lobby-room-list"]').scrollTop);
+      if (window.__offsets.length < 5) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, { once: true })`);
   await byTestId(page, 'lobby-room-list-tab-press').click();
   await list.waitFor();
-  assert.equal(await offset(), scrolled, 'the rooms list is where it was left');
+  const frames = await waitFor(async () => {
+    const seen = (await page.evaluate('window.__offsets')) as number[] | undefined;
+    return seen && seen.length === 5 ? seen : undefined;
+  });
+  assert.deepEqual(frames, [scrolled, scrolled, scrolled, scrolled, scrolled], 'the rooms list is where it was left');
   assert.equal(await byTestId(page, 'lobby-tab-shadow').count(), 1, 'and the shadow is back with it');
   await screenshot(page, 'lobby-tabs-keep-scroll');
 

@@ -10,8 +10,12 @@ import { BenchReport, median, percentile } from './benchReport';
 
 const FEW = { email: 'bob@corvle.local', rooms: 5, oldest: 'Weekly Sync' };
 const MANY = { email: 'carol@corvle.local', rooms: 500, oldest: 'Office Hours' };
-const FRAME_GOAL_MS = 16.7;
 const RATIO_GOAL = 1.2;
+// A scroll is judged against the same browser left alone in the same run: its frame time p95 at
+// most 3% above the idle p95, and its share of frames longer than two vsyncs at most half a point
+// above the idle share (headless Chromium's own jitter puts the idle p95 near 17 ms).
+const P95_OVER_IDLE = 1.03;
+const LONG_SHARE_OVER_IDLE = 0.5;
 
 /** Gives an account rooms until it has `count`, through the meeting API. */
 async function seedRooms(journey: Journey, email: string, count: number): Promise<void> {
@@ -157,7 +161,6 @@ export async function benchLobby(journey: Journey, report: BenchReport, runs: nu
     unit: 'ms',
   });
   const frames = many.flatMap((r) => r.frames);
-  addScroll(report, 'scroll-500', 'lobby with 500 rooms scrolled to its end', frames);
   const idle = many.flatMap((r) => r.idle);
   report.add({
     key: 'idle-frame-p95',
@@ -166,18 +169,34 @@ export async function benchLobby(journey: Journey, report: BenchReport, runs: nu
     unit: 'ms',
     detail: `${idle.length} frames; a scroll cannot measure below it`,
   });
+  addScroll(report, 'scroll-500', 'lobby with 500 rooms scrolled to its end', frames, idle);
 }
 
-function addScroll(report: BenchReport, key: string, label: string, frames: number[]) {
+/** Share of frames, in percent, longer than two vsyncs (the idle page's median frame is one). */
+const longShare = (frames: number[], vsync: number) =>
+  (100 * frames.filter((f) => f > 2 * vsync).length) / Math.max(1, frames.length);
+
+function addScroll(report: BenchReport, key: string, label: string, frames: number[], idle: number[]) {
   const detail = `${frames.length} frames`;
+  const idleP95 = percentile(idle, 0.95);
+  const vsync = median(idle);
+  const idleLong = longShare(idle, vsync);
   report.add({ key: `${key}-p50`, label: `${label}, frame time p50`, value: median(frames), unit: 'ms', detail });
   report.add({
     key: `${key}-p95`,
     label: `${label}, frame time p95`,
     value: percentile(frames, 0.95),
     unit: 'ms',
-    goal: FRAME_GOAL_MS,
-    detail,
+    goal: P95_OVER_IDLE * idleP95,
+    detail: `${detail}; goal ${P95_OVER_IDLE} × the idle p95 of ${idleP95.toFixed(1)} ms over ${idle.length} frames`,
+  });
+  report.add({
+    key: `${key}-long`,
+    label: `${label}, frames longer than two vsyncs`,
+    value: longShare(frames, vsync),
+    unit: '%',
+    goal: idleLong + LONG_SHARE_OVER_IDLE,
+    detail: `vsync ${vsync.toFixed(1)} ms (idle median); idle share ${idleLong.toFixed(1)}% + ${LONG_SHARE_OVER_IDLE} points`,
   });
 }
 
@@ -185,18 +204,30 @@ function addScroll(report: BenchReport, key: string, label: string, frames: numb
 export async function benchRoomLists(journey: Journey, report: BenchReport, runs: number): Promise<void> {
   const kinds = ['flat', 'flash'] as const;
   const frames: Record<(typeof kinds)[number], number[]> = { flat: [], flash: [] };
+  const idle: Record<(typeof kinds)[number], number[]> = { flat: [], flash: [] };
   for (let i = 0; i <= runs; i++) {
     for (const kind of kinds) {
       const { page, context } = await journey.newPage();
       await page.goto(`${journey.origin}/dev/room-list?list=${kind}&rooms=500`);
       await page.locator('[data-testid="lobby-room-press-room-1"]:visible').waitFor({ timeout: 15000 });
+      const still = await idleFrames(page, 120);
       const run = await scrollFrames(page, 'lobby-room-list', 'lobby-room-press-', 'Room 500');
       await context.close();
-      if (i > 0) frames[kind].push(...run); // the first run of each warms the server's cache
+      // The first run of each warms the server's cache.
+      if (i > 0) {
+        frames[kind].push(...run);
+        idle[kind].push(...still);
+      }
     }
   }
-  addScroll(report, 'rooms-flat', 'room list page, 500 rows, a tuned FlatList with the same rows', frames.flat);
-  addScroll(report, 'rooms-flash', "room list page, 500 rows, the lobby's FlashList", frames.flash);
+  addScroll(
+    report,
+    'rooms-flat',
+    'room list page, 500 rows, a tuned FlatList with the same rows',
+    frames.flat,
+    idle.flat,
+  );
+  addScroll(report, 'rooms-flash', "room list page, 500 rows, the lobby's FlashList", frames.flash, idle.flash);
 }
 
 // Run alone: node --require tsx/cjs scripts/benchLobby.ts (uses the existing web export).

@@ -31,7 +31,7 @@ const shown = (value: number, unit: Figure['unit']) =>
   unit === 'x'
     ? value.toFixed(2)
     : unit === '%'
-      ? `${value.toFixed(0)}%`
+      ? `${value.toFixed(value < 10 ? 1 : 0)}%`
       : `${value.toFixed(unit === 'KB' || value < 100 ? 1 : 0)} ${unit}`;
 
 function line(f: Figure): string {

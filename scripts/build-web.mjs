@@ -37,7 +37,12 @@ for (const [from, to] of [
 
 // Compressed copies beside each page and script, which the web server sends to browsers that take
 // them: brotli (about a sixth smaller than gzip for these scripts) to those that accept it, else gzip.
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT } };
+const BROTLI = {
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+    [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+  },
+};
 for (const entry of fs.readdirSync(outDir, { recursive: true, withFileTypes: true })) {
   if (!entry.isFile() || !/\.(js|html|css|json)$/.test(entry.name)) continue;
   const file = path.join(entry.parentPath, entry.name);

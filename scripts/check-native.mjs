@@ -16,11 +16,15 @@ const env = {
   CI: '1',
 };
 try {
-  execFileSync('npx', ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--clear', '--output-dir', out], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--clear', '--output-dir', out],
+    {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
   const bundles = fs.readdirSync(path.join(out, '_expo', 'static', 'js'));
   for (const platform of ['ios', 'android']) {
     if (!bundles.includes(platform)) throw new Error(`no ${platform} bundle was written`);

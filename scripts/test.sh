@@ -1,58 +1,49 @@
 #!/usr/bin/env bash
 # npm test: install what is missing, then type check, lint, every jest project, the iOS and Android
 # bundle check, the native-project check, the size of the web export's first script, and the browser
-# journeys against that export.
+# journeys against that export; then the date-sensitive tests again on other clocks and in other
+# time zones. Ends with each step's time, the tests that passed only on a second attempt, and the
+# count.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
-bash scripts/ensure-deps.sh
-bash scripts/ensure-speech.sh
-bash scripts/ensure-chromium.sh
-bash scripts/ensure-janus.sh
+source scripts/steps.sh
 
 reports=$(mktemp -d)
-trap 'rm -rf "$reports"' EXIT
+trap 'step_times; rm -rf "$reports"' EXIT
 
-echo "== type check"
-npx tsc --noEmit
-echo "== lint"
-npx eslint . --max-warnings=0
+step "install what is missing" bash -c 'bash scripts/ensure-deps.sh && bash scripts/ensure-speech.sh &&
+  bash scripts/ensure-chromium.sh && bash scripts/ensure-janus.sh && bash scripts/ensure-faketime.sh'
+step "type check" npx tsc --noEmit
+step "lint" npm run --silent lint:ci
 # Media tests keep every packet on loopback addresses: jest and the journeys run inside a private
 # network namespace (scripts/netns.sh) together with local-services and Janus. --forceExit: the
 # WebRTC library of the Node media tests must not be left to end with the event loop. Half the
 # cores: the media tests run Janus and local-services beside the workers. The screen projects run in
 # their own jest process: a worker that has loaded the native WebRTC library must not go on to draw
 # screens (render tests stalled there in full runs and passed alone). scripts/run-jest.mjs runs the
-# files that failed once more, in a fresh jest process.
-echo "== jest (iOS, Android, Web)"
-node scripts/run-jest.mjs "$reports/jest-screens.json" --maxWorkers=50% --selectProjects iOS Android Web
-echo "== jest (Node, Services)"
-node scripts/run-jest.mjs "$reports/jest-services.json" --maxWorkers=50% --selectProjects Node Services
-node -e '
-const fs = require("fs");
-const [a, b] = process.argv.slice(1, 3).map((f) => JSON.parse(fs.readFileSync(f, "utf8")));
-const sum = { numPassedTests: a.numPassedTests + b.numPassedTests, numFailedTests: a.numFailedTests + b.numFailedTests };
-fs.writeFileSync(process.argv[3], JSON.stringify(sum));
-' "$reports/jest-screens.json" "$reports/jest-services.json" "$reports/jest.json"
-echo "== iOS and Android bundles"
-node scripts/check-native.mjs
-echo "== iOS and Android native projects"
-node scripts/check-native-projects.mjs
-echo "== web export"
-CORVLE_ENV=local node scripts/build-web.mjs dist
-echo "== initial web script size"
-node --require tsx/cjs scripts/check-bundle-size.ts dist
-echo "== browser journeys"
-npm run --silent test:e2e | tee "$reports/e2e.tap"
+# files that failed once more, in a fresh jest process, and names the tests that passed only then.
+step "jest (iOS, Android, Web)" \
+  node scripts/run-jest.mjs "$reports/jest-screens.json" --maxWorkers=50% --selectProjects iOS Android Web
+step "jest (Node, Services)" \
+  node scripts/run-jest.mjs "$reports/jest-services.json" --maxWorkers=50% --selectProjects Node Services
+# Calendar, timer and chat code read the local date and time: their tests run again in a zone far
+# ahead of UTC and in one behind it.
+DATE_TESTS=(app/calendar engine/calendar-sync conference/features/conference-view conference/features/chat)
+for zone in Pacific/Kiritimati America/Los_Angeles; do
+  step "jest of the date-sensitive code in $zone" env TZ="$zone" node scripts/run-jest.mjs \
+    "$reports/jest-${zone//\//-}.json" --maxWorkers=50% "${DATE_TESTS[@]}" --selectProjects iOS Android Web Node
+done
+step "iOS and Android bundles" node scripts/check-native.mjs
+step "iOS and Android native projects" node scripts/check-native-projects.mjs
+step "web export" env CORVLE_ENV=local node scripts/build-web.mjs dist
+step "initial web script size" node --require tsx/cjs scripts/check-bundle-size.ts dist
+step "browser journeys" counted "$reports/e2e.tap" npm run --silent test:e2e
+# The journeys that read the clock, again a few minutes after local midnight (scripts/faked-clock.sh).
+CLOCK_JOURNEYS=(e2e/calendar.test.ts e2e/lobby.test.ts e2e/conference-view.test.ts e2e/chat.test.ts e2e/welcome.test.ts)
+step "browser journeys at 00:04" counted "$reports/e2e-0004.tap" bash scripts/faked-clock.sh --at 00:04 \
+  bash scripts/netns.sh node --require tsx/cjs --test --test-concurrency=1 "${CLOCK_JOURNEYS[@]}"
 
-node -e '
-const fs = require("fs");
-const jest = JSON.parse(fs.readFileSync(process.argv[1], "utf8"));
-const tap = fs.readFileSync(process.argv[2], "utf8");
-const count = (name) => Number((tap.match(new RegExp("^# " + name + " (\\d+)$", "m")) || [0, 0])[1]);
-const passed = jest.numPassedTests + count("pass");
-const failed = jest.numFailedTests + count("fail");
-console.log(`jest: ${jest.numPassedTests} passed, ${jest.numFailedTests} failed; journeys: ${count("pass")} passed, ${count("fail")} failed`);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 ? 1 : 0);
-' "$reports/jest.json" "$reports/e2e.tap"
+trap 'rm -rf "$reports"' EXIT
+step_times
+node scripts/test-summary.mjs "$reports"

@@ -1,5 +1,13 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, TouchableOpacity, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 import type { ControlsOptions } from '../session/navigation';
 import type { Room } from '../services/types';
 import { t } from '../ui/i18n/languages';
@@ -159,29 +167,31 @@ export function MeetingPanel(props: MeetingPanelProps) {
 
       {/* Both lists stay mounted, the other one hidden: each keeps its scroll position, and the
           flag that the shadow reads stays true to it. */}
-      <View style={[styles.fill, tab !== 'Meetings' && styles.hidden]}>
-        {roomsShown ? (
-          <RoomList
-            rooms={rooms}
-            onRoomPress={onRoomPress}
-            onDialIn={onDialIn}
-            onShare={onShare}
-            onDelete={onDelete}
-            onScroll={onMeetingsScroll}
-            shown={tab === 'Meetings'}
+      <View style={styles.fill}>
+        <View style={[styles.list, tab !== 'Meetings' && styles.hidden]}>
+          {roomsShown ? (
+            <RoomList
+              rooms={rooms}
+              onRoomPress={onRoomPress}
+              onDialIn={onDialIn}
+              onShare={onShare}
+              onDelete={onDelete}
+              onScroll={onMeetingsScroll}
+              shown={tab === 'Meetings'}
+            />
+          ) : null}
+        </View>
+        <View style={[styles.list, tab !== 'Events' && styles.hidden]}>
+          <EventList
+            events={events}
+            loading={props.calendarLoading}
+            calendarConnected={calendarConnected}
+            options={props.options}
+            actions={eventActions}
+            fetchEvents={props.fetchEvents}
+            onScroll={onEventsScroll}
           />
-        ) : null}
-      </View>
-      <View style={[styles.fill, tab !== 'Events' && styles.hidden]}>
-        <EventList
-          events={events}
-          loading={props.calendarLoading}
-          calendarConnected={calendarConnected}
-          options={props.options}
-          actions={eventActions}
-          fetchEvents={props.fetchEvents}
-          onScroll={onEventsScroll}
-        />
+        </View>
       </View>
     </View>
   );
@@ -190,7 +200,10 @@ export function MeetingPanel(props: MeetingPanelProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   fill: { flex: 1 },
-  hidden: { display: 'none' },
+  list: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // The browser drops the scroll offset of a list taken out of the layout, and the list came back
+  // at its top for a frame or two before it scrolled back; hidden but laid out, it keeps its place.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : { display: 'none' },
   startBar: { height: 80, alignItems: 'center', justifyContent: 'center' },
   startButton: {
     width: '90%',

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useLayoutEffect, useRef } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { Room } from '../services/types';
 import { ItemSeparator } from '../ui/ItemSeparator';
 import { MeetingEmptyListItem, MeetingListItem, type RoomActions } from './MeetingListItem';
@@ -21,9 +21,10 @@ const keyOfRoom = (room: Room) => room.uid;
  * actions keep their identity, so a row draws again only when its room changes.
  */
 export function RoomList({ rooms, onScroll, shown = true, onRoomPress, onDialIn, onShare, onDelete }: RoomListProps) {
-  // A hidden list has no size, so it lays out no rows and its offset falls to the top. The offset
-  // on show is kept here and scrolled back to once the list has its size again; scroll reports
-  // in between (the fall to the top) are neither kept nor passed on.
+  // A hidden list on a phone has no size, so it lays out no rows and its offset falls to the top.
+  // The offset on show is kept here and scrolled back to once the list has its size again; scroll
+  // reports in between (the fall to the top) are neither kept nor passed on. On the web the panel
+  // hides the list without taking it out of the layout, and it keeps its offset itself.
   const list = useRef<FlashListRef<Room>>(null);
   const offset = useRef(0);
   const settled = useRef(shown);
@@ -40,7 +41,7 @@ export function RoomList({ rooms, onScroll, shown = true, onRoomPress, onDialIn,
   const showing = useRef(shown);
   useLayoutEffect(() => {
     showing.current = shown;
-    settled.current = shown && offset.current === 0;
+    settled.current = shown && (offset.current === 0 || Platform.OS === 'web');
   }, [shown]);
   const contentSized = useCallback((_width: number, height: number) => {
     if (settled.current || !showing.current || height === 0) return;

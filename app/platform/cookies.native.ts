@@ -6,14 +6,11 @@ import { nativeLibrary } from './nativeLibrary';
 // The phones' cookie stores through @react-native-cookies/cookies: the system HTTP store, and on
 // iOS the web view's own store (its WebKit option). On Android the two are one store, written
 // to disk after every change so a sign-out survives the app being killed.
-const cookieManager = nativeLibrary<typeof CookieManagerType>(
-  '@react-native-cookies/cookies',
-  () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred: the import throws without the native side
-    const library = require('@react-native-cookies/cookies');
-    return library.default ?? library;
-  },
-);
+const cookieManager = nativeLibrary<typeof CookieManagerType>('@react-native-cookies/cookies', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred: the import throws without the native side
+  const library = require('@react-native-cookies/cookies');
+  return library.default ?? library;
+});
 
 const android = Platform.OS === 'android';
 const inWebKit = (store: 'http' | 'webView') => !android && store === 'webView';

@@ -25,9 +25,7 @@ const userOf = (data: LibraryUser): GoogleUser => ({
 export const googleSignIn: GoogleSignIn = {
   configure(config: GoogleSignInConfig) {
     const scopes = [...config.scopes];
-    library().GoogleSignin.configure(
-      Platform.OS === 'ios' ? { scopes, iosClientId: config.iosClientId } : { scopes },
-    );
+    library().GoogleSignin.configure(Platform.OS === 'ios' ? { scopes, iosClientId: config.iosClientId } : { scopes });
   },
   hasPlayServices: () => library().GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true }),
   async signIn() {

@@ -63,7 +63,9 @@ describe('crash reporter', () => {
     expect(startCrashReporter({ dsn: 'https://key@crash.example/1', environment: 'QA' })).toBe(true);
     crashReporter.log('User signed in.');
     crashReporter.setUserId('42');
-    expect(Sentry.init).toHaveBeenCalledWith(expect.objectContaining({ dsn: 'https://key@crash.example/1', environment: 'QA' }));
+    expect(Sentry.init).toHaveBeenCalledWith(
+      expect.objectContaining({ dsn: 'https://key@crash.example/1', environment: 'QA' }),
+    );
     expect(Sentry.addBreadcrumb).toHaveBeenCalledWith(expect.objectContaining({ message: 'User signed in.' }));
     expect(Sentry.setUser).toHaveBeenCalledWith({ id: '42' });
   });

@@ -44,7 +44,10 @@ export function AccountLoginForm({
         hasError={state.hasError}
         {...getTestId('login-password')}
         RightIcon={() => (
-          <EyeButton visible={state.passwordVisible} onPress={() => onChange({ passwordVisible: !state.passwordVisible })} />
+          <EyeButton
+            visible={state.passwordVisible}
+            onPress={() => onChange({ passwordVisible: !state.passwordVisible })}
+          />
         )}
       />
       <LoginFormFoot

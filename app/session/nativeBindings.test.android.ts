@@ -18,7 +18,8 @@ const cookiesNative = () => NativeModules.RNCookieManagerAndroid as Record<strin
 const accountsNative = () => expoModules().CorvleAccounts!;
 
 beforeEach(async () => {
-  for (const a of await accountsNative().getAccountsByType(SHARED_ACCOUNT_NAME)) await accountsNative().removeAccount(a);
+  for (const a of await accountsNative().getAccountsByType(SHARED_ACCOUNT_NAME))
+    await accountsNative().removeAccount(a);
   jest.clearAllMocks();
 });
 

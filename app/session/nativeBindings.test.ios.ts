@@ -8,11 +8,12 @@ import { publishSharedUserId } from '../lobby/lobbyData';
 const GROUP = getSetting('APP_GROUP_ID')!;
 const AUTH = getSetting('AUTH_SERVICE_URL')!;
 const cookiesNative = () => NativeModules.RNCookieManagerIOS as Record<string, jest.Mock>;
-const groupNative = () => NativeModules.RNReactNativeSharedGroupPreferences as {
-  __groups: Map<string, Map<string, string>>;
-  getItem: jest.Mock;
-  setItem: jest.Mock;
-};
+const groupNative = () =>
+  NativeModules.RNReactNativeSharedGroupPreferences as {
+    __groups: Map<string, Map<string, string>>;
+    getItem: jest.Mock;
+    setItem: jest.Mock;
+  };
 
 beforeEach(() => jest.clearAllMocks());
 

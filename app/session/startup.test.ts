@@ -13,7 +13,8 @@ it.each([
 ])('chooses %s, loads only its table and sets left-to-right', (_name, locales, tag) => {
   jest.spyOn(Localization, 'getLocales').mockReturnValue(locales as never);
   // The browser's list is read on the web.
-  if (Platform.OS === 'web') jest.spyOn(navigator, 'languages', 'get').mockReturnValue(locales.map((l) => l.languageTag));
+  if (Platform.OS === 'web')
+    jest.spyOn(navigator, 'languages', 'get').mockReturnValue(locales.map((l) => l.languageTag));
   const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
   expect(chooseLanguage()).toBe(tag);
   expect(getCurrentLanguage()).toBe(tag);
