@@ -32,7 +32,13 @@ const NATIVE_LIBRARIES = [
   'react-native-incall-manager',
   '@react-native-community/netinfo',
 ];
-const ANDROID_EXPO_MODULES = ['corvle-accounts', 'corvle-meeting-service', 'expo-pip', '@expo/app-integrity', 'expo-dev-client'];
+const ANDROID_EXPO_MODULES = [
+  'corvle-accounts',
+  'corvle-meeting-service',
+  'expo-pip',
+  '@expo/app-integrity',
+  'expo-dev-client',
+];
 const IOS_EXPO_MODULES = ['expo-dev-client'];
 const ANDROID_PERMISSIONS = [
   'CAMERA',
@@ -183,18 +189,21 @@ async function checkAndroid(dir, setting, label) {
     ),
     `${label} Android: room links of ${site.origin}${site.pathname}${https ? ' (verified)' : ''}`,
   );
-  expect(opens((d) => d.scheme === 'corvle', false), `${label} Android: the corvle scheme of the sign-on callback`);
+  expect(
+    opens((d) => d.scheme === 'corvle', false),
+    `${label} Android: the corvle scheme of the sign-on callback`,
+  );
   const ms = new URL(setting('MS_REDIRECT_URL', 'android'));
   expect(
-    opens(
-      (d) => d.scheme === 'msauth' && d.host === PACKAGE_ID && d.path === decodeURIComponent(ms.pathname),
-      false,
-    ),
+    opens((d) => d.scheme === 'msauth' && d.host === PACKAGE_ID && d.path === decodeURIComponent(ms.pathname), false),
     `${label} Android: the Microsoft sign-in return ${ms.href}`,
   );
   const settingsGradle = fs.readFileSync(path.join(dir, 'android/settings.gradle'), 'utf8');
   expect(settingsGradle.includes('useExpoModules()'), `${label} Android: settings.gradle links the Expo modules`);
-  expect(settingsGradle.includes('autolinkLibrariesFromCommand'), `${label} Android: settings.gradle links the libraries`);
+  expect(
+    settingsGradle.includes('autolinkLibrariesFromCommand'),
+    `${label} Android: settings.gradle links the libraries`,
+  );
 }
 
 function checkIos(dir, setting, label) {
@@ -278,7 +287,10 @@ function checkGradleFiles(androidDirs) {
     for (const file of files) {
       const text = withoutComments(fs.readFileSync(file, 'utf8'));
       for (const [pattern, api] of GRADLE_9_REMOVED) {
-        expect(!pattern.test(text), `android: ${name} (${path.relative(root, file)}) uses ${api}, which Gradle 9 removed`);
+        expect(
+          !pattern.test(text),
+          `android: ${name} (${path.relative(root, file)}) uses ${api}, which Gradle 9 removed`,
+        );
       }
     }
   }
@@ -314,7 +326,9 @@ function kotlinFunctions(dir) {
   if (fs.existsSync(dir)) walk(dir);
   const text = sources.join('\n');
   const functions = new Map();
-  for (const m of text.matchAll(/\b(?:Async)?Function(?:<[^>]*>)?\s*\(\s*"(\w+)"\s*(?:,\s*this@\w+::(\w+))?\s*\)\s*(\{[^\n]*?->)?/g)) {
+  for (const m of text.matchAll(
+    /\b(?:Async)?Function(?:<[^>]*>)?\s*\(\s*"(\w+)"\s*(?:,\s*this@\w+::(\w+))?\s*\)\s*(\{[^\n]*?->)?/g,
+  )) {
     const [, name, reference, lambda] = m;
     if (reference) {
       const fn = new RegExp(`fun\\s+${reference}\\s*\\(([^)]*)\\)`).exec(text);
@@ -405,8 +419,14 @@ function checkProdRefusesMissingSettings(dir) {
 function checkSentryUpload(dir, label, wanted) {
   const gradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
   const xcode = fs.readFileSync(path.join(dir, 'ios/Corvle.xcodeproj/project.pbxproj'), 'utf8');
-  expect(gradle.includes('sentry.gradle') === wanted, `${label} Android: Sentry's upload ${wanted ? 'wired in' : 'left out'}`);
-  expect(xcode.includes('sentry-xcode') === wanted, `${label} iOS: Sentry's upload ${wanted ? 'wired in' : 'left out'}`);
+  expect(
+    gradle.includes('sentry.gradle') === wanted,
+    `${label} Android: Sentry's upload ${wanted ? 'wired in' : 'left out'}`,
+  );
+  expect(
+    xcode.includes('sentry-xcode') === wanted,
+    `${label} iOS: Sentry's upload ${wanted ? 'wired in' : 'left out'}`,
+  );
 }
 
 /** expo-doctor's checks that run offline. */
@@ -439,7 +459,9 @@ function checkLinking(dir) {
     ['android', 'android', ANDROID_EXPO_MODULES],
     ['ios', 'apple', IOS_EXPO_MODULES],
   ]) {
-    const modules = JSON.parse(run('node', [autolinking, 'resolve', '--platform', expoPlatform, '--json'], dir)).modules;
+    const modules = JSON.parse(
+      run('node', [autolinking, 'resolve', '--platform', expoPlatform, '--json'], dir),
+    ).modules;
     const names = modules.map((m) => m.packageName);
     for (const name of expoModules) expect(names.includes(name), `${platform}: Expo module ${name} linked`);
     const config = JSON.parse(run('node', [autolinking, 'react-native-config', '--platform', platform, '--json'], dir));
@@ -461,25 +483,47 @@ function checkLinking(dir) {
   }
   checkGradleFiles(androidDirs);
   checkNativeCalls(expoAndroid);
-  const moduleManifest = fs.readFileSync(path.join(dir, 'modules/corvle-accounts/android/src/main/AndroidManifest.xml'), 'utf8');
+  const moduleManifest = fs.readFileSync(
+    path.join(dir, 'modules/corvle-accounts/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
   const authenticator = fs.readFileSync(
     path.join(dir, 'modules/corvle-accounts/android/src/main/res/xml/corvle_shared_account_authenticator.xml'),
     'utf8',
   );
-  expect(moduleManifest.includes('android.accounts.AccountAuthenticator'), 'android: the account module declares its authenticator');
-  expect(authenticator.includes('android:accountType="com.palvaro"'), 'android: the authenticator serves the shared account type');
-  const serviceManifest = fs.readFileSync(path.join(dir, 'modules/corvle-meeting-service/android/src/main/AndroidManifest.xml'), 'utf8');
   expect(
-    /<service[^>]*MeetingForegroundService[^>]*android:foregroundServiceType="microphone\|camera"/s.test(serviceManifest),
+    moduleManifest.includes('android.accounts.AccountAuthenticator'),
+    'android: the account module declares its authenticator',
+  );
+  expect(
+    authenticator.includes('android:accountType="com.palvaro"'),
+    'android: the authenticator serves the shared account type',
+  );
+  const serviceManifest = fs.readFileSync(
+    path.join(dir, 'modules/corvle-meeting-service/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  expect(
+    /<service[^>]*MeetingForegroundService[^>]*android:foregroundServiceType="microphone\|camera"/s.test(
+      serviceManifest,
+    ),
     'android: the meeting foreground service of types microphone and camera',
   );
   // Android draws a notice's small icon as a mask: a launcher icon comes out as a grey square.
-  const icon = path.join(dir, 'modules/corvle-meeting-service/android/src/main/res/drawable/corvle_meeting_notification.xml');
+  const icon = path.join(
+    dir,
+    'modules/corvle-meeting-service/android/src/main/res/drawable/corvle_meeting_notification.xml',
+  );
   const serviceSource = fs.readFileSync(
-    path.join(dir, 'modules/corvle-meeting-service/android/src/main/java/com/palvaro/corvle/meetingservice/MeetingForegroundService.kt'),
+    path.join(
+      dir,
+      'modules/corvle-meeting-service/android/src/main/java/com/palvaro/corvle/meetingservice/MeetingForegroundService.kt',
+    ),
     'utf8',
   );
-  const fills = fs.existsSync(icon) ? [...fs.readFileSync(icon, 'utf8').matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1]) : [];
+  const fills = fs.existsSync(icon)
+    ? [...fs.readFileSync(icon, 'utf8').matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1])
+    : [];
   expect(
     serviceSource.includes('setSmallIcon(R.drawable.corvle_meeting_notification)') &&
       fills.length > 0 &&
@@ -496,14 +540,20 @@ try {
   checkDoctor();
   checkProdRefusesMissingSettings(dir);
   for (const { env, overrides } of CASES) {
-    run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], dir, { CORVLE_ENV: env, ...overrides });
+    run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], dir, {
+      CORVLE_ENV: env,
+      ...overrides,
+    });
     const setting = settingsOf(env, overrides);
     await checkAndroid(dir, setting, env);
     checkIos(dir, setting, env);
     checkSentryUpload(dir, env, false);
   }
   const sentry = { SENTRY_ORG: 'palvaro', SENTRY_PROJECT: 'corvle', SENTRY_AUTH_TOKEN: 'token-of-the-build' };
-  run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], dir, { CORVLE_ENV: 'qa', ...sentry });
+  run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], dir, {
+    CORVLE_ENV: 'qa',
+    ...sentry,
+  });
   checkSentryUpload(dir, 'qa with Sentry settings', true);
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
@@ -513,4 +563,6 @@ if (failures.length) {
   console.error(`Native projects lack ${failures.length} item(s):\n${failures.map((f) => `  - ${f}`).join('\n')}`);
   process.exit(1);
 }
-console.log(`Native projects of ${CASES.map((c) => c.env).join(' and ')} carry every item (${((Date.now() - started) / 1000).toFixed(1)} s).`);
+console.log(
+  `Native projects of ${CASES.map((c) => c.env).join(' and ')} carry every item (${((Date.now() - started) / 1000).toFixed(1)} s).`,
+);
