@@ -90,12 +90,13 @@ function googleSignInPlugin(iosClientId: string): NonNullable<ExpoConfig['plugin
   return [['@react-native-google-signin/google-signin', { iosUrlScheme: reversedClientId(iosClientId) }]];
 }
 
-/** Crash-symbol upload at build time; the deployer's build service supplies these. */
-function sentryBuildOptions(): Record<string, string> {
-  const options: Record<string, string> = {};
-  if (process.env.SENTRY_ORG) options.organization = process.env.SENTRY_ORG;
-  if (process.env.SENTRY_PROJECT) options.project = process.env.SENTRY_PROJECT;
-  return options;
+/**
+ * Crash-symbol upload at build time; the deployer's build service supplies these. Both keys are
+ * always given (unset where the build has no Sentry account), so the plugin falls back to the
+ * build's environment without a "Missing config" warning on every start.
+ */
+function sentryBuildOptions(): { organization: string | undefined; project: string | undefined } {
+  return { organization: process.env.SENTRY_ORG || undefined, project: process.env.SENTRY_PROJECT || undefined };
 }
 
 export function buildConfig(env: string): ExpoConfig {
@@ -164,7 +165,9 @@ export function buildConfig(env: string): ExpoConfig {
           action: 'VIEW',
           autoVerify: meetingSite.protocol === 'https:',
           category: ['BROWSABLE', 'DEFAULT'],
-          data: [{ scheme: meetingSite.protocol.replace(':', ''), host: meetingSite.hostname, pathPrefix: roomPath || '/' }],
+          data: [
+            { scheme: meetingSite.protocol.replace(':', ''), host: meetingSite.hostname, pathPrefix: roomPath || '/' },
+          ],
         },
         ...(msAndroidUrl
           ? [
@@ -172,7 +175,11 @@ export function buildConfig(env: string): ExpoConfig {
                 action: 'VIEW',
                 category: ['BROWSABLE', 'DEFAULT'],
                 data: [
-                  { scheme: schemeOf(msAndroid), host: msAndroidUrl.host, path: decodeURIComponent(msAndroidUrl.pathname) },
+                  {
+                    scheme: schemeOf(msAndroid),
+                    host: msAndroidUrl.host,
+                    path: decodeURIComponent(msAndroidUrl.pathname),
+                  },
                 ],
               },
             ]
