@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Text, TouchableHighlight, View } from 'react-native';
+import { Platform, Text, TouchableHighlight, View } from 'react-native';
 import Icon from '../../icons/components/Icon';
 import type { Drawing, DrawingProps } from '../../icons/svg/drawing';
 import type { ButtonStyles } from './buttonStyles';
@@ -26,6 +26,9 @@ export interface ToolboxItemProps {
 
 // Without a translator a key stands for itself.
 const say = (t: Translator | undefined, key: string | undefined): string => (key ? (t ? t(key) : key) : '');
+
+// The browser drops a button's selected state; a toggle button there is pressed or not.
+const pressedOnWeb = (toggled: boolean) => (Platform.OS === 'web' ? ({ 'aria-pressed': toggled } as object) : {});
 
 /**
  * Draws one toolbox button: its icon (with the label row when asked), a touchable that
@@ -62,6 +65,7 @@ export default function ToolboxItem({
       accessibilityLabel={say(t, accessibilityLabel)}
       accessibilityRole="button"
       accessibilityState={{ selected: toggled, disabled }}
+      {...pressedOnWeb(toggled)}
       disabled={disabled}
       onPress={onClick}
       style={showLabel ? undefined : styles?.style}
