@@ -44,6 +44,7 @@ describe('captions and noise suppression on real audio', () => {
 
     // The listener asks; the speaker's page hears the listener's property turn true.
     await byTestId(listener.page, 'meeting-toolbox-closed-captions-press').click();
+    await byTestId(listener.page, 'notification').filter({ hasText: 'Captions on' }).waitFor();
     await waitFor(async () =>
       (await received(speaker.page)).some(
         ({ message: m }) =>
@@ -101,6 +102,7 @@ describe('captions and noise suppression on real audio', () => {
     await waitFor(async () => ((await levels()).median > -60 ? true : null), TIMEOUT);
     const before = await levels();
     await byTestId(speaker.page, 'meeting-toolbox-noise-suppression-press').click();
+    await byTestId(speaker.page, 'notification').filter({ hasText: 'Noise suppression on' }).waitFor();
     await waitFor(() => speaker.page.evaluate(() => localStorage.getItem('corvle-engine.features.noise-suppression')));
     const on = await levels();
     console.log(
