@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
 import { axeFindings } from './axe';
-import { byTestId, signedIn, startJourney, waitFor, type Journey } from './harness';
+import { byTestId, screenshot, signedIn, startJourney, waitFor, type Journey } from './harness';
 import { closeAll, hangUp, inMeeting, JOIN_TIMEOUT } from './meetingKit';
 
 // Every screen a user meets from sign-in to the meeting, checked with axe-core: no serious or
@@ -110,6 +110,17 @@ test('meeting', async () => {
   await byTestId(owner.page, 'lobby-room-press-alice-standup').click();
   await inMeeting(owner.page);
   await check(owner.page, 'meeting');
+  // The noise-suppression button shows its beta tag where the button is.
+  const [tag, button] = await Promise.all([
+    byTestId(owner.page, 'beta-tag').boundingBox(),
+    byTestId(owner.page, 'meeting-toolbox-noise-suppression-press').boundingBox(),
+  ]);
+  assert.ok(tag && button, 'the beta tag shows');
+  assert.ok(
+    tag.x < button.x + button.width && button.x < tag.x + tag.width && tag.y < button.y + button.height,
+    `the tag ${JSON.stringify(tag)} sits on the button ${JSON.stringify(button)}`,
+  );
+  await screenshot(owner.page, 'meeting-toolbox-beta-tag');
   // Toggled toolbox buttons read as pressed: the microphone while muted, tile view while on.
   const pressed = (id: string) => byTestId(owner.page, id).getAttribute('aria-pressed');
   assert.equal(await pressed('meeting-toolbox-microphone-press'), 'true');

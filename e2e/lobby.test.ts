@@ -336,6 +336,8 @@ test('START CORVLE creates a temporary room and opens it', async () => {
   await byTestId(page, 'lobby-body').waitFor({ timeout: 15000 });
   await byTestId(page, 'lobby-start-press').click();
   await byTestId(page, 'route-Room').waitFor({ timeout: 15000 });
+  // It has no title of its own: the top bar names it as temporary.
+  assert.equal(await byTestId(page, 'meeting-title').innerText({ timeout: 15000 }), 'Temporary meeting');
   await context.close();
 });
 

@@ -12,6 +12,7 @@ const en = {
     logout: 'Logout',
     viewMore: 'View More',
     close: 'Close',
+    temporaryMeetingTitle: 'Temporary meeting',
     accessibility: {
       showPassword: 'Show password',
       hidePassword: 'Hide password',

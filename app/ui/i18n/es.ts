@@ -12,6 +12,7 @@ const es: MessageTable = {
     logout: 'Cerrar sesión',
     viewMore: 'Ver más',
     close: 'Cerrar',
+    temporaryMeetingTitle: 'Reunión temporal',
     accessibility: {
       showPassword: 'Mostrar contraseña',
       hidePassword: 'Ocultar contraseña',

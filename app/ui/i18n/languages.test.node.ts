@@ -23,8 +23,8 @@ const CODES =
 describe('message tables', () => {
   const english = new Map(leaves(en));
 
-  it('English holds the 88 keys', () => {
-    expect(english.size).toBe(88);
+  it('English holds the 89 keys', () => {
+    expect(english.size).toBe(89);
   });
 
   it.each(['es', 'pt'])('%s holds the same keys and placeholders as English', (tag) => {

@@ -12,6 +12,7 @@ const pt: MessageTable = {
     logout: 'Logout',
     viewMore: 'Ver mais',
     close: 'Fechar',
+    temporaryMeetingTitle: 'Reunião temporária',
     accessibility: {
       showPassword: 'Mostrar senha',
       hidePassword: 'Ocultar senha',
