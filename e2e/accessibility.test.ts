@@ -121,6 +121,16 @@ test('meeting', async () => {
     `the tag ${JSON.stringify(tag)} sits on the button ${JSON.stringify(button)}`,
   );
   await screenshot(owner.page, 'meeting-toolbox-beta-tag');
+  // The caption language beside the captions button: a menu of the choices, read with the choice.
+  const language = byTestId(owner.page, 'meeting-toolbox-caption-language-press');
+  assert.equal(await language.getAttribute('aria-label'), 'Caption language: Spoken language');
+  await language.click();
+  await byTestId(owner.page, 'caption-language-menu').waitFor();
+  await check(owner.page, 'meeting-caption-language-menu');
+  await screenshot(owner.page, 'meeting-caption-language-menu');
+  await byTestId(owner.page, 'caption-language-pt-press').click();
+  await byTestId(owner.page, 'caption-language-menu').waitFor({ state: 'detached' });
+  assert.equal(await language.getAttribute('aria-label'), 'Caption language: Portuguese (translated)');
   // Toggled toolbox buttons read as pressed: the microphone while muted, tile view while on.
   const pressed = (id: string) => byTestId(owner.page, id).getAttribute('aria-pressed');
   assert.equal(await pressed('meeting-toolbox-microphone-press'), 'true');
@@ -133,5 +143,5 @@ test('meeting', async () => {
   await check(owner.page, 'meeting-tile-view');
   await hangUp(owner.page);
   await closeAll(owner);
-  noFindings('meeting', 'meeting-tile-view');
+  noFindings('meeting', 'meeting-caption-language-menu', 'meeting-tile-view');
 });

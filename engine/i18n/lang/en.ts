@@ -114,7 +114,15 @@ const en = {
       toggledLabel: 'Turn off noise suppression',
     },
   },
-  transcribing: { start: 'Start showing subtitles', stop: 'Stop showing subtitles' },
+  transcribing: {
+    start: 'Start showing subtitles',
+    stop: 'Stop showing subtitles',
+    language: 'Caption language: {{language}}',
+    spoken: 'Spoken language',
+    spokenCode: 'orig',
+    es: 'Spanish (translated)',
+    pt: 'Portuguese (translated)',
+  },
   welcomepage: { terms: 'Terms', privacy: 'Privacy', getHelp: 'Get help' },
 };
 

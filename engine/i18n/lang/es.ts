@@ -115,7 +115,15 @@ const es: EngineTable = {
       toggledLabel: 'Desactivar la supresión de ruido',
     },
   },
-  transcribing: { start: 'Mostrar subtítulos', stop: 'Dejar de mostrar subtítulos' },
+  transcribing: {
+    start: 'Mostrar subtítulos',
+    stop: 'Dejar de mostrar subtítulos',
+    language: 'Idioma de los subtítulos: {{language}}',
+    spoken: 'Idioma hablado',
+    spokenCode: 'orig',
+    es: 'Español (traducido)',
+    pt: 'Portugués (traducido)',
+  },
   welcomepage: { terms: 'Condiciones', privacy: 'Privacidad', getHelp: 'Obtener ayuda' },
 };
 

@@ -115,7 +115,15 @@ const pt: EngineTable = {
       toggledLabel: 'Desativar a supressão de ruído',
     },
   },
-  transcribing: { start: 'Mostrar legendas', stop: 'Deixar de mostrar legendas' },
+  transcribing: {
+    start: 'Mostrar legendas',
+    stop: 'Deixar de mostrar legendas',
+    language: 'Idioma das legendas: {{language}}',
+    spoken: 'Idioma falado',
+    spokenCode: 'orig',
+    es: 'Espanhol (traduzido)',
+    pt: 'Português (traduzido)',
+  },
   welcomepage: { terms: 'Termos', privacy: 'Privacidade', getHelp: 'Obter ajuda' },
 };
 
