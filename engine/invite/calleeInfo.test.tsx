@@ -17,15 +17,18 @@ afterEach(() => {
   destroyEngineStore();
 });
 
-const invite = () =>
-  act(() => void store.dispatch(setCalleeInfoVisible(true, { name: 'Carol Vance', email: 'carol@corvle.local' })));
-
-test('the close control puts the wait away', () => {
+const renderBar = () =>
   renderApp(
     <Provider store={store as unknown as Store}>
       <CalleeInfoContainer />
     </Provider>,
   );
+
+const invite = () =>
+  act(() => void store.dispatch(setCalleeInfoVisible(true, { name: 'Carol Vance', email: 'carol@corvle.local' })));
+
+test('the close control puts the wait away', () => {
+  renderBar();
   invite();
   press(queryByTestId('callee-info-dismiss-press'));
   expect(getInviteState(store.getState()).calleeInfoVisible).toBe(false);
@@ -33,11 +36,7 @@ test('the close control puts the wait away', () => {
 });
 
 test('the wait goes by itself after its time-out, counted from when it showed', () => {
-  renderApp(
-    <Provider store={store as unknown as Store}>
-      <CalleeInfoContainer />
-    </Provider>,
-  );
+  renderBar();
   invite();
   act(() => void jest.advanceTimersByTime(CALLEE_INFO_TIMEOUT_MS - 1));
   expect(queryByTestId('callee-info')).not.toBeNull();
