@@ -21,7 +21,7 @@ import { byTestId, runInMediaNetwork, screenshot, startJourney, waitFor, type Jo
 // inside the private network, and what the other page receives is measured there.
 runInMediaNetwork(__filename);
 
-const [alice, bob] = readDemoAccounts();
+const [alice, bob, carol] = readDemoAccounts();
 const SENTENCE = 'we need to finish the report by friday';
 
 describe('captions and noise suppression on real audio', () => {
@@ -44,6 +44,7 @@ describe('captions and noise suppression on real audio', () => {
 
     // The listener asks; the speaker's page hears the listener's property turn true.
     await byTestId(listener.page, 'meeting-toolbox-closed-captions-press').click();
+    await byTestId(listener.page, 'notification').filter({ hasText: 'Captions on' }).waitFor();
     await waitFor(async () =>
       (await received(speaker.page)).some(
         ({ message: m }) =>
@@ -88,6 +89,44 @@ describe('captions and noise suppression on real audio', () => {
     assert.deepEqual([...speaker.errors, ...listener.errors], []);
   });
 
+  test('a listener who chooses Spanish captions sees the English speech in Spanish', async () => {
+    await closeBrowsers(); // the pages of the test before leave the room
+    const speaker = await personWith(alice.name, 'speech-finish-report-long-pause.wav');
+    const listener = await personWith(carol.name);
+    await signIn(journey, speaker, alice.email);
+    await signIn(journey, listener, carol.email);
+    await ownerJoins(journey, speaker, 'alice-standup');
+    await guestOfRoomJoins(journey, listener, 'alice-standup', 'sun42');
+
+    // The language control beside the captions button: Spanish, then captions on.
+    await byTestId(listener.page, 'meeting-toolbox-caption-language-press').click();
+    await byTestId(listener.page, 'caption-language-menu').waitFor();
+    await screenshot(listener.page, 'captions-language-menu');
+    await byTestId(listener.page, 'caption-language-es-press').click();
+    assert.equal(
+      await byTestId(listener.page, 'meeting-toolbox-caption-language-press').getAttribute('aria-label'),
+      'Caption language: Spanish (translated)',
+    );
+    await byTestId(listener.page, 'meeting-toolbox-closed-captions-press').click();
+    await waitFor(async () => journey.services.transcriber!.listening('alice-standup').length === 2, TIMEOUT);
+    await byTestId(speaker.page, 'meeting-toolbox-microphone-press').click();
+
+    // The translation arrives and is what the caption shows: Spanish words, not the English ones.
+    const translated = await waitFor(
+      async () => (await results(listener.page)).find((r) => r.type === 'translation-result' && r.language === 'es'),
+      45000,
+    );
+    const caption = byTestId(listener.page, `subtitles-paragraph-press-${translated.message_id as string}`);
+    const shown = await caption.innerText();
+    assert.equal(shown, `${alice.name}: ${translated.text as string}`);
+    console.log(`Spanish caption: "${translated.text as string}"`);
+    assert.match(String(translated.text), /\b(el|la|los|las|que|de|en|por|terminar|informe|viernes|necesitamos)\b/i);
+    assert.ok(!/\b(we need|finish the report)\b/i.test(shown), `no English in the caption: "${shown}"`);
+    await screenshot(listener.page, 'captions-spanish');
+    assert.deepEqual([...speaker.errors, ...listener.errors], []);
+    await closeBrowsers();
+  });
+
   test('noise suppression lowers the noise floor of what the other page receives by 20 dB, and the choice survives a reload', async () => {
     const speaker = await personWith(alice.name, 'speech-noisy.wav');
     const listener = await personWith(bob.name);
@@ -102,6 +141,7 @@ describe('captions and noise suppression on real audio', () => {
     await waitFor(async () => ((await levels()).median > -60 ? true : null), TIMEOUT);
     const before = await levels();
     await byTestId(speaker.page, 'meeting-toolbox-noise-suppression-press').click();
+    await byTestId(speaker.page, 'notification').filter({ hasText: 'Noise suppression on' }).waitFor();
     await waitFor(() => speaker.page.evaluate(() => localStorage.getItem('corvle-engine.features.noise-suppression')));
     const on = await levels();
     console.log(

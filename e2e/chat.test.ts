@@ -91,6 +91,12 @@ test('three pages chat: unread count and sound, private replies, the privacy que
     'the incoming-message sound played',
   );
   assert.deepEqual(await sounds(b), [], 'no sound on the page that has the chat open');
+  // And a short notice names the sender with the start of the message; none where the chat is open.
+  await byTestId(a.page, 'notification')
+    .filter({ hasText: `${bob.name} sent a message` })
+    .filter({ hasText: 'hello all, the notes are at' })
+    .waitFor({ timeout: TIMEOUT });
+  assert.equal(await byTestId(c.page, 'notification').filter({ hasText: 'sent a message' }).count(), 0);
   await screenshot(a.page, 'chat-unread');
 
   // Opening clears the count; the message shows with Bob's name, and its link opens.

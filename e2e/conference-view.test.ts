@@ -243,6 +243,10 @@ describe('conference view', () => {
     await byTestId(page, 'modal-back-press').waitFor({ state: 'detached' });
     await waitFor(async () => (await timerSeconds(page)) >= 1);
     await screenshot(page, 'conference-callee-info');
+    // A small bar that leaves the stage in view, with its own close control.
+    const bar = await byTestId(page, 'callee-info').boundingBox();
+    assert.ok(bar && bar.height < 80 && bar.y + bar.height < 200, `the wait covers ${JSON.stringify(bar)}`);
+    await byTestId(page, 'callee-info-dismiss-press').waitFor();
     const outbox = (await (await fetch(`${journey.origin}/mail/outbox`)).json()).data as {
       recipient: string;
       body: string;

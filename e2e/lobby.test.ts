@@ -285,15 +285,63 @@ test('dial-in lists the countries in first-seen order with their numbers and the
   const first = numbers[0];
   assert.equal(await byTestId(page, `dial-in-number-${first.countryCode}-0`).innerText(), first.formattedNumber);
   await screenshot(page, 'lobby-dial-in');
-  // A tap hands "tel:" + number + ",," + PIN to the URL opener, spaces and all.
+  // A tap hands "tel:" + number + ",," + PIN to the system, spaces and all, and the page stays:
+  // nothing unloads, and a second later the page still closes and the lobby's tabs still switch.
+  await page.evaluate(() => {
+    const w = globalThis as unknown as { corvleUnloads: number } & Window;
+    w.corvleUnloads = 0;
+    w.addEventListener('beforeunload', () => void w.corvleUnloads++);
+  });
   await byTestId(page, `dial-in-number-${first.countryCode}-0`).click();
   assert.equal(
     await page.evaluate(() => (globalThis as { corvleLastDial?: string }).corvleLastDial),
     `tel:${first.formattedNumber},,41520937`,
   );
+  await page.waitForTimeout(1000);
+  assert.equal(await page.evaluate(() => (globalThis as { corvleUnloads?: number }).corvleUnloads), 0);
   await byTestId(page, 'dial-in-close-press').click();
-  await byTestId(page, 'route-DialIn').waitFor({ state: 'detached' });
+  await byTestId(page, 'route-DialIn').waitFor({ state: 'detached', timeout: 3000 });
+  await byTestId(page, 'lobby-cal-tab-press').click();
+  await byTestId(page, 'lobby-room-list').waitFor({ state: 'hidden', timeout: 3000 });
+  await byTestId(page, 'lobby-room-list-tab-press').click();
+  await byTestId(page, 'lobby-room-list').waitFor({ timeout: 3000 });
   await context.close();
+});
+
+test("the invitation's phone-join link opens the site's dial-in page, and the app reads no room from it", async () => {
+  const { page, context } = await journey.newPage();
+  const link = `${journey.origin}/room/static/dialInInfo.html?room=alice-standup&guestPassword=sun42`;
+  const response = await page.goto(link);
+  assert.equal(response?.status(), 200);
+  await byTestId(page, 'dial-in-info-title').waitFor();
+  assert.equal(await byTestId(page, 'dial-in-info-pin').innerText(), 'PIN: 41 52 09 37#');
+  const shown = await page
+    .locator('[data-testid^="dial-in-info-country-"]')
+    .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText.split('\n')[0]));
+  assert.deepEqual(shown, ['United States of America', 'United Kingdom', 'Germany', 'Brazil']);
+  assert.equal(await byTestId(page, 'dial-in-info-number-US-1').getAttribute('href'), 'tel:+1 415 555 0187,,41520937');
+  await screenshot(page, 'dial-in-info-page');
+  // Spanish and Portuguese, by the address or by the browser's languages.
+  await page.goto(`${link}&lang=es`);
+  assert.equal(await byTestId(page, 'dial-in-info-title').innerText(), 'Unirse por teléfono');
+  assert.equal(await page.locator('[data-testid="dial-in-info-country-DE"] h2').innerText(), 'Alemania');
+  const pt = await fetch(link, { headers: { 'accept-language': 'pt-BR,pt;q=0.9,en;q=0.5' } }).then((r) => r.text());
+  assert.match(pt, /<html lang="pt">/);
+  assert.match(pt, />Alemanha</);
+  // A wrong passcode lists the numbers and keeps the PIN back; an unknown room says so.
+  await page.goto(`${journey.origin}/room/static/dialInInfo.html?room=alice-standup&guestPassword=nope`);
+  await byTestId(page, 'dial-in-info-no-pin').waitFor();
+  assert.equal(await byTestId(page, 'dial-in-info-pin').count(), 0);
+  assert.equal(await byTestId(page, 'dial-in-info-number-US-0').getAttribute('href'), 'tel:+1 646 555 0142,,');
+  await page.goto(`${journey.origin}/room/static/dialInInfo.html?room=<b>x</b>`);
+  await byTestId(page, 'dial-in-info-no-room').waitFor();
+  await context.close();
+  // The app, opened at another of the site's pages, lands in the lobby, not in a room called "static".
+  const signedInPage = await signedIn(alice.email, '/room/static/other.html?room=alice-standup');
+  await byTestId(signedInPage.page, 'lobby-body').waitFor({ timeout: 15000 });
+  assert.equal(await byTestId(signedInPage.page, 'route-Room').count(), 0);
+  assert.equal(await byTestId(signedInPage.page, 'route-Foyer').count(), 0);
+  await signedInPage.context.close();
 });
 
 test('START CORVLE creates a temporary room and opens it', async () => {
@@ -301,6 +349,8 @@ test('START CORVLE creates a temporary room and opens it', async () => {
   await byTestId(page, 'lobby-body').waitFor({ timeout: 15000 });
   await byTestId(page, 'lobby-start-press').click();
   await byTestId(page, 'route-Room').waitFor({ timeout: 15000 });
+  // It has no title of its own: the top bar names it as temporary.
+  assert.equal(await byTestId(page, 'meeting-title').innerText({ timeout: 15000 }), 'Temporary meeting');
   await context.close();
 });
 

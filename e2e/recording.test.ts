@@ -64,7 +64,7 @@ describe('recording from the meeting screen', () => {
     }
   }
 
-  async function stopFromToolbox(name: string) {
+  async function stopFromToolbox(name: string, where: string) {
     await byTestId(ana.page, 'meeting-toolbox-record-press').click();
     assert.equal(
       await byTestId(ana.page, 'dialog-text').innerText(),
@@ -74,6 +74,8 @@ describe('recording from the meeting screen', () => {
     await byTestId(ana.page, 'dialog-ok-press').click();
     for (const { page } of [ana, ben]) {
       await seesNotice(page, 'Recording stopped', FILE_TIMEOUT);
+      // The notice says where the file went.
+      await byTestId(page, 'notification').filter({ hasText: where }).first().waitFor();
       await heard(page, 'recordingOff');
       assert.equal(await byTestId(page, 'recording-label').count(), 0);
     }
@@ -131,7 +133,7 @@ describe('recording from the meeting screen', () => {
     await startFromDialog();
     await screenshot(ben.page, 'recording-on-guest');
     await new Promise((r) => setTimeout(r, RECORD_MS));
-    await stopFromToolbox('recording-store');
+    await stopFromToolbox('recording-store', "Saved with the room's recordings, for its owner to download.");
 
     // Shared (the dialog's default), so a token of the room other than the owner's lists it.
     const { recordings, token } = await storeList();
@@ -174,7 +176,7 @@ describe('recording from the meeting screen', () => {
     await screenshot(ana.page, 'recording-dropbox-dialog');
     await startFromDialog();
     await new Promise((r) => setTimeout(r, RECORD_MS));
-    await stopFromToolbox('recording-dropbox');
+    await stopFromToolbox('recording-dropbox', "Saved to the owner's Dropbox, in the Recordings folder.");
 
     const files = journey.services.db
       .prepare('SELECT path_display, content FROM dropbox_files ORDER BY server_modified')

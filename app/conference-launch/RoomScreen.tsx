@@ -96,7 +96,8 @@ export default function RoomScreen({ navigation, route }: Props) {
       showAlert(t('errorDialogs.general.title'), t('errorDialogs.joinRoomFailed.message'));
       return;
     }
-    title.current = room.title ?? '';
+    // A temporary room has no title of its own; the top bar still names what it is.
+    title.current = room.title || t('common.temporaryMeetingTitle');
     live.current = true;
     MeetingModule.corvleCall(
       buildMeetingAddress(roomId, token.current, options),

@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProductLogo } from '../ui/logos';
-import { getTestId } from '../ui/testId';
+import { t } from '../ui/i18n/languages';
+import { getTestId, spokenLabel } from '../ui/testId';
 import { colors } from '../ui/theme';
 import { useOrientation } from '../ui/useOrientation';
 import { LobbyIcon } from '../ui/icons';
@@ -15,6 +16,7 @@ export function LobbyHeader({ onMenuPress }: { onMenuPress: () => void }) {
     <View style={[styles.header, { marginTop: insets.top }]}>
       <TouchableOpacity
         {...getTestId('lobby-menu-press')}
+        {...spokenLabel(t('common.accessibility.menu'))}
         accessibilityRole="button"
         style={styles.menu}
         onPress={onMenuPress}

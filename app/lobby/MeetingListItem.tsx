@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Room } from '../services/types';
 import { t } from '../ui/i18n/languages';
 import { BodyText } from '../ui/text';
-import { getTestId } from '../ui/testId';
+import { getTestId, spokenLabel } from '../ui/testId';
 import { colors } from '../ui/theme';
 import { LobbyIcon } from '../ui/icons';
 
@@ -155,6 +155,7 @@ export const MeetingListItem = memo(function MeetingListItem({
             <View style={styles.buttons}>
               <TouchableOpacity
                 {...getTestId(`lobby-room-dialin-press-${room.uid}`)}
+                {...spokenLabel(t('common.accessibility.dialIn', { title: room.title }))}
                 accessibilityRole="button"
                 style={styles.button}
                 onPress={unlessSwiped(() => onDialIn(room))}
@@ -163,6 +164,7 @@ export const MeetingListItem = memo(function MeetingListItem({
               </TouchableOpacity>
               <TouchableOpacity
                 {...getTestId(`lobby-room-share-press-${room.uid}`)}
+                {...spokenLabel(t('common.accessibility.share', { title: room.title }))}
                 accessibilityRole="button"
                 style={styles.button}
                 onPress={unlessSwiped(() => onShare(room))}

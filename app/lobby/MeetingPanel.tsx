@@ -12,7 +12,7 @@ import type { ControlsOptions } from '../session/navigation';
 import type { Room } from '../services/types';
 import { t } from '../ui/i18n/languages';
 import { BodyText } from '../ui/text';
-import { getTestId } from '../ui/testId';
+import { getTestId, spokenLabel } from '../ui/testId';
 import { colors } from '../ui/theme';
 import type { CalendarEvent } from './calendarSeam';
 import { EventsTab, type EventListProps } from './EventsTab';
@@ -42,9 +42,9 @@ export interface MeetingPanelProps extends RoomActions {
   initialTab?: PanelTab;
 }
 
-const TABS: { route: PanelTab; icon: LobbyIconName; testId: string }[] = [
-  { route: 'Events', icon: 'calendar', testId: 'lobby-cal-tab-press' },
-  { route: 'Meetings', icon: 'users', testId: 'lobby-room-list-tab-press' },
+const TABS: { route: PanelTab; icon: LobbyIconName; testId: string; label: string }[] = [
+  { route: 'Events', icon: 'calendar', testId: 'lobby-cal-tab-press', label: 'common.accessibility.eventsTab' },
+  { route: 'Meetings', icon: 'users', testId: 'lobby-room-list-tab-press', label: 'common.accessibility.roomsTab' },
 ];
 
 const atTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => event.nativeEvent.contentOffset.y === 0;
@@ -114,21 +114,25 @@ export function MeetingPanel(props: MeetingPanelProps) {
       </View>
 
       <View style={[styles.tabBar, { borderBottomColor: colors.grayDark2 }]}>
-        {TABS.map(({ route, icon, testId }) => {
-          const selected = route === tab;
-          return (
-            <TouchableOpacity
-              key={route}
-              {...getTestId(testId)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              style={[styles.tab, selected && { borderBottomColor: colors.primary, borderBottomWidth: 2 }]}
-              onPress={() => pressTab(route)}
-            >
-              <LobbyIcon name={icon} size={30} color={selected ? colors.primary : colors.grayDark3} />
-            </TouchableOpacity>
-          );
-        })}
+        <View accessibilityRole="tablist" {...spokenLabel(t('common.accessibility.meetingTabs'))} style={styles.tabs}>
+          {TABS.map(({ route, icon, testId, label }) => {
+            const selected = route === tab;
+            return (
+              <TouchableOpacity
+                key={route}
+                {...getTestId(testId)}
+                {...spokenLabel(t(label))}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                style={[styles.tab, selected && { borderBottomColor: colors.primary, borderBottomWidth: 2 }]}
+                onPress={() => pressTab(route)}
+              >
+                <LobbyIcon name={icon} size={30} color={selected ? colors.primary : colors.grayDark3} />
+              </TouchableOpacity>
+            );
+          })}
+        </View>
         <View style={styles.fill} />
         {link ? (
           <TouchableOpacity
@@ -215,6 +219,7 @@ const styles = StyleSheet.create({
   },
   startText: { fontWeight: '700', fontSize: 16, marginLeft: 10 },
   tabBar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1 },
+  tabs: { flexDirection: 'row', alignSelf: 'stretch' },
   tab: { paddingHorizontal: 15, paddingVertical: 8, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   link: { paddingHorizontal: 20, paddingVertical: 10 },
   linkText: { fontWeight: '700' },

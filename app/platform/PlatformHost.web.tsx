@@ -15,9 +15,21 @@ const LOOK = {
 
 // The sheet's own words follow the browser's language, as a system sheet follows the system's.
 const WORDS = {
-  en: { copy: 'Copy', copied: 'Copied', copyFailed: 'Select the text to copy it', close: 'Close' },
-  es: { copy: 'Copiar', copied: 'Copiado', copyFailed: 'Selecciona el texto para copiarlo', close: 'Cerrar' },
-  pt: { copy: 'Copiar', copied: 'Copiado', copyFailed: 'Selecione o texto para copiá-lo', close: 'Fechar' },
+  en: { share: 'Share', copy: 'Copy', copied: 'Copied', copyFailed: 'Select the text to copy it', close: 'Close' },
+  es: {
+    share: 'Compartir',
+    copy: 'Copiar',
+    copied: 'Copiado',
+    copyFailed: 'Selecciona el texto para copiarlo',
+    close: 'Cerrar',
+  },
+  pt: {
+    share: 'Compartilhar',
+    copy: 'Copiar',
+    copied: 'Copiado',
+    copyFailed: 'Selecione o texto para copiá-lo',
+    close: 'Fechar',
+  },
 };
 
 function words() {
@@ -48,9 +60,12 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
+// The browser's dialog element of a modal takes its name from the modal's own label.
+const dialogName = (name: string | undefined) => (name ? ({ 'aria-label': name } as object) : {});
+
 function AlertDialog({ alert }: { alert: PendingAlert }) {
   return (
-    <Modal transparent visible animationType="none">
+    <Modal transparent visible animationType="none" {...dialogName(alert.title)}>
       <View style={styles.scrimCentre}>
         <View style={styles.alertCard} testID="platform-alert" accessibilityRole="alert">
           <Text style={styles.alertTitle} testID="platform-alert-title">
@@ -86,9 +101,16 @@ function ShareSheet({ share }: { share: PendingShare }) {
   const [copy, setCopy] = useState<'idle' | 'copied' | 'failed'>('idle');
   const w = words();
   return (
-    <Modal transparent visible animationType="none" onRequestClose={overlays.closeShare}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={overlays.closeShare}
+      {...dialogName(share.title || w.share)}
+    >
       <View style={styles.scrimBottom}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={overlays.closeShare} accessibilityLabel={w.close} />
+        {/* A tap beside the sheet closes it; the sheet's own Close button is the one read out. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={overlays.closeShare} aria-hidden focusable={false} />
         <View style={styles.sheet} testID="share-sheet">
           {share.title ? (
             <Text style={styles.sheetTitle} testID="share-sheet-title">

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
-import { getTestId, TextField } from '../ui';
+import { getTestId, spokenLabel, TextField } from '../ui';
+import { t } from '../ui/i18n/languages';
 import { KitImage } from '../ui/images';
 import { colors } from '../ui/theme';
 import { LoginFormFoot, LoginFormHead, LoginFrame, type LoginFormProps } from './loginParts';
@@ -9,7 +10,14 @@ const KEYS = 'pages.login.account';
 
 function EyeButton({ visible, onPress }: { visible: boolean; onPress: () => void }) {
   return (
-    <TouchableOpacity onPress={onPress} {...getTestId('login-password-visibility-press')} style={styles.eye}>
+    <TouchableOpacity
+      onPress={onPress}
+      {...getTestId('login-password-visibility-press')}
+      {...spokenLabel(t(visible ? 'common.accessibility.hidePassword' : 'common.accessibility.showPassword'))}
+      accessibilityRole="button"
+      accessibilityState={{ selected: visible }}
+      style={styles.eye}
+    >
       <KitImage
         name={visible ? 'eye-filled' : 'eye'}
         width={28}
@@ -36,7 +44,7 @@ export function AccountLoginForm({
         label={t(`${KEYS}.passwordInputLabel`)}
         value={state.password ?? ''}
         onChangeText={(text) => onChange({ password: text })}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         secureTextEntry={!state.passwordVisible}
         returnKeyType="go"

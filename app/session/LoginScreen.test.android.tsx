@@ -13,7 +13,7 @@ beforeAll(() => loadLanguage('en'));
 
 // What TalkBack reads: the card, the fields and the error line by their content; only press
 // targets carry their test id as their label (the test-id rule).
-it('labels only press targets with their test ids, so the error line is read as its message', async () => {
+it('labels press targets with their test ids and entries with their labels, so the error line is read as its message', async () => {
   jest.mocked(tokenService.loginWithCreds).mockRejectedValue({ statusCode: 400, response: null });
   const Stack = createNativeStackNavigator();
   render(
@@ -40,7 +40,8 @@ it('labels only press targets with their test ids, so the error line is read as 
   const labels = screen.UNSAFE_root.findAll(
     (node) => typeof node.type === 'string' && typeof node.props.accessibilityLabel === 'string',
   ).map((node) => node.props.accessibilityLabel as string);
-  expect(labels.filter((label) => !label.endsWith('-press'))).toEqual([]);
+  // Besides the press targets' identifiers, only the entries carry labels: their own visible labels.
+  expect(labels.filter((label) => !label.endsWith('-press'))).toEqual(['Email', 'Password']);
   expect(labels).toEqual(expect.arrayContaining(['login-submit-press', 'login-terms-press']));
   expect(screen.getByTestId('login-error').props.accessibilityLabel).toBeUndefined();
 });

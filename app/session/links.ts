@@ -8,12 +8,17 @@ export interface AuthCodeFromUrl {
   scope?: string;
 }
 
+const SITE_PAGES_SEGMENT = 'static';
+
 /** The room (id and passcode) a link names. Never throws: anything unusable gives an empty record. */
 export function getRoomFromUrl(url: unknown): RoomFromUrl {
   try {
     if (typeof url !== 'string' || url === '') return {};
     const pieces = url.split('/');
     if (!(url.includes('https') || pieces[3] === 'room')) return {};
+    // The meeting site's own pages (the invitation's dial-in page among them) live under "static/"
+    // and name no room, whatever their file or query says.
+    if (pieces.slice(3).some((piece) => piece.split('?')[0] === SITE_PAGES_SEGMENT)) return {};
     const [roomId, query] = pieces[pieces.length - 1].split('?');
     const room: RoomFromUrl = { roomId };
     if (query !== undefined) {

@@ -47,7 +47,7 @@ export function LoginFrame({ mode, children }: { mode: 'account' | 'guest'; chil
   const { width } = useWindowDimensions();
   return (
     <View style={styles.fill} testID="route-Login">
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={styles.fill}>
           <GradientBackground>
             <View style={[styles.column, { width: width * 0.8, marginBottom: bottomSpace }]}>

@@ -22,6 +22,7 @@ export function TextField({ label, hasError, errorMessage, RightIcon, style: _ig
       <BodyText style={[styles.label, { color: tone }]}>{label}</BodyText>
       <View style={[styles.row, { borderBottomColor: tone }]}>
         <TextInput
+          accessibilityLabel={label}
           {...entry}
           autoCapitalize="none"
           style={[styles.entry, { color: colors.black }, fontsReady && styles.entryFont]}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { KitImage } from './images';
 import { BodyText, BrandText } from './text';
+import { t } from './i18n/languages';
 import { colors } from './theme';
 
 type Label = React.ReactNode;
@@ -89,7 +90,12 @@ export interface CloseButtonProps extends TouchableExtras {
 /** The close cross, with the label beside it when one is given. */
 export function CloseButton({ style, onPress, label, ...rest }: CloseButtonProps) {
   return (
-    <TouchableOpacity {...announced(label)} {...rest} onPress={onPress} style={[styles.closeRow, style]}>
+    <TouchableOpacity
+      {...announced(label ?? t('common.close'))}
+      {...rest}
+      onPress={onPress}
+      style={[styles.closeRow, style]}
+    >
       <KitImage name="close" width={14} height={14} tint={colors.blackLight} />
       {label ? <BrandText style={[styles.closeLabel, { color: colors.blackLight }]}>{label}</BrandText> : null}
     </TouchableOpacity>

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { Platform, StyleSheet, TouchableOpacity } from 'react-native';
 import { KitImage, type ImageName } from './images';
-import { getTestId } from './testId';
+import { t } from './i18n/languages';
+import { getTestId, spokenLabel } from './testId';
 import { colors } from './theme';
 
 export interface BaseToggleButtonProps {
@@ -9,15 +10,19 @@ export interface BaseToggleButtonProps {
   active?: boolean;
   icon: ImageName;
   testId?: string;
+  /** What the button is read out as. */
+  label?: string;
 }
 
 /** A round call toggle: a white ring while off, filled with the error colour while on. */
-export function BaseToggleButton({ onPress, active, icon, testId }: BaseToggleButtonProps) {
+export function BaseToggleButton({ onPress, active, icon, testId, label }: BaseToggleButtonProps) {
   return (
     <TouchableOpacity
       {...getTestId(testId)}
+      {...(label ? spokenLabel(label) : {})}
       accessibilityRole="button"
       accessibilityState={{ selected: !!active }}
+      {...(Platform.OS === 'web' ? ({ 'aria-pressed': !!active } as object) : {})}
       onPress={onPress}
       style={[
         styles.circle,
@@ -42,6 +47,7 @@ export function MicrophoneToggleButton({ onPress, active }: ToggleProps) {
       active={active}
       icon={active ? 'microphone-off' : 'microphone'}
       testId="call-microphone-toggle-press"
+      label={t('common.accessibility.microphone')}
     />
   );
 }
@@ -53,6 +59,7 @@ export function CameraToggleButton({ onPress, active }: ToggleProps) {
       active={active}
       icon={active ? 'camera-off' : 'camera'}
       testId="call-camera-toggle-press"
+      label={t('common.accessibility.camera')}
     />
   );
 }

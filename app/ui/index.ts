@@ -9,7 +9,7 @@ export { getInitials } from './initials';
 export { MakerLogo, ProductLogo } from './logos';
 export { BodyText, BrandText, H1, H3, H6 } from './text';
 export { TextField } from './TextField';
-export { getTestId } from './testId';
+export { getTestId, spokenLabel } from './testId';
 export { colors, getTheme, modeMap, themeManager, themeMap } from './theme';
 export { useAndroidBackHandler } from './useAndroidBackHandler';
 export { useOrientation } from './useOrientation';

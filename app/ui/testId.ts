@@ -27,3 +27,11 @@ export function getTestId(id: unknown): TestIdProps {
   if (Platform.OS === 'android') return { accessible: true, accessibilityLabel: id, accessibilityRole: 'button' };
   return { testID: id, accessibilityRole: 'button' };
 }
+
+/**
+ * What a press target is read out as. On Android the identifier rule above takes the accessibility
+ * label, so the spoken text goes in the hint there, which TalkBack reads after it.
+ */
+export function spokenLabel(label: string): { accessibilityLabel?: string; accessibilityHint?: string } {
+  return Platform.OS === 'android' ? { accessibilityHint: label } : { accessibilityLabel: label };
+}

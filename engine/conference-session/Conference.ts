@@ -24,6 +24,8 @@ export interface RecordingSession {
   startedAt?: number;
   // Why the session ended without a file.
   error?: string;
+  // Where the finished file went.
+  savedTo?: 'store' | 'dropbox';
 }
 
 // Where this participant's audio and video go: the media server and tokens for this room.

@@ -118,7 +118,11 @@ MiddlewareRegistry.register((store) => (next) => (action: RegisteredAction) => {
           showNotification(translate('notify.recordingFailed'), translate('notify.recordingFailedDescription')),
         );
       else if (session.status === 'on') store.dispatch(showTimedNotification(translate('notify.recordingOn')));
-      else if (session.status === 'off' && was) store.dispatch(showTimedNotification(translate('notify.recordingOff')));
+      else if (session.status === 'off' && was) {
+        // Where the file went, when the service says: the room's recordings or the owner's Dropbox.
+        const where = session.savedTo ? translate(`notify.recordingSavedTo.${session.savedTo}`) : undefined;
+        store.dispatch(showTimedNotification(translate('notify.recordingOff'), where));
+      }
       break;
     }
   }

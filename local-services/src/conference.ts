@@ -54,6 +54,8 @@ export interface RecordingSession {
   startedAt: number;
   /** Why the session ended without a file. */
   error?: string;
+  /** Where the finished file went: the recording store or the owner's Dropbox. */
+  savedTo?: 'store' | 'dropbox';
 }
 
 interface Participant {

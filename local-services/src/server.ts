@@ -6,6 +6,7 @@ import { openDb, type Db } from './db';
 import { registerConference, type ConferenceRooms } from './conference';
 import { registerConferenceMedia, type MediaServer } from './conferenceMedia';
 import { registerPeopleSearch } from './peopleSearch';
+import { registerDialInInfo } from './dialInInfo';
 import { registerDropbox } from './dropbox';
 import { registerRecorder, type Recorder } from './recorder';
 import { registerGateway } from './gateway';
@@ -91,6 +92,7 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerSiblingApp(app);
   registerSitePages(app);
   registerMeetingApi(app, db, settings);
+  registerDialInInfo(app, db);
   registerPeopleSearch(app, db, settings);
   registerGateway(app, db);
   const media = options.media ? await registerConferenceMedia(app, settings) : undefined;

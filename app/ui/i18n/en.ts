@@ -12,6 +12,19 @@ const en = {
     logout: 'Logout',
     viewMore: 'View More',
     close: 'Close',
+    temporaryMeetingTitle: 'Temporary meeting',
+    accessibility: {
+      showPassword: 'Show password',
+      hidePassword: 'Hide password',
+      menu: 'Menu',
+      eventsTab: 'Events',
+      roomsTab: 'Meeting rooms',
+      meetingTabs: 'Meetings',
+      microphone: 'Microphone',
+      camera: 'Camera',
+      dialIn: 'Dial-in numbers of {{title}}',
+      share: 'Share {{title}}',
+    },
   },
   errorDialogs: {
     general: {

@@ -12,6 +12,19 @@ const es: MessageTable = {
     logout: 'Cerrar sesión',
     viewMore: 'Ver más',
     close: 'Cerrar',
+    temporaryMeetingTitle: 'Reunión temporal',
+    accessibility: {
+      showPassword: 'Mostrar contraseña',
+      hidePassword: 'Ocultar contraseña',
+      menu: 'Menú',
+      eventsTab: 'Eventos',
+      roomsTab: 'Salas de reuniones',
+      meetingTabs: 'Reuniones',
+      microphone: 'Micrófono',
+      camera: 'Cámara',
+      dialIn: 'Números de acceso telefónico de {{title}}',
+      share: 'Compartir {{title}}',
+    },
   },
   errorDialogs: {
     general: {

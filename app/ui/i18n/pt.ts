@@ -12,6 +12,19 @@ const pt: MessageTable = {
     logout: 'Logout',
     viewMore: 'Ver mais',
     close: 'Fechar',
+    temporaryMeetingTitle: 'Reunião temporária',
+    accessibility: {
+      showPassword: 'Mostrar senha',
+      hidePassword: 'Ocultar senha',
+      menu: 'Menu',
+      eventsTab: 'Eventos',
+      roomsTab: 'Salas de reunião',
+      meetingTabs: 'Reuniões',
+      microphone: 'Microfone',
+      camera: 'Câmera',
+      dialIn: 'Números de acesso por telefone de {{title}}',
+      share: 'Compartilhar {{title}}',
+    },
   },
   errorDialogs: {
     general: {

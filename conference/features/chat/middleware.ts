@@ -2,6 +2,8 @@ import { getConferenceState, getCurrentConference, CONFERENCE_JOINED } from '@/e
 import { getConfig, getInterfaceConfig } from '@/engine/base/config';
 import { getLocalParticipant, getParticipantById, getParticipantDisplayName } from '@/engine/base/participants';
 import { playSound, registerSound, unregisterSound } from '@/engine/base/sounds';
+import { translate } from '@/engine/i18n';
+import { showTimedNotification } from '@/engine/notifications';
 import type { Conference } from '@/engine/conference-session';
 import { ConferenceErrors, ConferenceEvents } from '@/engine/conference-session';
 import { openDialog } from '../base/dialog/actions';
@@ -39,6 +41,8 @@ function toEpochMs(timestamp: unknown): number {
   return Number.isFinite(ms) ? ms : Date.now();
 }
 
+const NOTICE_PREVIEW_LENGTH = 80;
+
 function onIncomingMessage(
   { dispatch, getState }: Store,
   {
@@ -60,6 +64,12 @@ function onIncomingMessage(
   const displayName = present
     ? getParticipantDisplayName(state, id)
     : (history?.username ?? nick ?? getParticipantDisplayName(state, id));
+
+  // With the chat closed a badge alone is easily missed: a short notice names the sender.
+  if (!isOpen && !fromLocal) {
+    const preview = message.length > NOTICE_PREVIEW_LENGTH ? `${message.slice(0, NOTICE_PREVIEW_LENGTH)}…` : message;
+    dispatch(showTimedNotification(translate('notify.newMessage', { name: displayName }), preview));
+  }
 
   dispatch(
     addMessage({

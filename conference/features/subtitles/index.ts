@@ -4,9 +4,11 @@ import './middleware';
 import { registerConferenceArea } from '../conference-view/areas';
 import { registerToolboxButton } from '../toolbox/buttons';
 import Captions from './components/Captions';
+import CaptionLanguageButton from './components/CaptionLanguageButton';
 import ClosedCaptionButton from './components/ClosedCaptionButton';
 
 registerToolboxButton({ key: 'closed-captions', component: ClosedCaptionButton, order: 40 });
+registerToolboxButton({ key: 'caption-language', component: CaptionLanguageButton, order: 41 });
 registerConferenceArea('captions', 'subtitles', Captions);
 
 export * from './actionTypes';

@@ -1,5 +1,7 @@
 import { getCurrentConference } from '@/engine/base/conference';
+import { translate } from '@/engine/i18n';
 import { getLogger } from '@/engine/logging';
+import { showTimedNotification } from '@/engine/notifications';
 import { MiddlewareRegistry, type EngineAction, type MiddlewareApi } from '../base/redux';
 import { removeTranscriptMessage, updateTranscriptMessage } from './actions';
 import { ENDPOINT_MESSAGE_RECEIVED, TOGGLE_REQUESTING_SUBTITLES } from './actionTypes';
@@ -38,9 +40,13 @@ MiddlewareRegistry.register((store) => (next) => (action: EngineAction) => {
     case ENDPOINT_MESSAGE_RECEIVED:
       receiveResult(store, action.json as ResultBody | undefined);
       break;
-    case TOGGLE_REQUESTING_SUBTITLES:
+    case TOGGLE_REQUESTING_SUBTITLES: {
       if (!requestTranscription(store)) return undefined;
-      break;
+      const result = next(action);
+      const on = getSubtitlesState(store)._requestingSubtitles;
+      store.dispatch(showTimedNotification(translate(on ? 'notify.captionsOn' : 'notify.captionsOff')));
+      return result;
+    }
   }
   return next(action);
 });

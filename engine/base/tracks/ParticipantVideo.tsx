@@ -39,15 +39,20 @@ export function ParticipantVideo({
   const pipAllowed = useSelector((s: EngineState) => Boolean(getFeatureFlag(s, PIP_ENABLED, false)));
   const audioMuted = participant?.audioMuted !== false;
   const showVideo = !videoMuted && video?.stream;
+  // For assistive technology the press target is a button over the picture holding no text of its
+  // own, read by the name; the initials and name line it covers are not read again. The tile
+  // itself takes the touches of the screen.
   return (
     <Pressable
-      onPress={onClick}
+      accessible={false}
       disabled={!onClick}
+      focusable={false}
+      onPress={onClick}
       style={styles.fill}
+      tabIndex={-1}
       testID={testID ?? `meeting-participant-${participantId}`}
-      accessibilityLabel={name}
     >
-      <View style={styles.center}>
+      <View aria-hidden style={styles.center}>
         <ParticipantAvatar id={participantId} name={name} url={participant?.avatarURL} size={avatarSize} />
       </View>
       {showVideo ? (
@@ -60,13 +65,16 @@ export function ParticipantVideo({
         />
       ) : null}
       {showLabel ? (
-        <View style={styles.label} pointerEvents="none">
+        <View aria-hidden={Boolean(onClick)} style={styles.label} pointerEvents="none">
           {audioMuted ? <ENGINE_ICONS.microphoneOff width={14} height={14} fill="#ffffff" /> : null}
           {videoMuted ? <ENGINE_ICONS.cameraOff width={14} height={14} fill="#ffffff" /> : null}
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
         </View>
+      ) : null}
+      {onClick ? (
+        <Pressable accessibilityLabel={name} accessibilityRole="button" onPress={onClick} style={styles.press} />
       ) : null}
     </Pressable>
   );
@@ -75,6 +83,7 @@ export function ParticipantVideo({
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  press: { ...StyleSheet.absoluteFill },
   label: {
     position: 'absolute',
     left: 6,

@@ -63,11 +63,20 @@ const en = {
     removed: '{{name}} was removed from the meeting',
     recordingOn: 'Recording started',
     recordingOff: 'Recording stopped',
+    recordingSavedTo: {
+      store: "Saved with the room's recordings, for its owner to download.",
+      dropbox: "Saved to the owner's Dropbox, in the Recordings folder.",
+    },
     recordingFailed: 'Recording failed',
     recordingFailedDescription: 'The recording stopped because of a problem and was not saved.',
     recordingRequestFailed: 'Recording request failed',
     problem: 'Something went wrong',
     dismiss: 'Dismiss',
+    newMessage: '{{name}} sent a message',
+    captionsOn: 'Captions on',
+    captionsOff: 'Captions off',
+    noiseSuppressionOn: 'Noise suppression on',
+    noiseSuppressionOff: 'Noise suppression off',
   },
   participant: { defaultName: 'Guest', me: 'Me' },
   recording: {
@@ -109,7 +118,15 @@ const en = {
       fixedLabel: 'Noise suppression: always on',
     },
   },
-  transcribing: { start: 'Start showing subtitles', stop: 'Stop showing subtitles' },
+  transcribing: {
+    start: 'Start showing subtitles',
+    stop: 'Stop showing subtitles',
+    language: 'Caption language: {{language}}',
+    spoken: 'Spoken language',
+    spokenCode: 'orig',
+    es: 'Spanish (translated)',
+    pt: 'Portuguese (translated)',
+  },
   welcomepage: { terms: 'Terms', privacy: 'Privacy', getHelp: 'Get help' },
 };
 

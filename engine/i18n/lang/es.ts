@@ -64,11 +64,20 @@ const es: EngineTable = {
     removed: '{{name}} fue retirado de la reunión',
     recordingOn: 'Grabación iniciada',
     recordingOff: 'Grabación detenida',
+    recordingSavedTo: {
+      store: 'Guardada con las grabaciones de la sala; su propietario puede descargarla.',
+      dropbox: 'Guardada en el Dropbox del propietario, en la carpeta Recordings.',
+    },
     recordingFailed: 'La grabación ha fallado',
     recordingFailedDescription: 'La grabación se detuvo por un problema y no se ha guardado.',
     recordingRequestFailed: 'La solicitud de grabación ha fallado',
     problem: 'Algo salió mal',
     dismiss: 'Cerrar',
+    newMessage: '{{name}} envió un mensaje',
+    captionsOn: 'Subtítulos activados',
+    captionsOff: 'Subtítulos desactivados',
+    noiseSuppressionOn: 'Supresión de ruido activada',
+    noiseSuppressionOff: 'Supresión de ruido desactivada',
   },
   participant: { defaultName: 'Invitado', me: 'Yo' },
   recording: {
@@ -110,7 +119,15 @@ const es: EngineTable = {
       fixedLabel: 'Supresión de ruido: siempre activa',
     },
   },
-  transcribing: { start: 'Mostrar subtítulos', stop: 'Dejar de mostrar subtítulos' },
+  transcribing: {
+    start: 'Mostrar subtítulos',
+    stop: 'Dejar de mostrar subtítulos',
+    language: 'Idioma de los subtítulos: {{language}}',
+    spoken: 'Idioma hablado',
+    spokenCode: 'orig',
+    es: 'Español (traducido)',
+    pt: 'Portugués (traducido)',
+  },
   welcomepage: { terms: 'Condiciones', privacy: 'Privacidad', getHelp: 'Obtener ayuda' },
 };
 

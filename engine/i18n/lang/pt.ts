@@ -64,11 +64,20 @@ const pt: EngineTable = {
     removed: '{{name}} foi removido da reunião',
     recordingOn: 'Gravação iniciada',
     recordingOff: 'Gravação encerrada',
+    recordingSavedTo: {
+      store: 'Salva com as gravações da sala; o dono pode baixá-la.',
+      dropbox: 'Salva no Dropbox do dono, na pasta Recordings.',
+    },
     recordingFailed: 'A gravação falhou',
     recordingFailedDescription: 'A gravação parou por causa de um problema e não foi salva.',
     recordingRequestFailed: 'A solicitação de gravação falhou',
     problem: 'Algo deu errado',
     dismiss: 'Fechar',
+    newMessage: '{{name}} enviou uma mensagem',
+    captionsOn: 'Legendas ativadas',
+    captionsOff: 'Legendas desativadas',
+    noiseSuppressionOn: 'Supressão de ruído ativada',
+    noiseSuppressionOff: 'Supressão de ruído desativada',
   },
   participant: { defaultName: 'Convidado', me: 'Eu' },
   recording: {
@@ -110,7 +119,15 @@ const pt: EngineTable = {
       fixedLabel: 'Supressão de ruído: sempre ativa',
     },
   },
-  transcribing: { start: 'Mostrar legendas', stop: 'Deixar de mostrar legendas' },
+  transcribing: {
+    start: 'Mostrar legendas',
+    stop: 'Deixar de mostrar legendas',
+    language: 'Idioma das legendas: {{language}}',
+    spoken: 'Idioma falado',
+    spokenCode: 'orig',
+    es: 'Espanhol (traduzido)',
+    pt: 'Português (traduzido)',
+  },
   welcomepage: { terms: 'Termos', privacy: 'Privacidade', getHelp: 'Obter ajuda' },
 };
 

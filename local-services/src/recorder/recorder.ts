@@ -207,7 +207,11 @@ export class Recorder {
       }
       if (this.running.get(session.id) !== entry) return;
       this.running.delete(session.id);
-      this.report(roomId, { ...session, status: 'off' });
+      this.report(roomId, {
+        ...session,
+        status: 'off',
+        savedTo: entry.destination.kind === 'dropbox' ? 'dropbox' : 'store',
+      });
     } catch (e) {
       this.fail(entry, e);
     } finally {

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect } from 'react';
-import { ActivityIndicator, StatusBar, Text, View } from 'react-native';
+import React, { useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, StatusBar, Text, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { appNavigate } from '@/engine/meeting';
 import { BackButtonRegistry } from '@/engine/back-button';
@@ -90,8 +91,20 @@ export default function Conference() {
     return () => BackButtonRegistry.removeListener(onHardwareBackPress);
   }, [dispatch, store]);
 
+  // The stage ends where the controls (toolbox, filmstrip) begin, so that no tile or name lies
+  // under a button. They are the last of the bottom area, above its safe-area inset; their height
+  // is measured (a layout event reports sizes, not moves).
+  const [controlsHeight, setControlsHeight] = useState(0);
+  const onControlsLayout = (e: LayoutChangeEvent) => setControlsHeight(e.nativeEvent.layout.height);
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const stageBottom = controlsHeight > 0 ? controlsHeight + bottomInset : 0;
+
   const toggleToolbox = () => dispatch(setToolboxVisible(!toolboxVisible));
-  const stage = tileView ? <TileView onClick={toggleToolbox} /> : <LargeVideo onClick={toggleToolbox} />;
+  const stage = (
+    <View style={[styles.stage, { bottom: stageBottom }]} testID="meeting-stage">
+      {tileView ? <TileView onClick={toggleToolbox} /> : <LargeVideo onClick={toggleToolbox} />}
+    </View>
+  );
   const statusBar = <StatusBar animated barStyle="light-content" hidden translucent />;
 
   if (reducedUI) {
@@ -131,8 +144,10 @@ export default function Conference() {
             <Captions key={key} onPress={toggleToolbox} />
           ))}
           {tileView ? null : <DisplayNameLabel participantId={largeVideoParticipantId} />}
-          <Toolbox />
-          {tileView ? null : <Filmstrip />}
+          <View onLayout={onControlsLayout} pointerEvents="box-none">
+            <Toolbox />
+            {tileView ? null : <Filmstrip />}
+          </View>
         </View>
       </SafeArea>
 

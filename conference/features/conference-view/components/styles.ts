@@ -9,6 +9,7 @@ export const FILMSTRIP_GRADIENT_STRETCH = FILMSTRIP_SIZE;
 export default StyleSheet.create({
   conference: { alignSelf: 'stretch', backgroundColor: '#040404', flex: 1 },
   fill: { ...StyleSheet.absoluteFill },
+  stage: { left: 0, position: 'absolute', right: 0, top: 0 },
   connectingOverlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Text, TouchableHighlight, View } from 'react-native';
+import { Platform, Text, TouchableHighlight, View } from 'react-native';
 import Icon from '../../icons/components/Icon';
 import type { Drawing, DrawingProps } from '../../icons/svg/drawing';
 import type { ButtonStyles } from './buttonStyles';
@@ -26,6 +26,11 @@ export interface ToolboxItemProps {
 
 // Without a translator a key stands for itself.
 const say = (t: Translator | undefined, key: string | undefined): string => (key ? (t ? t(key) : key) : '');
+
+const cornerStyle = { position: 'absolute', top: -10, right: -18 } as const;
+
+// The browser drops a button's selected state; a toggle button there is pressed or not.
+const pressedOnWeb = (toggled: boolean) => (Platform.OS === 'web' ? ({ 'aria-pressed': toggled } as object) : {});
 
 /**
  * Draws one toolbox button: its icon (with the label row when asked), a touchable that
@@ -57,11 +62,12 @@ export default function ToolboxItem({
   ) : (
     drawn
   );
-  return (
+  const touchable = (
     <TouchableHighlight
       accessibilityLabel={say(t, accessibilityLabel)}
       accessibilityRole="button"
       accessibilityState={{ selected: toggled, disabled }}
+      {...pressedOnWeb(toggled)}
       disabled={disabled}
       onPress={onClick}
       style={showLabel ? undefined : styles?.style}
@@ -70,5 +76,16 @@ export default function ToolboxItem({
     >
       {children ?? <View />}
     </TouchableHighlight>
+  );
+  if (showLabel || !elementAfter) return touchable;
+  // Icon-only, as the toolbox draws its buttons: the element after the label (the beta tag) would
+  // never be seen, so it sits on the button's corner, outside the press target and its label.
+  return (
+    <View>
+      {touchable}
+      <View aria-hidden pointerEvents="none" style={cornerStyle}>
+        {elementAfter}
+      </View>
+    </View>
   );
 }
