@@ -116,7 +116,7 @@ describe('meeting request', () => {
 });
 
 describe('room screen', () => {
-  it('starts the meeting with the address and the meeting info, and the end returns to fromPage', async () => {
+  it('starts the meeting with the request and the meeting info, and the end returns to fromPage', async () => {
     const call = jest.spyOn(MeetingModule, 'corvleCall');
     const nav = openRoom({ fromPage: 'Lobby' });
     await joined();
@@ -142,6 +142,19 @@ describe('room screen', () => {
     expect(await screen.findByTestId('route-Lobby')).toBeTruthy();
     // Back to the lobby that opened the room: a new one would load (and join) all over again.
     expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Lobby']);
+  });
+
+  it('joins with the request: the token names the user, and others see the microphone and camera choice', async () => {
+    const { origin } = services();
+    const other = await otherParticipant(origin, ROOM.roomId, ROOM.roomPasscode, 'ben@example.com');
+    others.push(other);
+    openRoom({ fromPage: 'Lobby', options: { micDisabled: false, cameraDisabled: true } });
+    await joined();
+    await waitFor(() =>
+      expect(other.getParticipants().map((p) => [p.name, p.properties])).toEqual([
+        ['ana@example.com', expect.objectContaining({ audioMuted: false, videoMuted: true })],
+      ]),
+    );
   });
 
   it.each<[string, Extra & { down?: boolean }, string]>([
