@@ -51,12 +51,23 @@ interface SubscribedStream {
 }
 
 // Simulcast layers from the publisher, highest first as Janus expects them; subscribers pick
-// one by Janus's substream number, 0 being the lowest.
+// one by Janus's substream number, 0 being the lowest. The browser's encoder sends as many
+// layers as the capture size allows (two below 960×540), so the camera is taken at that size.
 const LAYERS: RTCRtpEncodingParameters[] = [
   { rid: 'h', active: true, maxBitrate: 1200000 },
   { rid: 'm', active: true, scaleResolutionDownBy: 2, maxBitrate: 400000 },
   { rid: 'l', active: true, scaleResolutionDownBy: 4, maxBitrate: 150000 },
 ];
+
+export const CAMERA: MediaTrackConstraints = {
+  width: { ideal: 960 },
+  height: { ideal: 540 },
+  frameRate: { ideal: 20, max: 24 },
+};
+
+// A new subscription starts on the lowest layer, whose key frame comes first, and moves to the
+// wanted one once its first packets arrive (or after this long, should that layer not be sent).
+const START_LOW_MS = 1500;
 
 export function substreamFor(height: number): number {
   if (height <= 180) return 0;
@@ -157,7 +168,7 @@ export class MediaSession {
       const stream = await this.platform.getUserMedia(
         mediaType === 'audio'
           ? { audio: true, video: false }
-          : { audio: false, video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } } },
+          : { audio: false, video: { facingMode: 'user', ...CAMERA } },
       );
       track = (mediaType === 'audio' ? stream.getAudioTracks() : stream.getVideoTracks())[0] ?? null;
     } catch (e) {
@@ -296,6 +307,8 @@ export class MediaSession {
       // Offers Janus sends by itself (a publisher left, a postponed update) wait their turn.
       if (jsep || data.streams) this.enqueue('offer', () => this.onSubscriberAnswer(data, jsep));
     };
+    // Janus forwards nothing to this connection before it reports it up.
+    handle.onWebrtcUp = () => this.askKeyFrames();
     handle.onRemoteCandidate = (candidate) => {
       // A candidate the connection refuses is one path fewer; ICE goes on with the others.
       void this.subscriberPc?.addIceCandidate(candidate ?? undefined).catch(() => {});
@@ -335,6 +348,27 @@ export class MediaSession {
       await this.applyReceiveQuality();
     }
     this.reconcileRemote();
+  }
+
+  // Mids of video streams that have shown no packet yet: they receive the lowest layer first.
+  private startingLow = new Set<string>();
+
+  private watchFirstPackets(mid: string, track: MediaStreamTrack): void {
+    if (this.startingLow.has(mid)) return;
+    this.startingLow.add(mid);
+    let done = false;
+    const up = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      track.removeEventListener('unmute', up);
+      this.startingLow.delete(mid);
+      this.receivedOnce.set(mid, this.streams.get(mid)?.feed ?? '');
+      if (this.ended || !this.streams.has(mid)) return;
+      this.enqueue('quality', () => this.applyReceiveQuality());
+    };
+    const timer = setTimeout(up, START_LOW_MS);
+    track.addEventListener('unmute', up);
   }
 
   private readStreams(list: unknown[]): void {
@@ -388,11 +422,47 @@ export class MediaSession {
   }
 
   private async applyReceiveQuality(): Promise<void> {
-    const mids = [...this.streams.values()].filter((s) => s.type === 'video').map((s) => s.mid);
-    if (!this.subscriber || !mids.length) return;
-    const substream = substreamFor(this.receiveHeight);
-    await this.subscriber.send({ request: 'configure', streams: mids.map((mid) => ({ mid, substream })) });
+    const video = [...this.streams.values()].filter((s) => s.type === 'video');
+    if (!this.subscriber || !video.length) return;
+    const wanted = substreamFor(this.receiveHeight);
+    const fresh = new Set<string>();
+    for (const transceiver of this.subscriberPc?.getTransceivers() ?? []) {
+      const mid = transceiver.mid;
+      if (mid === null || !video.some((s) => s.mid === mid)) continue;
+      const feed = this.streams.get(mid)?.feed ?? '';
+      if (!transceiver.receiver.track.muted) this.receivedOnce.set(mid, feed);
+      else if (!this.startingLow.has(mid) && this.receivedOnce.get(mid) !== feed) {
+        fresh.add(mid);
+        this.watchFirstPackets(mid, transceiver.receiver.track);
+      }
+    }
+    await this.subscriber.send({
+      request: 'configure',
+      streams: video.map(({ mid }) => ({
+        mid,
+        substream: this.startingLow.has(mid) ? 0 : wanted,
+        // New streams on a working connection ask for their first key frame at once.
+        ...(fresh.has(mid) && this.subscriberUp ? { keyframe: true } : {}),
+      })),
+    });
   }
+
+  // Janus asks the publisher for a key frame when the subscription is made, before it forwards
+  // anything on this connection; the publisher's encoder then ignores further requests for a
+  // while (some 300 ms). Asking once Janus reports the connection up brings the first picture.
+  private subscriberUp = false;
+
+  private askKeyFrames(): void {
+    this.subscriberUp = true;
+    const mids = [...this.startingLow];
+    if (!this.subscriber || !mids.length) return;
+    void this.subscriber
+      .send({ request: 'configure', streams: mids.map((mid) => ({ mid, keyframe: true })) })
+      .catch((e: unknown) => logger.warn('Key frame request failed', String(e)));
+  }
+
+  // Video mids that have had packets, with the feed they carried then (Janus reuses mids).
+  private receivedOnce = new Map<string, string>();
 
   async setAudioMuted(muted: boolean): Promise<void> {
     this.audioMuted = muted;
