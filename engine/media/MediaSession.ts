@@ -65,9 +65,10 @@ export const CAMERA: MediaTrackConstraints = {
   frameRate: { ideal: 20, max: 24 },
 };
 
-// A new subscription starts on the lowest layer, whose key frame comes first, and moves to the
-// wanted one once its first packets arrive (or after this long, should that layer not be sent).
-const START_LOW_MS = 1500;
+// A new video stream without packets asks for a key frame again after this long (just over the
+// pause a browser's encoder keeps between two requested key frames), until this long has passed.
+const KEY_FRAME_RETRY_MS = 320;
+const KEY_FRAME_WAIT_MS = 2000;
 
 export function substreamFor(height: number): number {
   if (height <= 180) return 0;
@@ -290,7 +291,7 @@ export class MediaSession {
       // Janus refuses an empty list on either side.
       const answer = await this.subscriber.send({
         request: 'update',
-        ...(add.length ? { subscribe: add.map((feed) => ({ feed })) } : {}),
+        ...(add.length ? { subscribe: add.map((feed) => ({ feed, substream: this.substream() })) } : {}),
         ...(drop.length ? { unsubscribe: drop.map((feed) => ({ feed })) } : {}),
       });
       this.negotiations.push(`update +${add.join(',')} -${drop.join(',')}`);
@@ -308,7 +309,7 @@ export class MediaSession {
       if (jsep || data.streams) this.enqueue('offer', () => this.onSubscriberAnswer(data, jsep));
     };
     // Janus forwards nothing to this connection before it reports it up.
-    handle.onWebrtcUp = () => this.askKeyFrames();
+    handle.onWebrtcUp = () => this.onSubscriberUp();
     handle.onRemoteCandidate = (candidate) => {
       // A candidate the connection refuses is one path fewer; ICE goes on with the others.
       void this.subscriberPc?.addIceCandidate(candidate ?? undefined).catch(() => {});
@@ -329,7 +330,9 @@ export class MediaSession {
       room: this.options.access.room,
       private_id: this.privateId,
       token: this.options.access.roomToken,
-      streams: feeds.map((feed) => ({ feed })),
+      // The layer is chosen here: a later change before the connection is up costs the first
+      // picture (see applyReceiveQuality).
+      streams: feeds.map((feed) => ({ feed, substream: this.substream() })),
     });
     this.negotiations.push(`join +${feeds.join(',')}`);
     await this.onSubscriberAnswer(answer.data, answer.jsep);
@@ -350,25 +353,26 @@ export class MediaSession {
     this.reconcileRemote();
   }
 
-  // Mids of video streams that have shown no packet yet: they receive the lowest layer first.
-  private startingLow = new Set<string>();
+  // Mids of video streams that have had no packet yet.
+  private waiting = new Set<string>();
 
   private watchFirstPackets(mid: string, track: MediaStreamTrack): void {
-    if (this.startingLow.has(mid)) return;
-    this.startingLow.add(mid);
-    let done = false;
-    const up = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      track.removeEventListener('unmute', up);
-      this.startingLow.delete(mid);
+    if (this.waiting.has(mid)) return;
+    this.waiting.add(mid);
+    const started = Date.now();
+    // A key frame that raced the connection's start is lost, and the encoder takes the next
+    // request only after its pause: the request is repeated until packets come.
+    const again = setInterval(() => {
+      if (Date.now() - started > KEY_FRAME_WAIT_MS) done();
+      else if (this.subscriberUp && !this.ended) this.askKeyFrame([mid]);
+    }, KEY_FRAME_RETRY_MS);
+    const done = () => {
+      clearInterval(again);
+      track.removeEventListener('unmute', done);
+      this.waiting.delete(mid);
       this.receivedOnce.set(mid, this.streams.get(mid)?.feed ?? '');
-      if (this.ended || !this.streams.has(mid)) return;
-      this.enqueue('quality', () => this.applyReceiveQuality());
     };
-    const timer = setTimeout(up, START_LOW_MS);
-    track.addEventListener('unmute', up);
+    track.addEventListener('unmute', done);
   }
 
   private readStreams(list: unknown[]): void {
@@ -421,40 +425,62 @@ export class MediaSession {
     this.enqueue('quality', () => this.applyReceiveQuality());
   }
 
+  private substream(): number {
+    return substreamFor(this.receiveHeight);
+  }
+
+  // Every change of the layer makes Janus ask the publisher for a key frame, and the
+  // publisher's encoder then ignores further requests for some 300 ms. Before Janus reports the
+  // connection up it forwards nothing, so a request then only delays the first picture: the
+  // layer is chosen in the subscription itself, and changed only on a working connection.
   private async applyReceiveQuality(): Promise<void> {
     const video = [...this.streams.values()].filter((s) => s.type === 'video');
     if (!this.subscriber || !video.length) return;
-    const wanted = substreamFor(this.receiveHeight);
     const fresh = new Set<string>();
     for (const transceiver of this.subscriberPc?.getTransceivers() ?? []) {
       const mid = transceiver.mid;
       if (mid === null || !video.some((s) => s.mid === mid)) continue;
       const feed = this.streams.get(mid)?.feed ?? '';
       if (!transceiver.receiver.track.muted) this.receivedOnce.set(mid, feed);
-      else if (!this.startingLow.has(mid) && this.receivedOnce.get(mid) !== feed) {
+      else if (!this.waiting.has(mid) && this.receivedOnce.get(mid) !== feed) {
         fresh.add(mid);
         this.watchFirstPackets(mid, transceiver.receiver.track);
       }
     }
-    await this.subscriber.send({
-      request: 'configure',
-      streams: video.map(({ mid }) => ({
-        mid,
-        substream: this.startingLow.has(mid) ? 0 : wanted,
-        // New streams on a working connection ask for their first key frame at once.
-        ...(fresh.has(mid) && this.subscriberUp ? { keyframe: true } : {}),
-      })),
-    });
+    const substream = this.substream();
+    // New streams were subscribed on the current layer.
+    for (const { mid, feed } of video) {
+      if (this.layers.get(mid)?.feed !== feed) this.layers.set(mid, { feed, substream });
+    }
+    if (!this.subscriberUp) return;
+    const changes = video
+      .filter(({ mid }) => fresh.has(mid) || this.layers.get(mid)?.substream !== substream)
+      .map(({ mid, feed }) => {
+        this.layers.set(mid, { feed, substream });
+        // Streams added to a working connection ask for their first key frame.
+        return { mid, substream, ...(fresh.has(mid) ? { keyframe: true } : {}) };
+      });
+    if (changes.length) await this.subscriber.send({ request: 'configure', streams: changes });
   }
 
-  // Janus asks the publisher for a key frame when the subscription is made, before it forwards
-  // anything on this connection; the publisher's encoder then ignores further requests for a
-  // while (some 300 ms). Asking once Janus reports the connection up brings the first picture.
+  // The layer each video stream was last given, with the feed it carried then.
+  private layers = new Map<string, { feed: string; substream: number }>();
+
   private subscriberUp = false;
 
-  private askKeyFrames(): void {
+  // Janus asks for a key frame itself once the connection is up; this one covers a request of
+  // Janus's that came too early, and costs nothing when it did not.
+  private onSubscriberUp(): void {
     this.subscriberUp = true;
-    const mids = [...this.startingLow];
+    this.askKeyFrame([...this.waiting]);
+    // A layer chosen while the connection was starting.
+    const substream = this.substream();
+    if ([...this.layers.values()].some((l) => l.substream !== substream)) {
+      this.enqueue('quality', () => this.applyReceiveQuality());
+    }
+  }
+
+  private askKeyFrame(mids: string[]): void {
     if (!this.subscriber || !mids.length) return;
     void this.subscriber
       .send({ request: 'configure', streams: mids.map((mid) => ({ mid, keyframe: true })) })
