@@ -12,6 +12,7 @@ import {
   waitFor,
   type Journey,
 } from './harness';
+import { WATCH_FIRST_REMOTE_FRAME } from './meetingKit';
 
 // Meetings with real audio and video: Chromium pages with fake camera and microphone meet
 // through Janus, inside the private network of scripts/netns.sh. What arrived is read from the
@@ -228,6 +229,31 @@ describe('meetings with audio and video', () => {
     assert.ok((await growth(() => audioBytes(ben.page, anaId))) < 1000, 'no audio from a muted microphone');
     await toggle(ana, 'microphone');
     await rises(() => audioBytes(ben.page, anaId), 2000, 'ana’s audio back at ben');
+    await leave(ana, ben);
+  });
+
+  test('the other participant’s picture shows within a second of the room press, also on quick rejoins', async () => {
+    const ben = await joins(journey, bob, 'alice-standup', 'sun42');
+    await turnOn(ben);
+    const ana = await newPerson(journey, alice.name);
+    await ana.page.goto(journey.origin + '/');
+    await byTestId(ana.page, 'route-Login').waitFor({ timeout: TIMEOUT });
+    await storeSignIn(ana.page, await tokensOf(journey, alice.email));
+    await ana.page.goto(journey.origin + '/');
+    const took: number[] = [];
+    // Each join asks ben's camera for a key frame; the ones right after another must not wait.
+    for (let i = 0; i < 4; i++) {
+      await byTestId(ana.page, 'lobby-body').waitFor({ timeout: TIMEOUT });
+      await byTestId(ana.page, 'lobby-room-list-tab-press').click();
+      await ana.page.evaluate(WATCH_FIRST_REMOTE_FRAME);
+      await byTestId(ana.page, 'lobby-room-press-alice-standup').click();
+      await ana.page.waitForFunction('window.benchFrameAt !== undefined', undefined, { timeout: TIMEOUT });
+      took.push((await ana.page.evaluate('window.benchFrameAt - window.benchPressAt')) as number);
+      await byTestId(ana.page, 'meeting-toolbox-hangup-press').click();
+    }
+    console.log(`room press to ben's first frame, ms: ${took.map((t) => t.toFixed(0)).join(', ')}`);
+    // The first join also loads the meeting's code.
+    for (const t of took.slice(1)) assert.ok(t < 1000, `first frame after ${t.toFixed(0)} ms`);
     await leave(ana, ben);
   });
 

@@ -5,6 +5,7 @@
 import fs from 'fs';
 import type { Page } from 'playwright-core';
 import { startJourney, storeSignIn, tokensOf, type Journey } from '../e2e/harness';
+import { WATCH_FIRST_REMOTE_FRAME } from '../e2e/meetingKit';
 import { readDemoAccounts } from '../local-services/src/seed';
 import { BenchReport, median } from './benchReport';
 import { guestHeaders, minimalClientPage } from './benchMinimalClient';
@@ -14,24 +15,6 @@ const CPU_WINDOW_MS = Number(process.env.BENCH_CPU_WINDOW_MS ?? 10000);
 const TIMEOUT = 20000;
 // The app's first frame may take at most this many times the minimal client's.
 const FIRST_FRAME_RATIO_GOAL = 1.3;
-
-// Notes when the first frame of another participant's video is drawn, after a press.
-const WATCH_FIRST_REMOTE_FRAME = `(() => {
-  window.benchFrameAt = undefined;
-  window.benchPressAt = undefined;
-  document.addEventListener('click', (e) => (window.benchPressAt = e.timeStamp), { capture: true, once: true });
-  const seen = new WeakSet();
-  const watch = () => {
-    for (const v of document.querySelectorAll('video[data-participant]')) {
-      if (v.dataset.participant === 'local' || seen.has(v)) continue;
-      seen.add(v);
-      v.requestVideoFrameCallback((now) => {
-        if (window.benchFrameAt === undefined) window.benchFrameAt = now;
-      });
-    }
-  };
-  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
-})()`;
 
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
