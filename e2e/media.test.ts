@@ -82,6 +82,23 @@ interface Received {
   audio: boolean;
 }
 
+// The local candidate type of each open connection's selected pair ("host", "relay", …).
+const selectedCandidateTypes = (page: Page) =>
+  page.evaluate(`(async () => {
+    const types = [];
+    for (const pc of window.__connections) {
+      if (pc.connectionState === 'closed') continue;
+      const report = await pc.getStats();
+      report.forEach((s) => {
+        if (s.type === 'transport' && s.selectedCandidatePairId) {
+          const pair = report.get(s.selectedCandidatePairId);
+          types.push(report.get(pair.localCandidateId).candidateType);
+        }
+      });
+    }
+    return types;
+  })()`) as Promise<string[]>;
+
 const received = (page: Page) => page.evaluate(READ_RECEIVED) as Promise<Record<string, Received>>;
 
 const participantIdOf = (page: Page, name: string) =>
@@ -112,7 +129,16 @@ async function inMeeting(page: Page) {
 
 /** Signed in as a demo user: into their own room from the lobby's list, into another's through the foyer. */
 async function joins(journey: Journey, account: { email: string; name: string }, room: string, passcode: string) {
-  const person = await newPerson(journey, account.name);
+  return joinsAs(await newPerson(journey, account.name), journey, account, room, passcode);
+}
+
+async function joinsAs(
+  person: Person,
+  journey: Journey,
+  account: { email: string; name: string },
+  room: string,
+  passcode: string,
+) {
   await person.page.goto(journey.origin + '/');
   await byTestId(person.page, 'route-Login').waitFor({ timeout: TIMEOUT });
   const tokens = await tokensOf(journey, account.email);
@@ -254,6 +280,35 @@ describe('meetings with audio and video', () => {
     console.log(`room press to ben's first frame, ms: ${took.map((t) => t.toFixed(0)).join(', ')}`);
     // The first join also loads the meeting's code.
     for (const t of took.slice(1)) assert.ok(t < 1000, `first frame after ${t.toFixed(0)} ms`);
+    await leave(ana, ben);
+  });
+
+  test('a page that may use the relay alone has media both ways, through it', async () => {
+    const ana = await newPerson(journey, alice.name);
+    // As behind a firewall that lets no direct media through: only relayed candidates.
+    await ana.page.addInitScript(`(() => {
+      const Recorded = window.RTCPeerConnection;
+      window.RTCPeerConnection = function (config) {
+        return new Recorded({ ...config, iceTransportPolicy: 'relay' });
+      };
+      window.RTCPeerConnection.prototype = Recorded.prototype;
+    })()`);
+    await joinsAs(ana, journey, alice, 'alice-standup', 'sun42');
+    const ben = await joins(journey, bob, 'alice-standup', 'sun42');
+    await turnOn(ana);
+    await turnOn(ben);
+    const anaId = await participantIdOf(ben.page, alice.name);
+    const benId = await participantIdOf(ana.page, bob.name);
+    await rises(() => frames(ana.page, benId), 20, 'ben’s frames at ana', ana.page);
+    await rises(() => frames(ben.page, anaId), 20, 'ana’s frames at ben', ben.page);
+    await rises(() => audioBytes(ana.page, benId), 2000, 'ben’s audio at ana');
+    await rises(() => audioBytes(ben.page, anaId), 2000, 'ana’s audio at ben');
+    assert.deepEqual(
+      [...new Set(await selectedCandidateTypes(ana.page))],
+      ['relay'],
+      'ana’s media goes through the relay',
+    );
+    await screenshot(ana.page, 'media-through-relay');
     await leave(ana, ben);
   });
 

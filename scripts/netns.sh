@@ -15,7 +15,8 @@ if [ "${1:-}" = "--inside" ]; then
   sysctl -q -w "net.ipv6.conf.$IFACE.disable_ipv6=1" >/dev/null 2>&1 || echo 1 > "/proc/sys/net/ipv6/conf/$IFACE/disable_ipv6" 2>/dev/null || true
   ip link set "$IFACE" up
   ip link set corvle1 up
-  export CORVLE_MEDIA_NETNS="$IFACE" LOCAL_JANUS_ICE_INTERFACES="$IFACE"
+  # The relay listens and relays on the same end, where Janus gathers its candidates.
+  export CORVLE_MEDIA_NETNS="$IFACE" LOCAL_JANUS_ICE_INTERFACES="$IFACE" LOCAL_TURN_IP=127.0.0.2
   exec "$@"
 fi
 

@@ -16,6 +16,7 @@ export interface MediaAccess {
   token: string;
   roomToken: string;
   room: string;
+  iceServers?: RTCIceServer[];
 }
 
 export interface MediaSessionListener {
@@ -201,7 +202,7 @@ export class MediaSession {
   }
 
   private async publish(): Promise<void> {
-    const pc = new this.platform.RTCPeerConnection({ iceServers: [] });
+    const pc = new this.platform.RTCPeerConnection({ iceServers: this.options.access.iceServers ?? [] });
     this.publisherPc = pc;
     pc.onicecandidate = (event) => this.publisher?.trickle(event.candidate);
     pc.onconnectionstatechange = () => {
@@ -314,7 +315,7 @@ export class MediaSession {
       // A candidate the connection refuses is one path fewer; ICE goes on with the others.
       void this.subscriberPc?.addIceCandidate(candidate ?? undefined).catch(() => {});
     };
-    const pc = new this.platform.RTCPeerConnection({ iceServers: [] });
+    const pc = new this.platform.RTCPeerConnection({ iceServers: this.options.access.iceServers ?? [] });
     this.subscriberPc = pc;
     pc.onicecandidate = (event) => handle.trickle(event.candidate);
     pc.ontrack = () => {
@@ -539,7 +540,14 @@ export class MediaSession {
   }
 
   renewAccess(access: MediaAccess): void {
+    // Fresh relay credentials serve the next connections (an ICE restart, a republish).
     this.options.access = { ...this.options.access, token: access.token, roomToken: access.roomToken };
+    if (access.iceServers) {
+      this.options.access.iceServers = access.iceServers;
+      for (const pc of [this.publisherPc, this.subscriberPc]) {
+        pc?.setConfiguration({ ...pc.getConfiguration(), iceServers: access.iceServers });
+      }
+    }
     this.client?.setToken(access.token);
   }
 

@@ -1,5 +1,6 @@
 import crypto from 'crypto';
 import { JanusRequestError, signJanusToken, VideoRoomHandle, VIDEOROOM } from './janusConnection';
+import type { IceServer } from './turnServer';
 
 // What local-services does on the media server: rooms, the client's media tokens, forwarding a
 // publisher's audio to a local port (the transcriber) and room recording. Janus secrets stay here.
@@ -23,6 +24,8 @@ export interface MediaAccess {
   /** Admits the holder to this one VideoRoom room until it expires. */
   roomToken: string;
   room: string;
+  /** The relay and its time-limited credentials, when one runs. */
+  iceServers?: IceServer[];
 }
 
 export interface JanusPublisher {
@@ -145,8 +148,10 @@ export class JanusAdmin {
       | undefined;
     if (!streams.length && legacy) {
       const out: ForwardedStream[] = [];
-      if (legacy.audio_stream_id) out.push({ streamId: legacy.audio_stream_id, type: 'audio', port: legacy.audio ?? 0 });
-      if (legacy.video_stream_id) out.push({ streamId: legacy.video_stream_id, type: 'video', port: legacy.video ?? 0 });
+      if (legacy.audio_stream_id)
+        out.push({ streamId: legacy.audio_stream_id, type: 'audio', port: legacy.audio ?? 0 });
+      if (legacy.video_stream_id)
+        out.push({ streamId: legacy.video_stream_id, type: 'video', port: legacy.video ?? 0 });
       return out;
     }
     return streams.map((s) => ({ streamId: s.stream_id, type: s.type, port: s.port }));

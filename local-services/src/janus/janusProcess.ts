@@ -18,6 +18,8 @@ export interface JanusOptions {
   tokenSecret: string;
   /** Interfaces ICE may use (Janus's ice_enforce_list), e.g. the test namespace's veth. */
   iceEnforceList?: string;
+  /** A relay Janus also gathers candidates through. */
+  turn?: { host: string; port: number; username: string; credential: string };
   /** Where the plugin and transport libraries are; found from the installed package when unset. */
   libDir?: string;
   debugLevel?: number;
@@ -111,9 +113,20 @@ function writeConfig(dir: string, libDir: string, options: JanusOptions, wsPort:
     ADMIN_SECRET: checkValue('admin secret', options.adminSecret),
     ADMIN_KEY: checkValue('admin key', options.adminKey),
     RTP_PORT_RANGE: '20000-60000',
-    NAT_EXTRA: options.iceEnforceList
-      ? `\tice_enforce_list = "${checkValue('ICE interface list', options.iceEnforceList)}"`
-      : '',
+    NAT_EXTRA: [
+      options.iceEnforceList
+        ? `\tice_enforce_list = "${checkValue('ICE interface list', options.iceEnforceList)}"`
+        : '',
+      options.turn
+        ? [
+            `\tturn_server = "${checkValue('relay address', options.turn.host)}"`,
+            `\tturn_port = ${options.turn.port}`,
+            '\tturn_type = "udp"',
+            `\tturn_user = "${checkValue('relay user', options.turn.username)}"`,
+            `\tturn_pwd = "${checkValue('relay password', options.turn.credential)}"`,
+          ].join('\n')
+        : '',
+    ].join('\n'),
     WS_PORT: String(wsPort),
     ADMIN_WS_PORT: String(adminPort),
   };
