@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { readDemoAccounts } from '../local-services/src/seed';
@@ -82,21 +83,30 @@ interface Received {
   audio: boolean;
 }
 
-// The local candidate type of each open connection's selected pair ("host", "relay", …).
-const selectedCandidateTypes = (page: Page) =>
+// Janus's media ports (its rtp_port_range).
+const JANUS_PORTS = '20000-60000';
+
+// nftables inside the test's private network (Debian's nftables).
+function nft(rule: string) {
+  const run = spawnSync('nft', rule.split(' '), { encoding: 'utf8' });
+  if (run.error || run.status !== 0) assert.fail(`nft ${rule}: ${run.error?.message ?? run.stderr}`);
+}
+
+// Each open connection's selected path: "<local type> -> <remote type>" ("host", "relay", …).
+const selectedPairs = (page: Page) =>
   page.evaluate(`(async () => {
-    const types = [];
+    const pairs = [];
     for (const pc of window.__connections) {
       if (pc.connectionState === 'closed') continue;
       const report = await pc.getStats();
       report.forEach((s) => {
         if (s.type === 'transport' && s.selectedCandidatePairId) {
           const pair = report.get(s.selectedCandidatePairId);
-          types.push(report.get(pair.localCandidateId).candidateType);
+          pairs.push(report.get(pair.localCandidateId).candidateType + ' -> ' + report.get(pair.remoteCandidateId).candidateType);
         }
       });
     }
-    return types;
+    return pairs;
   })()`) as Promise<string[]>;
 
 const received = (page: Page) => page.evaluate(READ_RECEIVED) as Promise<Record<string, Received>>;
@@ -283,33 +293,39 @@ describe('meetings with audio and video', () => {
     await leave(ana, ben);
   });
 
-  test('a page that may use the relay alone has media both ways, through it', async () => {
-    const ana = await newPerson(journey, alice.name);
-    // As behind a firewall that lets no direct media through: only relayed candidates.
-    await ana.page.addInitScript(`(() => {
-      const Recorded = window.RTCPeerConnection;
-      window.RTCPeerConnection = function (config) {
-        return new Recorded({ ...config, iceTransportPolicy: 'relay' });
-      };
-      window.RTCPeerConnection.prototype = Recorded.prototype;
-    })()`);
-    await joinsAs(ana, journey, alice, 'alice-standup', 'sun42');
-    const ben = await joins(journey, bob, 'alice-standup', 'sun42');
-    await turnOn(ana);
-    await turnOn(ben);
-    const anaId = await participantIdOf(ben.page, alice.name);
-    const benId = await participantIdOf(ana.page, bob.name);
-    await rises(() => frames(ana.page, benId), 20, 'ben’s frames at ana', ana.page);
-    await rises(() => frames(ben.page, anaId), 20, 'ana’s frames at ben', ben.page);
-    await rises(() => audioBytes(ana.page, benId), 2000, 'ben’s audio at ana');
-    await rises(() => audioBytes(ben.page, anaId), 2000, 'ana’s audio at ben');
-    assert.deepEqual(
-      [...new Set(await selectedCandidateTypes(ana.page))],
-      ['relay'],
-      'ana’s media goes through the relay',
+  test('with direct media to and from Janus dropped by the network, pages have media both ways through the relay', async () => {
+    const relay = journey.services.media!.relay();
+    assert.ok(relay, 'the relay runs');
+    // Every UDP packet to or from Janus's ports is dropped unless it comes from or goes to the
+    // relay (its own port, and the range it relays from).
+    const table = 'corvle_strict';
+    nft(`add table inet ${table}`);
+    nft(`add chain inet ${table} out { type filter hook output priority 0 ; }`);
+    nft(
+      `add rule inet ${table} out udp sport != { 61000-64000, ${relay.port} } udp dport != ${relay.port} udp dport ${JANUS_PORTS} drop`,
     );
-    await screenshot(ana.page, 'media-through-relay');
-    await leave(ana, ben);
+    try {
+      const ana = await joins(journey, alice, 'alice-standup', 'sun42');
+      const ben = await joins(journey, bob, 'alice-standup', 'sun42');
+      await turnOn(ana);
+      await turnOn(ben);
+      const anaId = await participantIdOf(ben.page, alice.name);
+      const benId = await participantIdOf(ana.page, bob.name);
+      await rises(() => frames(ana.page, benId), 20, 'ben’s frames at ana', ana.page);
+      await rises(() => frames(ben.page, anaId), 20, 'ana’s frames at ben', ben.page);
+      await rises(() => audioBytes(ana.page, benId), 2000, 'ben’s audio at ana');
+      await rises(() => audioBytes(ben.page, anaId), 2000, 'ana’s audio at ben');
+      for (const p of [ana, ben]) {
+        const pairs = await selectedPairs(p.page);
+        assert.ok(pairs.length >= 2, `${p.name} has both connections`);
+        // One end of every path is an address the relay allocated.
+        for (const pair of pairs) assert.ok(pair.includes('relay'), `${p.name}'s path ${pair} goes through the relay`);
+      }
+      await screenshot(ana.page, 'media-through-relay');
+      await leave(ana, ben);
+    } finally {
+      nft(`delete table inet ${table}`);
+    }
   });
 
   test('four pages each decode the three others; one who leaves goes from the others', async () => {

@@ -21,12 +21,13 @@ if [ "${1:-}" = "--inside" ]; then
 fi
 
 if [ -n "${CORVLE_MEDIA_NETNS:-}" ]; then exec "$@"; fi
-if ! command -v ip >/dev/null 2>&1 || ! command -v unshare >/dev/null 2>&1; then
+# nft (nftables): the relay journey drops direct media inside the private network.
+if ! command -v ip >/dev/null 2>&1 || ! command -v unshare >/dev/null 2>&1 || ! command -v nft >/dev/null 2>&1; then
   if [ "$(id -u)" -eq 0 ]; then
-    echo "Installing iproute2 for the media tests' private network …"
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq iproute2 util-linux >/dev/null
+    echo "Installing iproute2 and nftables for the media tests' private network …"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq iproute2 util-linux nftables >/dev/null
   else
-    echo "The media tests need 'ip' (iproute2) and 'unshare' (util-linux)." >&2
+    echo "The media tests need 'ip' (iproute2), 'unshare' (util-linux) and 'nft' (nftables)." >&2
     exit 1
   fi
 fi
