@@ -328,6 +328,30 @@ describe('meetings with audio and video', () => {
     }
   });
 
+  test('a page whose link loses packets says its connection is poor, and stops saying so once the link is good', async () => {
+    const ana = await joins(journey, alice, 'alice-standup', 'sun42');
+    const ben = await joins(journey, bob, 'alice-standup', 'sun42');
+    await turnOn(ana);
+    await turnOn(ben);
+    const benId = await participantIdOf(ana.page, bob.name);
+    await rises(() => frames(ana.page, benId), 20, 'ben’s frames at ana', ana.page);
+    assert.equal(await byTestId(ana.page, 'meeting-poor-connection').count(), 0, 'no notice on a good link');
+    // A fifth of the media packets in the private network is lost.
+    const table = 'corvle_loss';
+    nft(`add table inet ${table}`);
+    nft(`add chain inet ${table} out { type filter hook output priority 0 ; }`);
+    nft(`add rule inet ${table} out meta l4proto udp numgen random mod 100 < 20 drop`);
+    try {
+      await byTestId(ana.page, 'meeting-poor-connection').waitFor({ timeout: TIMEOUT });
+      assert.match(await byTestId(ana.page, 'meeting-poor-connection').innerText(), /Your connection is poor/);
+      await screenshot(ana.page, 'media-poor-connection');
+    } finally {
+      nft(`delete table inet ${table}`);
+    }
+    await byTestId(ana.page, 'meeting-poor-connection').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await leave(ana, ben);
+  });
+
   test('four pages each decode the three others; one who leaves goes from the others', async () => {
     const people = [
       await joins(journey, alice, 'alice-design', 'moon7'),

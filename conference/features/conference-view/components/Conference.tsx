@@ -19,6 +19,7 @@ import { LargeVideo } from '@/engine/large-video/LargeVideo';
 import { enterPictureInPictureMode } from '@/engine/meeting/pictureInPicture';
 import { NotificationsContainer } from '@/engine/notifications/NotificationsContainer';
 import { MediaNotice } from '@/engine/media/MediaNotice';
+import { PoorConnectionNotice } from '@/engine/media/PoorConnectionNotice';
 import { TestConnectionInfo } from '@/engine/media/TestConnectionInfo';
 import { isToolboxVisible, setToolboxVisible } from '@/engine/toolbox';
 import { shouldDisplayTileView } from '@/engine/video-layout';
@@ -137,6 +138,7 @@ export default function Conference() {
           <ConferenceNavigationBar />
           <NotificationsContainer style={filmstripVisible && !narrow ? { marginRight: FILMSTRIP_SIZE } : undefined} />
           <MediaNotice />
+          <PoorConnectionNotice />
           {/* In front of the top bar and notices, below them so that it never covers one. */}
           <TestConnectionInfo />
         </View>
