@@ -225,6 +225,34 @@ async function leave(...people: Person[]) {
   }
 }
 
+/** Ana and Ben in alice's stand-up with camera and microphone on, each receiving the other's video and sound. */
+async function meetBothWays(journey: Journey) {
+  const ana = await joins(journey, alice, 'alice-standup', 'sun42');
+  const ben = await joins(journey, bob, 'alice-standup', 'sun42');
+  await turnOn(ana);
+  await turnOn(ben);
+  const anaId = await participantIdOf(ben.page, alice.name);
+  const benId = await participantIdOf(ana.page, bob.name);
+  await rises(() => frames(ana.page, benId), 20, 'ben’s frames at ana', ana.page);
+  await rises(() => frames(ben.page, anaId), 20, 'ana’s frames at ben', ben.page);
+  await rises(() => audioBytes(ana.page, benId), 2000, 'ben’s audio at ana');
+  await rises(() => audioBytes(ben.page, anaId), 2000, 'ana’s audio at ben');
+  return { ana, ben, anaId, benId };
+}
+
+/** Runs `during` with one nftables rule on every packet sent in the private network. */
+async function withPacketRule(rule: string, during: () => Promise<void>) {
+  const table = 'corvle_journey';
+  nft(`add table inet ${table}`);
+  nft(`add chain inet ${table} out { type filter hook output priority 0 ; }`);
+  nft(`add rule inet ${table} out ${rule}`);
+  try {
+    await during();
+  } finally {
+    nft(`delete table inet ${table}`);
+  }
+}
+
 describe('meetings with audio and video', () => {
   let journey: Journey;
   before(async () => {
@@ -233,17 +261,7 @@ describe('meetings with audio and video', () => {
   after(() => journey.close());
 
   test('two pages see and hear each other; the camera and microphone toggles stop what the other receives', async () => {
-    const ana = await joins(journey, alice, 'alice-standup', 'sun42');
-    const ben = await joins(journey, bob, 'alice-standup', 'sun42');
-    await turnOn(ana);
-    await turnOn(ben);
-    const anaId = await participantIdOf(ben.page, alice.name);
-    const benId = await participantIdOf(ana.page, bob.name);
-
-    await rises(() => frames(ana.page, benId), 20, 'ben’s frames at ana');
-    await rises(() => frames(ben.page, anaId), 20, 'ana’s frames at ben');
-    await rises(() => audioBytes(ana.page, benId), 2000, 'ben’s audio at ana');
-    await rises(() => audioBytes(ben.page, anaId), 2000, 'ana’s audio at ben');
+    const { ana, ben, anaId, benId } = await meetBothWays(journey);
     assert.ok((await received(ben.page))[anaId].energy > 0, 'ana’s sound has energy at ben');
     // The large video shows the other person's picture.
     await byTestId(ana.page, `meeting-large-video-${benId}`).locator('video').waitFor({ timeout: TIMEOUT });
@@ -298,56 +316,32 @@ describe('meetings with audio and video', () => {
     assert.ok(relay, 'the relay runs');
     // Every UDP packet to or from Janus's ports is dropped unless it comes from or goes to the
     // relay (its own port, and the range it relays from).
-    const table = 'corvle_strict';
-    nft(`add table inet ${table}`);
-    nft(`add chain inet ${table} out { type filter hook output priority 0 ; }`);
-    nft(
-      `add rule inet ${table} out udp sport != { 61000-64000, ${relay.port} } udp dport != ${relay.port} udp dport ${JANUS_PORTS} drop`,
+    await withPacketRule(
+      `udp sport != { 61000-64000, ${relay.port} } udp dport != ${relay.port} udp dport ${JANUS_PORTS} drop`,
+      async () => {
+        const { ana, ben } = await meetBothWays(journey);
+        for (const p of [ana, ben]) {
+          const pairs = await selectedPairs(p.page);
+          assert.ok(pairs.length >= 2, `${p.name} has both connections`);
+          // One end of every path is an address the relay allocated.
+          for (const pair of pairs)
+            assert.ok(pair.includes('relay'), `${p.name}'s path ${pair} goes through the relay`);
+        }
+        await screenshot(ana.page, 'media-through-relay');
+        await leave(ana, ben);
+      },
     );
-    try {
-      const ana = await joins(journey, alice, 'alice-standup', 'sun42');
-      const ben = await joins(journey, bob, 'alice-standup', 'sun42');
-      await turnOn(ana);
-      await turnOn(ben);
-      const anaId = await participantIdOf(ben.page, alice.name);
-      const benId = await participantIdOf(ana.page, bob.name);
-      await rises(() => frames(ana.page, benId), 20, 'ben’s frames at ana', ana.page);
-      await rises(() => frames(ben.page, anaId), 20, 'ana’s frames at ben', ben.page);
-      await rises(() => audioBytes(ana.page, benId), 2000, 'ben’s audio at ana');
-      await rises(() => audioBytes(ben.page, anaId), 2000, 'ana’s audio at ben');
-      for (const p of [ana, ben]) {
-        const pairs = await selectedPairs(p.page);
-        assert.ok(pairs.length >= 2, `${p.name} has both connections`);
-        // One end of every path is an address the relay allocated.
-        for (const pair of pairs) assert.ok(pair.includes('relay'), `${p.name}'s path ${pair} goes through the relay`);
-      }
-      await screenshot(ana.page, 'media-through-relay');
-      await leave(ana, ben);
-    } finally {
-      nft(`delete table inet ${table}`);
-    }
   });
 
   test('a page whose link loses packets says its connection is poor, and stops saying so once the link is good', async () => {
-    const ana = await joins(journey, alice, 'alice-standup', 'sun42');
-    const ben = await joins(journey, bob, 'alice-standup', 'sun42');
-    await turnOn(ana);
-    await turnOn(ben);
-    const benId = await participantIdOf(ana.page, bob.name);
-    await rises(() => frames(ana.page, benId), 20, 'ben’s frames at ana', ana.page);
+    const { ana, ben } = await meetBothWays(journey);
     assert.equal(await byTestId(ana.page, 'meeting-poor-connection').count(), 0, 'no notice on a good link');
     // A fifth of the media packets in the private network is lost.
-    const table = 'corvle_loss';
-    nft(`add table inet ${table}`);
-    nft(`add chain inet ${table} out { type filter hook output priority 0 ; }`);
-    nft(`add rule inet ${table} out meta l4proto udp numgen random mod 100 < 20 drop`);
-    try {
+    await withPacketRule('meta l4proto udp numgen random mod 100 < 20 drop', async () => {
       await byTestId(ana.page, 'meeting-poor-connection').waitFor({ timeout: TIMEOUT });
       assert.match(await byTestId(ana.page, 'meeting-poor-connection').innerText(), /Your connection is poor/);
       await screenshot(ana.page, 'media-poor-connection');
-    } finally {
-      nft(`delete table inet ${table}`);
-    }
+    });
     await byTestId(ana.page, 'meeting-poor-connection').waitFor({ state: 'detached', timeout: TIMEOUT });
     await leave(ana, ben);
   });

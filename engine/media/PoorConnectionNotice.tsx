@@ -4,32 +4,21 @@ import { useSelector } from 'react-redux';
 import { translate } from '../i18n';
 import type { EngineState } from '../redux';
 import { INITIAL_QUALITY, nextQuality } from './connectionQuality';
-import { connectionStats, type ConnectionCounters } from './connectionStats';
-import { CONNECTION_SAMPLE_MS } from './TestConnectionInfo';
-import { getConnectionCounters, getMediaStatus } from '.';
+import { watchConnectionStats } from './TestConnectionInfo';
+import { getMediaStatus } from '.';
 
 // Whether the user's own media connections are poor now, sampled while `on`.
 function usePoorConnection(on: boolean): boolean {
   const [poor, setPoor] = useState(false);
   useEffect(() => {
     if (!on) return undefined;
-    let previous: ConnectionCounters | null = null;
     let quality = INITIAL_QUALITY;
-    let stopped = false;
-    const sample = async () => {
-      const current = await getConnectionCounters().catch(() => null);
-      if (stopped) return;
-      if (previous && current) {
-        quality = nextQuality(quality, connectionStats(previous, current));
-        setPoor(quality.poor);
-      }
-      previous = current;
-    };
-    void sample();
-    const timer = setInterval(() => void sample(), CONNECTION_SAMPLE_MS);
+    const stop = watchConnectionStats((stats) => {
+      quality = nextQuality(quality, stats);
+      setPoor(quality.poor);
+    });
     return () => {
-      stopped = true;
-      clearInterval(timer);
+      stop();
       setPoor(false);
     };
   }, [on]);

@@ -150,6 +150,50 @@ function canConnect(url: string, protocol: string): Promise<boolean> {
   });
 }
 
+/** A child process of local-services, its private folder removed once it has ended. */
+export interface SupervisedChild {
+  exited: Promise<void>;
+  isRunning(): boolean;
+  /** Why it could not be started, once that is known. */
+  spawnError(): Error | null;
+  stop(): Promise<void>;
+}
+
+export function superviseChild(child: ChildProcess, dir: string): SupervisedChild {
+  // The child must not outlive local-services, even one that is killed: a watchdog shell reads
+  // its standard input, which closes when this process ends, and then stops the child.
+  const watchdog = child.pid
+    ? spawn('sh', ['-c', `read _; kill -9 ${child.pid} 2>/dev/null`], { stdio: ['pipe', 'ignore', 'ignore'] })
+    : null;
+  watchdog?.on('error', () => {});
+  watchdog?.unref();
+  (watchdog?.stdin as unknown as { unref?: () => void } | null)?.unref?.();
+  let running = true;
+  let spawnError: Error | null = null;
+  const exited = new Promise<void>((resolve) => {
+    child.once('error', (e) => {
+      spawnError = e;
+      running = false;
+      resolve();
+    });
+    child.once('exit', () => {
+      running = false;
+      watchdog?.kill();
+      resolve();
+    });
+  }).then(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const stop = async () => {
+    if (running) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
+      await exited;
+      clearTimeout(killer);
+    }
+    await exited;
+  };
+  return { exited, isRunning: () => running, spawnError: () => spawnError, stop };
+}
+
 export async function startJanus(options: JanusOptions): Promise<JanusInstance> {
   const libDir = options.libDir ?? findJanusLibDir();
   if (!libDir) {
@@ -173,46 +217,16 @@ export async function startJanus(options: JanusOptions): Promise<JanusInstance> 
   }
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  // Janus must not outlive local-services, even one that is killed: a watchdog shell reads its
-  // standard input, which closes when this process ends, and then stops Janus.
-  const watchdog = child.pid
-    ? spawn('sh', ['-c', `read _; kill -9 ${child.pid} 2>/dev/null`], { stdio: ['pipe', 'ignore', 'ignore'] })
-    : null;
-  watchdog?.on('error', () => {});
-  watchdog?.unref();
-  (watchdog?.stdin as unknown as { unref?: () => void } | null)?.unref?.();
-  let running = true;
-  let spawnError: Error | null = null;
-  const exited = new Promise<void>((resolve) => {
-    child.once('error', (e) => {
-      spawnError = e;
-      running = false;
-      resolve();
-    });
-    child.once('exit', () => {
-      running = false;
-      watchdog?.kill();
-      resolve();
-    });
-  }).then(() => fs.rmSync(dir, { recursive: true, force: true }));
-
+  const supervised = superviseChild(child, dir);
+  const { exited, stop } = supervised;
   const url = `ws://127.0.0.1:${wsPort}`;
   const adminUrl = `ws://127.0.0.1:${adminPort}`;
-  const stop = async () => {
-    if (running) {
-      child.kill('SIGTERM');
-      const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(killer);
-    }
-    await exited;
-  };
-
   const deadline = Date.now() + (options.startTimeoutMs ?? 10000);
   while (!(await canConnect(url, 'janus-protocol'))) {
-    if (!running || Date.now() > deadline) {
+    if (!supervised.isRunning() || Date.now() > deadline) {
       await stop();
-      const why = spawnError ? (spawnError as Error).message : lines.slice(-8).join('\n');
+      const spawnError = supervised.spawnError();
+      const why = spawnError ? spawnError.message : lines.slice(-8).join('\n');
       throw new JanusUnavailableError(`Janus did not start: ${why}`);
     }
     await new Promise((r) => setTimeout(r, 25));
@@ -222,7 +236,7 @@ export async function startJanus(options: JanusOptions): Promise<JanusInstance> 
     adminUrl,
     pid: child.pid ?? 0,
     exited,
-    isRunning: () => running,
+    isRunning: supervised.isRunning,
     log: () => lines.join('\n'),
     stop,
   };

@@ -4,7 +4,7 @@ import fs from 'fs';
 import net from 'net';
 import os from 'os';
 import path from 'path';
-import { freePort } from './janusProcess';
+import { freePort, superviseChild } from './janusProcess';
 
 // The relay for networks that block direct media: coturn (Debian's `turnserver`) as a child
 // process of local-services, like Janus. It admits time-limited credentials of the TURN REST
@@ -103,44 +103,17 @@ export async function startTurn(options: TurnOptions): Promise<TurnInstance> {
   }
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr = (stderr + chunk.toString()).slice(-2000)));
-  // Like Janus: coturn must not outlive local-services, even one that is killed.
-  const watchdog = child.pid
-    ? spawn('sh', ['-c', `read _; kill -9 ${child.pid} 2>/dev/null`], { stdio: ['pipe', 'ignore', 'ignore'] })
-    : null;
-  watchdog?.on('error', () => {});
-  watchdog?.unref();
-  (watchdog?.stdin as unknown as { unref?: () => void } | null)?.unref?.();
-  let running = true;
-  let spawnError: Error | null = null;
-  const exited = new Promise<void>((resolve) => {
-    child.once('error', (e) => {
-      spawnError = e;
-      running = false;
-      resolve();
-    });
-    child.once('exit', () => {
-      running = false;
-      watchdog?.kill();
-      resolve();
-    });
-  }).then(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const stop = async () => {
-    if (running) {
-      child.kill('SIGTERM');
-      const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(killer);
-    }
-    await exited;
-  };
+  const supervised = superviseChild(child, dir);
+  const { exited, stop } = supervised;
   const deadline = Date.now() + (options.startTimeoutMs ?? 10000);
   while (!(await canConnect(options.ip, port))) {
-    if (!running || Date.now() > deadline) {
+    if (!supervised.isRunning() || Date.now() > deadline) {
       await stop();
-      const why = spawnError ? (spawnError as Error).message : stderr.trim().split('\n').slice(-4).join('\n');
+      const spawnError = supervised.spawnError();
+      const why = spawnError ? spawnError.message : stderr.trim().split('\n').slice(-4).join('\n');
       throw new TurnUnavailableError(`The relay did not start: ${why || 'no answer on its port'}`);
     }
     await new Promise((r) => setTimeout(r, 25));
   }
-  return { host: options.ip, port, pid: child.pid ?? 0, exited, isRunning: () => running, stop };
+  return { host: options.ip, port, pid: child.pid ?? 0, exited, isRunning: supervised.isRunning, stop };
 }
