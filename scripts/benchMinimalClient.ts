@@ -80,8 +80,9 @@ const CLIENT = `(() => {
     return { j, handle, media, you, attach, publishers: joined.plugindata.data.publishers || [], leave };
   }
 
-  function connection(j, handle) {
-    const pc = new RTCPeerConnection({ iceServers: window.minimalIceServers || [] });
+  // The relay the media answer names, as any client of the service would use it.
+  function connection(j, handle, media) {
+    const pc = new RTCPeerConnection({ iceServers: media.iceServers || [] });
     pc.onicecandidate = (e) => {
       const candidate = e.candidate
         ? { candidate: e.candidate.candidate, sdpMid: e.candidate.sdpMid, sdpMLineIndex: e.candidate.sdpMLineIndex }
@@ -94,7 +95,7 @@ const CLIENT = `(() => {
   window.minimalPublish = async (room, headers) => {
     const s = await enter(room, headers);
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: { width: 640, height: 480 } });
-    const pc = connection(s.j, s.handle);
+    const pc = connection(s.j, s.handle, s.media);
     for (const t of stream.getTracks()) pc.addTransceiver(t, { direction: 'sendonly' });
     await pc.setLocalDescription(await pc.createOffer());
     const answer = await s.j.send({
@@ -113,7 +114,7 @@ const CLIENT = `(() => {
     const started = performance.now();
     const s = await enter(room, headers);
     const handle = await s.attach();
-    const pc = connection(s.j, handle);
+    const pc = connection(s.j, handle, s.media);
     const frame = new Promise((resolve) => {
       pc.ontrack = (e) => {
         if (e.track.kind !== 'video') return;
