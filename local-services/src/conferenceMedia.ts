@@ -83,9 +83,10 @@ export class MediaServer implements ConferenceMedia {
         tokenSecret: this.settings.janusTokenSecret,
         iceEnforceList: this.settings.janusIceInterfaces || undefined,
         // Janus's own relay credentials last as long as this Janus may (a restart renews them).
-        turn: turn
-          ? { host: turn.host, port: turn.port, ...turnCredentials(this.settings.turnSecret, 'janus', 30 * 86400) }
-          : undefined,
+        turn:
+          turn && this.settings.janusUsesTurn
+            ? { host: turn.host, port: turn.port, ...turnCredentials(this.settings.turnSecret, 'janus', 30 * 86400) }
+            : undefined,
       });
       if (this.stopping) return void (await janus.stop());
       this.janus = janus;

@@ -46,6 +46,12 @@ export interface LocalSettings {
   turnSecret: string;
   /** Address the relay listens and relays on. */
   turnIp: string;
+  /**
+   * Whether Janus gathers relayed candidates too (LOCAL_JANUS_TURN=on). Off by default: clients
+   * behind strict networks reach Janus's own addresses through the relay either way, and Janus's
+   * relay allocations delay every connection's start (some 40 ms of the first picture here).
+   */
+  janusUsesTurn: boolean;
   /** Pause before a Janus that stopped is started again; 0 leaves it stopped. */
   janusRestartDelayMs: number;
   /** Lifetime of a client's media tokens; the client renews them before they run out. */
@@ -107,6 +113,7 @@ export function readSettings(
     turnBinary: env.LOCAL_TURN_BIN ?? 'turnserver',
     turnSecret: env.LOCAL_TURN_SECRET ?? 'local-turn-secret-change-me',
     turnIp: env.LOCAL_TURN_IP ?? '127.0.0.1',
+    janusUsesTurn: env.LOCAL_JANUS_TURN === 'on',
     mediaTokenTtlSeconds: num(env.LOCAL_MEDIA_TOKEN_TTL, 600),
     recordingsDir: env.LOCAL_RECORDINGS_DIR ?? path.join(os.tmpdir(), 'corvle-recordings'),
     signInAttemptsPerAccount: num(env.LOCAL_SIGNIN_ATTEMPTS_PER_ACCOUNT, 10),
