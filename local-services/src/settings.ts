@@ -76,6 +76,8 @@ export interface LocalSettings {
   conferenceMessagesPerSecond: number;
   /** How long a participant whose connection dropped keeps their seat and missed messages. */
   conferenceResumeGraceMs: number;
+  /** Redis that conference instances share rooms through; empty: rooms live in this process. */
+  redisUrl: string;
   /** Shared-note update bytes one participant may send at once, and earns back per second. */
   noteBurstBytes: number;
   noteBytesPerSecond: number;
@@ -161,6 +163,7 @@ export function readSettings(
     conferenceMessageBurst: num(env.LOCAL_CONFERENCE_MESSAGE_BURST, 100),
     conferenceMessagesPerSecond: num(env.LOCAL_CONFERENCE_MESSAGES_PER_SECOND, 10),
     conferenceResumeGraceMs: num(env.LOCAL_CONFERENCE_RESUME_GRACE_MS, 60_000),
+    redisUrl: env.LOCAL_REDIS_URL ?? '',
     noteBurstBytes: num(env.LOCAL_NOTE_BURST_BYTES, 512 * 1024),
     noteBytesPerSecond: num(env.LOCAL_NOTE_BYTES_PER_SECOND, 32 * 1024),
     // Each recognised speaker costs a recogniser and a decoder (some 150 MB together).

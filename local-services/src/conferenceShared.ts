@@ -1,0 +1,208 @@
+import crypto from 'crypto';
+import Redis from 'ioredis';
+import type { SeenParticipant } from './participantsHistory';
+import { MAX_HISTORY_PER_ROOM } from './participantsHistory';
+
+// Rooms shared by several conference instances through Redis. The seats of a room (one per
+// identity, with the participant's info and the instance that holds its socket), when its meeting
+// started and who was seen in it live in Redis; every instance keeps only its own sockets. A seat
+// is taken by one Lua script, so the limit and one seat per identity hold whichever instances
+// join at once. Messages to a room go out on the room's pub/sub channel: each instance with
+// someone in the room is subscribed and hands them to its own sockets. Pub/sub and not streams:
+// the messages are live, each session already keeps what it missed for a resume, and nothing
+// has to be trimmed or acknowledged per instance.
+
+export interface SharedInfo {
+  id: string;
+  userId: string;
+  name: string;
+  avatar?: string;
+  role: 'moderator' | 'participant';
+  properties: Record<string, unknown>;
+}
+
+/** What goes between instances on a room's channel. */
+export type Envelope =
+  | { kind: 'all'; message: Record<string, unknown>; except?: string }
+  | { kind: 'to'; to: string; message: Record<string, unknown> }
+  | { kind: 'joined' | 'updated'; info: SharedInfo }
+  | { kind: 'replace'; id: string }
+  | { kind: 'kick'; id: string; by: { id: string; name: string; role: string } };
+
+export type Admission<I> =
+  | {
+      ok: true;
+      startedAt: number;
+      others: I[];
+      history: SeenParticipant[];
+      replaced?: { id: string; instance: string };
+    }
+  | { ok: false };
+
+/** Thrown when Redis cannot be reached: the room cannot take anyone now. */
+export class SharedUnavailable extends Error {}
+
+const PREFIX = 'corvle:conference:';
+const seatsKey = (room: string) => `${PREFIX}${room}:seats`;
+const startedKey = (room: string) => `${PREFIX}${room}:started`;
+const historyKey = (room: string) => `${PREFIX}${room}:history`;
+const channel = (room: string) => `${PREFIX}${room}:channel`;
+
+// KEYS seats, started, history; ARGV identity, seat, limit, now, participant id, seen entry, history limit.
+// The identity's own seat counts as free (it is taken over, as a reconnect would).
+const ADMIT = `
+local previous = redis.call('HGET', KEYS[1], ARGV[1])
+if not previous and redis.call('HLEN', KEYS[1]) >= tonumber(ARGV[3]) then return {0} end
+redis.call('HSET', KEYS[1], ARGV[1], ARGV[2])
+redis.call('SETNX', KEYS[2], ARGV[4])
+redis.call('ZADD', KEYS[3], ARGV[4], ARGV[6])
+local extra = redis.call('ZCARD', KEYS[3]) - tonumber(ARGV[7])
+if extra > 0 then redis.call('ZREMRANGEBYRANK', KEYS[3], 0, extra - 1) end
+return {1, redis.call('GET', KEYS[2]), previous or '', redis.call('HVALS', KEYS[1]), redis.call('ZRANGE', KEYS[3], 0, -1)}
+`;
+
+// KEYS seats, started, history; ARGV identity, participant id. Only the participant's own seat
+// goes (a newer one of the same identity stays); the meeting ends with its last seat.
+const LEAVE = `
+local seat = redis.call('HGET', KEYS[1], ARGV[1])
+if seat and cjson.decode(seat).info.id == ARGV[2] then redis.call('HDEL', KEYS[1], ARGV[1]) end
+if redis.call('HLEN', KEYS[1]) == 0 then redis.call('DEL', KEYS[1], KEYS[2], KEYS[3]) return 1 end
+return 0
+`;
+
+// KEYS seats; ARGV identity, participant id, seat.
+const UPDATE = `
+local seat = redis.call('HGET', KEYS[1], ARGV[1])
+if seat and cjson.decode(seat).info.id == ARGV[2] then redis.call('HSET', KEYS[1], ARGV[1], ARGV[3]) return 1 end
+return 0
+`;
+
+type Deliver = (roomId: string, envelope: Envelope) => void;
+
+export class SharedRooms<I extends SharedInfo> {
+  readonly instance = crypto.randomBytes(6).toString('hex');
+  private commands: Redis;
+  private subscriber: Redis;
+  private subscribed = new Set<string>();
+  /** Members of each room this instance has someone in, whoever holds their socket. */
+  private members = new Map<string, Map<string, I>>();
+
+  constructor(
+    url: string,
+    private deliver: Deliver,
+  ) {
+    // No offline queue: while Redis is away a join is refused at once rather than left waiting.
+    const options = { enableOfflineQueue: false, maxRetriesPerRequest: 1, commandTimeout: 3000, lazyConnect: false };
+    this.commands = new Redis(url, options);
+    this.subscriber = new Redis(url, { ...options, enableOfflineQueue: true, commandTimeout: undefined });
+    // Reported once per outage by the connection's own reconnects; errors are not thrown at us.
+    this.commands.on('error', () => undefined);
+    this.subscriber.on('error', () => undefined);
+    this.subscriber.on('messageBuffer', (name: Buffer, data: Buffer) => this.received(name.toString(), data));
+  }
+
+  private received(name: string, data: Buffer): void {
+    const room = name.slice(PREFIX.length, -':channel'.length);
+    let parsed: { from: string; envelope: Envelope };
+    try {
+      parsed = JSON.parse(data.toString());
+    } catch {
+      return;
+    }
+    if (parsed.from === this.instance) return;
+    const { envelope } = parsed;
+    const members = this.members.get(room);
+    if (members) {
+      if (envelope.kind === 'joined' || envelope.kind === 'updated') members.set(envelope.info.id, envelope.info as I);
+      else if (envelope.kind === 'replace' || envelope.kind === 'kick') members.delete(envelope.id);
+      else if (envelope.kind === 'all' && envelope.message.type === 'participant-left') {
+        members.delete(String(envelope.message.id));
+      } else if (envelope.kind === 'all' && envelope.message.type === 'participant-property') {
+        const member = members.get(String(envelope.message.id));
+        if (member) member.properties[String(envelope.message.name)] = envelope.message.value;
+      }
+    }
+    this.deliver(room, envelope);
+  }
+
+  private async call<T>(run: () => Promise<T>): Promise<T> {
+    if (this.commands.status !== 'ready') throw new SharedUnavailable('Redis is not connected');
+    try {
+      return await run();
+    } catch (e) {
+      throw new SharedUnavailable(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** Takes a seat for `info` in the room, or says the room is full. */
+  async admit(roomId: string, info: I, limit: number): Promise<Admission<I>> {
+    if (!this.subscribed.has(roomId)) {
+      await this.call(() => this.subscriber.subscribe(channel(roomId)));
+      this.subscribed.add(roomId);
+    }
+    const now = Date.now();
+    const seen = JSON.stringify({ id: info.id, name: info.name, ...(info.avatar ? { avatar: info.avatar } : {}) });
+    const reply = (await this.call(() =>
+      this.commands.eval(
+        ADMIT,
+        3,
+        seatsKey(roomId),
+        startedKey(roomId),
+        historyKey(roomId),
+        info.userId,
+        JSON.stringify({ instance: this.instance, info }),
+        limit,
+        now,
+        info.id,
+        seen,
+        MAX_HISTORY_PER_ROOM,
+      ),
+    )) as [number, string?, string?, string[]?, string[]?];
+    if (reply[0] !== 1) return { ok: false };
+    const seats = (reply[3] ?? []).map((s) => JSON.parse(s) as { instance: string; info: I });
+    const previous = reply[2] ? (JSON.parse(reply[2]) as { instance: string; info: I }) : undefined;
+    const members = new Map(seats.map((s) => [s.info.id, s.info]));
+    this.members.set(roomId, members);
+    return {
+      ok: true,
+      startedAt: Number(reply[1]),
+      others: seats.filter((s) => s.info.id !== info.id).map((s) => s.info),
+      history: (reply[4] ?? []).map((h) => JSON.parse(h) as SeenParticipant),
+      ...(previous ? { replaced: { id: previous.info.id, instance: previous.instance } } : {}),
+    };
+  }
+
+  /** Gives the participant's seat up; `last` when this instance has nobody left in the room. */
+  async leave(roomId: string, info: I, last: boolean): Promise<void> {
+    if (last) {
+      this.members.delete(roomId);
+      this.subscribed.delete(roomId);
+      void this.subscriber.unsubscribe(channel(roomId)).catch(() => undefined);
+    } else this.members.get(roomId)?.delete(info.id);
+    await this.call(() =>
+      this.commands.eval(LEAVE, 3, seatsKey(roomId), startedKey(roomId), historyKey(roomId), info.userId, info.id),
+    );
+  }
+
+  /** The participant's info changed (a property, a chosen name): later joiners see it. */
+  async update(roomId: string, info: I): Promise<void> {
+    const seat = JSON.stringify({ instance: this.instance, info });
+    await this.call(() => this.commands.eval(UPDATE, 1, seatsKey(roomId), info.userId, info.id, seat));
+  }
+
+  /** A member of the room, whichever instance holds its socket. */
+  member(roomId: string, id: string): I | undefined {
+    return this.members.get(roomId)?.get(id);
+  }
+
+  publish(roomId: string, envelope: Envelope): void {
+    if (this.commands.status !== 'ready') return;
+    const data = JSON.stringify({ from: this.instance, envelope });
+    this.commands.publish(channel(roomId), data).catch(() => undefined);
+  }
+
+  async close(): Promise<void> {
+    this.commands.disconnect();
+    this.subscriber.disconnect();
+  }
+}
