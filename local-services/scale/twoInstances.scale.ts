@@ -10,7 +10,9 @@ import { Cluster } from './cluster';
 
 const SECRET = 'scale-meeting-secret';
 const LIMIT = 8;
-const cluster = new Cluster(SECRET, { LOCAL_MAX_PARTICIPANTS: String(LIMIT) });
+// An instance that stops beating for 1.5 s counts as dead.
+const ALIVE_MS = 1500;
+const cluster = new Cluster(SECRET, { LOCAL_MAX_PARTICIPANTS: String(LIMIT), LOCAL_REDIS_ALIVE_MS: String(ALIVE_MS) });
 const peers: Peer[] = [];
 let serial = 0;
 
@@ -182,6 +184,31 @@ describe('two instances behind one address', () => {
       (late.participants as { name: string }[]).map((p) => p.name),
       ['Mo'],
     );
+  });
+
+  it('an instance that dies frees its seats: the others see its participants leave and the room has room again', async () => {
+    const room = 'CRASH';
+    const [stay, doomed] = [cluster.instances[0].port, cluster.instances[1].port];
+    const kept: Peer[] = [];
+    const lost: string[] = [];
+    for (let i = 0; i < LIMIT; i++) {
+      const peer = await open(i % 2 ? doomed : stay);
+      const joined = await joinOn(peer, room);
+      assert.equal(joined.type, 'joined');
+      if (i % 2) lost.push((joined.you as { id: string }).id);
+      else kept.push(peer);
+    }
+    assert.equal((await joinOn(await open(stay), room)).error, 'conference.max_users');
+    await cluster.killInstance(1);
+    const watcher = kept[0];
+    const from = watcher.messages.length;
+    // The dead instance's key runs out within ALIVE_MS; the next beat of the live one sweeps.
+    for (const id of lost)
+      await watcher.first((m, i) => i >= from && m.type === 'participant-left' && m.id === id, 3 * ALIVE_MS);
+    const late = await joinOn(await open(stay), room);
+    assert.equal(late.type, 'joined');
+    assert.equal((late.participants as unknown[]).length, LIMIT / 2);
+    await cluster.startInstance(1);
   });
 
   it('with Redis stopped a new join is refused with a clear error', async () => {

@@ -149,7 +149,14 @@ export class ConferenceRooms {
       bytesPerSecond: settings.noteBytesPerSecond,
     });
     this.messageRate = new MessageRate(settings.conferenceMessageBurst, settings.conferenceMessagesPerSecond);
-    if (settings.redisUrl) this.shared = new SharedRooms(settings.redisUrl, (room, e) => this.fromShared(room, e));
+    if (settings.redisUrl) {
+      this.shared = new SharedRooms(
+        settings.redisUrl,
+        (room, e) => this.fromShared(room, e),
+        (room, ids) => this.sweptShared(room, ids),
+        settings.redisAliveMs,
+      );
+    }
   }
 
   // What another instance sent to the room, for this instance's own sockets.
@@ -198,6 +205,16 @@ export class ConferenceRooms {
     this.shared.publish(room.id, { kind: 'all', message: { type: 'participant-left', id: p.info.id, ...how } });
     void this.shared.leave(room.id, p.info, room.participants.size === 0).catch(() => undefined);
     if (room.participants.size === 0) this.rooms.delete(room.id);
+  }
+
+  // Seats of an instance that died were freed: everyone in the room sees those participants leave.
+  private sweptShared(roomId: string, ids: string[]): void {
+    const room = this.rooms.get(roomId);
+    for (const id of ids) {
+      const message = { type: 'participant-left', id };
+      if (room) this.broadcast(room, message);
+      else this.shared?.publish(roomId, { kind: 'all', message });
+    }
   }
 
   /** Sends to one member of the room, on this instance or another; false when there is none. */

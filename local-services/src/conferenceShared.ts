@@ -47,18 +47,39 @@ const seatsKey = (room: string) => `${PREFIX}${room}:seats`;
 const startedKey = (room: string) => `${PREFIX}${room}:started`;
 const historyKey = (room: string) => `${PREFIX}${room}:history`;
 const channel = (room: string) => `${PREFIX}${room}:channel`;
+const aliveKey = (instance: string) => `${PREFIX}instance:${instance}`;
+
+// Seats whose instance stopped saying it is alive go (it died: nobody will give them back). The
+// instance keys are read by name, so a room's keys and the instance keys must share one Redis
+// node (a cluster would keep the live instances in one set per room instead).
+const SWEEP = `
+local gone = {}
+local all = redis.call('HGETALL', KEYS[1])
+for i = 1, #all, 2 do
+  local seat = cjson.decode(all[i + 1])
+  if redis.call('EXISTS', '${PREFIX}instance:' .. seat.instance) == 0 then
+    redis.call('HDEL', KEYS[1], all[i])
+    table.insert(gone, seat.info.id)
+  end
+end
+`;
 
 // KEYS seats, started, history; ARGV identity, seat, limit, now, participant id, seen entry, history limit.
 // The identity's own seat counts as free (it is taken over, as a reconnect would).
-const ADMIT = `
+const ADMIT = `${SWEEP}
 local previous = redis.call('HGET', KEYS[1], ARGV[1])
-if not previous and redis.call('HLEN', KEYS[1]) >= tonumber(ARGV[3]) then return {0} end
+if not previous and redis.call('HLEN', KEYS[1]) >= tonumber(ARGV[3]) then return {0, '', '', {}, {}, gone} end
 redis.call('HSET', KEYS[1], ARGV[1], ARGV[2])
 redis.call('SETNX', KEYS[2], ARGV[4])
 redis.call('ZADD', KEYS[3], ARGV[4], ARGV[6])
 local extra = redis.call('ZCARD', KEYS[3]) - tonumber(ARGV[7])
 if extra > 0 then redis.call('ZREMRANGEBYRANK', KEYS[3], 0, extra - 1) end
-return {1, redis.call('GET', KEYS[2]), previous or '', redis.call('HVALS', KEYS[1]), redis.call('ZRANGE', KEYS[3], 0, -1)}
+return {1, redis.call('GET', KEYS[2]), previous or '', redis.call('HVALS', KEYS[1]), redis.call('ZRANGE', KEYS[3], 0, -1), gone}
+`;
+
+// KEYS seats; the ids of the seats swept.
+const SWEEP_ONLY = `${SWEEP}
+return gone
 `;
 
 // KEYS seats, started, history; ARGV identity, participant id. Only the participant's own seat
@@ -78,6 +99,8 @@ return 0
 `;
 
 type Deliver = (roomId: string, envelope: Envelope) => void;
+/** Seats of a dead instance were swept: their participants left. */
+type Swept = (roomId: string, ids: string[]) => void;
 
 export class SharedRooms<I extends SharedInfo> {
   readonly instance = crypto.randomBytes(6).toString('hex');
@@ -87,9 +110,13 @@ export class SharedRooms<I extends SharedInfo> {
   /** Members of each room this instance has someone in, whoever holds their socket. */
   private members = new Map<string, Map<string, I>>();
 
+  private alive: NodeJS.Timeout;
+
   constructor(
     url: string,
     private deliver: Deliver,
+    private swept: Swept,
+    aliveMs: number,
   ) {
     // No offline queue: while Redis is away a join is refused at once rather than left waiting.
     const options = { enableOfflineQueue: false, maxRetriesPerRequest: 1, commandTimeout: 3000, lazyConnect: false };
@@ -99,6 +126,26 @@ export class SharedRooms<I extends SharedInfo> {
     this.commands.on('error', () => undefined);
     this.subscriber.on('error', () => undefined);
     this.subscriber.on('messageBuffer', (name: Buffer, data: Buffer) => this.received(name.toString(), data));
+    // Alive for three beats; each beat also sweeps the rooms this instance has someone in.
+    const beat = () => {
+      if (this.commands.status !== 'ready') return;
+      this.commands.set(aliveKey(this.instance), '1', 'PX', aliveMs).catch(() => undefined);
+      for (const room of this.members.keys()) void this.sweep(room);
+    };
+    this.commands.on('ready', beat);
+    this.alive = setInterval(beat, Math.max(50, Math.floor(aliveMs / 3)));
+    this.alive.unref();
+  }
+
+  private async sweep(roomId: string): Promise<void> {
+    const gone = (await this.commands.eval(SWEEP_ONLY, 1, seatsKey(roomId)).catch(() => [])) as string[];
+    this.forget(roomId, gone);
+  }
+
+  private forget(roomId: string, gone: string[]): void {
+    if (!gone.length) return;
+    for (const id of gone) this.members.get(roomId)?.delete(id);
+    this.swept(roomId, gone);
   }
 
   private received(name: string, data: Buffer): void {
@@ -157,7 +204,8 @@ export class SharedRooms<I extends SharedInfo> {
         seen,
         MAX_HISTORY_PER_ROOM,
       ),
-    )) as [number, string?, string?, string[]?, string[]?];
+    )) as [number, string, string, string[], string[], string[]];
+    this.forget(roomId, reply[5] ?? []);
     if (reply[0] !== 1) return { ok: false };
     const seats = (reply[3] ?? []).map((s) => JSON.parse(s) as { instance: string; info: I });
     const previous = reply[2] ? (JSON.parse(reply[2]) as { instance: string; info: I }) : undefined;
@@ -202,6 +250,8 @@ export class SharedRooms<I extends SharedInfo> {
   }
 
   async close(): Promise<void> {
+    clearInterval(this.alive);
+    await this.commands.del(aliveKey(this.instance)).catch(() => undefined);
     this.commands.disconnect();
     this.subscriber.disconnect();
   }
