@@ -211,7 +211,12 @@ describe('two instances behind one address', () => {
     await cluster.startInstance(1);
   });
 
-  it('with Redis stopped a new join is refused with a clear error', async () => {
+  it('with Redis stopped a new join is refused with a clear error; back, it knows the meetings in progress', async () => {
+    const [one, two] = [await open(cluster.instances[0].port), await open(cluster.instances[1].port)];
+    const [a, b] = [await joinOn(one, 'KEEP', { name: 'Una' }), await joinOn(two, 'KEEP', { name: 'Dos' })];
+    assert.deepEqual([a.type, b.type], ['joined', 'joined']);
+    const mate = await open(cluster.instances[0].port);
+    assert.equal((await joinOn(mate, 'KEEP', { name: 'Tres' })).type, 'joined');
     await cluster.stopRedis();
     for (const port of cluster.instances.map((i) => i.port)) {
       const peer = await open(port);
@@ -221,5 +226,21 @@ describe('two instances behind one address', () => {
       assert.match(String(answer.message), /cannot take anyone in right now/);
       assert.equal(await peer.closed, 1013);
     }
+    // Participants on one instance still talk meanwhile.
+    mate.send({ type: 'message', text: 'still here' });
+    assert.equal((await one.next('message')).text, 'still here');
+
+    // Redis comes back empty: the instances give it their seats again.
+    await cluster.startRedis();
+    let joined;
+    for (let i = 0; i < 50 && joined?.type !== 'joined'; i++) {
+      if (i) await new Promise((r) => setTimeout(r, 200));
+      joined = await joinOn(await open(cluster.instances[1].port), 'KEEP', { name: 'Cuatro' });
+    }
+    assert.equal(joined?.type, 'joined', 'joins are taken again once Redis is back');
+    const names = (joined!.participants as { name: string }[]).map((p) => p.name).sort();
+    assert.deepEqual(names, ['Dos', 'Tres', 'Una']);
+    one.send({ type: 'message', text: 'across again' });
+    assert.equal((await two.next('message')).text, 'across again');
   });
 });

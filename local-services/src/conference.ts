@@ -150,12 +150,17 @@ export class ConferenceRooms {
     });
     this.messageRate = new MessageRate(settings.conferenceMessageBurst, settings.conferenceMessagesPerSecond);
     if (settings.redisUrl) {
-      this.shared = new SharedRooms(
-        settings.redisUrl,
-        (room, e) => this.fromShared(room, e),
-        (room, ids) => this.sweptShared(room, ids),
-        settings.redisAliveMs,
-      );
+      const hooks = {
+        deliver: (room: string, e: Envelope) => this.fromShared(room, e),
+        swept: (room: string, ids: string[]) => this.sweptShared(room, ids),
+        reconnected: () => {
+          for (const room of this.rooms.values()) {
+            const seats = [...room.participants.values()].map((p) => p.info);
+            void this.shared?.restore(room.id, seats, room.startedAt).catch(() => undefined);
+          }
+        },
+      };
+      this.shared = new SharedRooms(settings.redisUrl, hooks, settings.redisAliveMs);
     }
   }
 

@@ -98,9 +98,22 @@ if seat and cjson.decode(seat).info.id == ARGV[2] then redis.call('HSET', KEYS[1
 return 0
 `;
 
-type Deliver = (roomId: string, envelope: Envelope) => void;
-/** Seats of a dead instance were swept: their participants left. */
-type Swept = (roomId: string, ids: string[]) => void;
+export interface SharedHooks {
+  /** What another instance sent to a room. */
+  deliver(roomId: string, envelope: Envelope): void;
+  /** Seats of a dead instance were swept: their participants left. */
+  swept(roomId: string, ids: string[]): void;
+  /** Redis is back after an outage (perhaps empty): this instance's seats are to be restored. */
+  reconnected(): void;
+}
+
+// KEYS seats, started; ARGV start, then identity and seat pairs. After Redis came back empty the
+// meetings in progress take their seats again (whatever the limit: they were in).
+const RESTORE = `
+redis.call('SETNX', KEYS[2], ARGV[1])
+for i = 2, #ARGV, 2 do redis.call('HSET', KEYS[1], ARGV[i], ARGV[i + 1]) end
+return 1
+`;
 
 export class SharedRooms<I extends SharedInfo> {
   readonly instance = crypto.randomBytes(6).toString('hex');
@@ -112,10 +125,11 @@ export class SharedRooms<I extends SharedInfo> {
 
   private alive: NodeJS.Timeout;
 
+  private connected = false;
+
   constructor(
     url: string,
-    private deliver: Deliver,
-    private swept: Swept,
+    private hooks: SharedHooks,
     aliveMs: number,
   ) {
     // No offline queue: while Redis is away a join is refused at once rather than left waiting.
@@ -132,7 +146,11 @@ export class SharedRooms<I extends SharedInfo> {
       this.commands.set(aliveKey(this.instance), '1', 'PX', aliveMs).catch(() => undefined);
       for (const room of this.members.keys()) void this.sweep(room);
     };
-    this.commands.on('ready', beat);
+    this.commands.on('ready', () => {
+      beat();
+      if (this.connected) this.hooks.reconnected();
+      this.connected = true;
+    });
     this.alive = setInterval(beat, Math.max(50, Math.floor(aliveMs / 3)));
     this.alive.unref();
   }
@@ -145,7 +163,7 @@ export class SharedRooms<I extends SharedInfo> {
   private forget(roomId: string, gone: string[]): void {
     if (!gone.length) return;
     for (const id of gone) this.members.get(roomId)?.delete(id);
-    this.swept(roomId, gone);
+    this.hooks.swept(roomId, gone);
   }
 
   private received(name: string, data: Buffer): void {
@@ -169,7 +187,7 @@ export class SharedRooms<I extends SharedInfo> {
         if (member) member.properties[String(envelope.message.name)] = envelope.message.value;
       }
     }
-    this.deliver(room, envelope);
+    this.hooks.deliver(room, envelope);
   }
 
   private async call<T>(run: () => Promise<T>): Promise<T> {
@@ -236,6 +254,20 @@ export class SharedRooms<I extends SharedInfo> {
   async update(roomId: string, info: I): Promise<void> {
     const seat = JSON.stringify({ instance: this.instance, info });
     await this.call(() => this.commands.eval(UPDATE, 1, seatsKey(roomId), info.userId, info.id, seat));
+  }
+
+  /** Resolves once Redis answers, or after `timeoutMs` (joins are refused until it does). */
+  ready(timeoutMs: number): Promise<void> {
+    if (this.commands.status === 'ready') return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, timeoutMs);
+      this.commands.once('ready', () => (clearTimeout(timer), resolve()));
+    });
+  }
+
+  async restore(roomId: string, seats: I[], startedAt: number): Promise<void> {
+    const pairs = seats.flatMap((info) => [info.userId, JSON.stringify({ instance: this.instance, info })]);
+    await this.call(() => this.commands.eval(RESTORE, 2, seatsKey(roomId), startedKey(roomId), startedAt, ...pairs));
   }
 
   /** A member of the room, whichever instance holds its socket. */
