@@ -232,13 +232,20 @@ describe('two instances behind one address', () => {
 
     // Redis comes back empty: the instances give it their seats again.
     await cluster.startRedis();
-    let joined;
-    for (let i = 0; i < 50 && joined?.type !== 'joined'; i++) {
-      if (i) await new Promise((r) => setTimeout(r, 200));
-      joined = await joinOn(await open(cluster.instances[1].port), 'KEEP', { name: 'Cuatro' });
-    }
-    assert.equal(joined?.type, 'joined', 'joins are taken again once Redis is back');
-    const names = (joined!.participants as { name: string }[]).map((p) => p.name).sort();
+    // Each instance gives its seats back first thing on reconnecting, before any join it takes
+    // later: once both take joins, the room is whole again.
+    const joinAgain = async (port: number, room: string, name: string) => {
+      let answer;
+      for (let i = 0; i < 50 && answer?.type !== 'joined'; i++) {
+        if (i) await new Promise((r) => setTimeout(r, 200));
+        answer = await joinOn(await open(port), room, { name });
+      }
+      assert.equal(answer?.type, 'joined', 'joins are taken again once Redis is back');
+      return answer!;
+    };
+    await joinAgain(cluster.instances[0].port, 'PROBE', 'Probe');
+    const joined = await joinAgain(cluster.instances[1].port, 'KEEP', 'Cuatro');
+    const names = (joined.participants as { name: string }[]).map((p) => p.name).sort();
     assert.deepEqual(names, ['Dos', 'Tres', 'Una']);
     one.send({ type: 'message', text: 'across again' });
     assert.equal((await two.next('message')).text, 'across again');

@@ -208,7 +208,7 @@ export class ConferenceRooms {
   private sharedLeft(room: Room, p: Participant, how: object): void {
     if (!this.shared) return;
     this.shared.publish(room.id, { kind: 'all', message: { type: 'participant-left', id: p.info.id, ...how } });
-    void this.shared.leave(room.id, p.info, room.participants.size === 0).catch(() => undefined);
+    void this.shared.leave(room.id, p.info).catch(() => undefined);
     if (room.participants.size === 0) this.rooms.delete(room.id);
   }
 
@@ -334,7 +334,7 @@ export class ConferenceRooms {
     else if (replaced) shared.publish(roomId, { kind: 'replace', id: replaced.id });
     if (socket.readyState !== WebSocket.OPEN) {
       // Gone while the seat was being taken: give it back.
-      void shared.leave(roomId, info, room.participants.size === 0).catch(() => undefined);
+      void shared.leave(roomId, info).catch(() => undefined);
       if (room.participants.size === 0) this.rooms.delete(roomId);
       return null;
     }
@@ -498,6 +498,8 @@ export class ConferenceRooms {
   private replace(room: Room, previous: Participant): void {
     if (previous.hold) clearTimeout(previous.hold);
     room.participants.delete(previous.info.id);
+    // Its seat in Redis is the newer one's now.
+    this.shared?.release(room.id);
     this.endMedia(room.id, previous);
     this.broadcast(room, { type: 'participant-left', id: previous.info.id });
     send(previous.socket, {
@@ -514,7 +516,7 @@ export class ConferenceRooms {
     if (participant.hold) clearTimeout(participant.hold);
     room.participants.delete(participant.info.id);
     this.endMedia(roomId, participant);
-    void this.shared?.leave(roomId, participant.info, room.participants.size === 0).catch(() => undefined);
+    void this.shared?.leave(roomId, participant.info).catch(() => undefined);
     if (room.participants.size === 0) {
       // Recordings end with the meeting (their files are still made); the next meeting in the
       // room starts its own clock.
@@ -718,9 +720,9 @@ export class ConferenceRooms {
     const shared = this.shared;
     if (!shared) return;
     const seats = [...this.rooms.values()].flatMap((room) =>
-      [...room.participants.values()].map((p, i, all) => {
+      [...room.participants.values()].map((p) => {
         shared.publish(room.id, { kind: 'all', message: { type: 'participant-left', id: p.info.id } });
-        return shared.leave(room.id, p.info, i === all.length - 1);
+        return shared.leave(room.id, p.info);
       }),
     );
     await Promise.allSettled(seats);

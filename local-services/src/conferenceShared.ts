@@ -107,11 +107,20 @@ export interface SharedHooks {
   reconnected(): void;
 }
 
-// KEYS seats, started; ARGV start, then identity and seat pairs. After Redis came back empty the
-// meetings in progress take their seats again (whatever the limit: they were in).
+// KEYS seats, started; ARGV start, instance, then identity and seat pairs. After an outage the
+// meetings in progress take their seats again (whatever the limit: they were in), and seats this
+// instance gave up meanwhile go.
 const RESTORE = `
 redis.call('SETNX', KEYS[2], ARGV[1])
-for i = 2, #ARGV, 2 do redis.call('HSET', KEYS[1], ARGV[i], ARGV[i + 1]) end
+local mine = {}
+for i = 3, #ARGV, 2 do
+  redis.call('HSET', KEYS[1], ARGV[i], ARGV[i + 1])
+  mine[ARGV[i]] = true
+end
+local all = redis.call('HGETALL', KEYS[1])
+for i = 1, #all, 2 do
+  if not mine[all[i]] and cjson.decode(all[i + 1]).instance == ARGV[2] then redis.call('HDEL', KEYS[1], all[i]) end
+end
 return 1
 `;
 
@@ -120,6 +129,8 @@ export class SharedRooms<I extends SharedInfo> {
   private commands: Redis;
   private subscriber: Redis;
   private subscribed = new Set<string>();
+  /** Seats this instance holds or is taking per room: the channel is listened to while any. */
+  private held = new Map<string, number>();
   /** Members of each room this instance has someone in, whoever holds their socket. */
   private members = new Map<string, Map<string, I>>();
 
@@ -201,6 +212,28 @@ export class SharedRooms<I extends SharedInfo> {
 
   /** Takes a seat for `info` in the room, or says the room is full. */
   async admit(roomId: string, info: I, limit: number): Promise<Admission<I>> {
+    this.held.set(roomId, (this.held.get(roomId) ?? 0) + 1);
+    try {
+      const admission = await this.take(roomId, info, limit);
+      if (!admission.ok) this.release(roomId);
+      return admission;
+    } catch (e) {
+      this.release(roomId);
+      throw e;
+    }
+  }
+
+  /** A seat of this instance's is gone (left, replaced, removed): the channel goes with the last. */
+  release(roomId: string): void {
+    const count = (this.held.get(roomId) ?? 0) - 1;
+    if (count > 0) return void this.held.set(roomId, count);
+    this.held.delete(roomId);
+    this.members.delete(roomId);
+    this.subscribed.delete(roomId);
+    void this.subscriber.unsubscribe(channel(roomId)).catch(() => undefined);
+  }
+
+  private async take(roomId: string, info: I, limit: number): Promise<Admission<I>> {
     if (!this.subscribed.has(roomId)) {
       await this.call(() => this.subscriber.subscribe(channel(roomId)));
       this.subscribed.add(roomId);
@@ -238,13 +271,10 @@ export class SharedRooms<I extends SharedInfo> {
     };
   }
 
-  /** Gives the participant's seat up; `last` when this instance has nobody left in the room. */
-  async leave(roomId: string, info: I, last: boolean): Promise<void> {
-    if (last) {
-      this.members.delete(roomId);
-      this.subscribed.delete(roomId);
-      void this.subscriber.unsubscribe(channel(roomId)).catch(() => undefined);
-    } else this.members.get(roomId)?.delete(info.id);
+  /** Gives the participant's seat up. */
+  async leave(roomId: string, info: I): Promise<void> {
+    this.members.get(roomId)?.delete(info.id);
+    this.release(roomId);
     await this.call(() =>
       this.commands.eval(LEAVE, 3, seatsKey(roomId), startedKey(roomId), historyKey(roomId), info.userId, info.id),
     );
@@ -267,7 +297,9 @@ export class SharedRooms<I extends SharedInfo> {
 
   async restore(roomId: string, seats: I[], startedAt: number): Promise<void> {
     const pairs = seats.flatMap((info) => [info.userId, JSON.stringify({ instance: this.instance, info })]);
-    await this.call(() => this.commands.eval(RESTORE, 2, seatsKey(roomId), startedKey(roomId), startedAt, ...pairs));
+    await this.call(() =>
+      this.commands.eval(RESTORE, 2, seatsKey(roomId), startedKey(roomId), startedAt, this.instance, ...pairs),
+    );
   }
 
   /** A member of the room, whichever instance holds its socket. */
