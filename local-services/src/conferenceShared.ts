@@ -147,8 +147,17 @@ export class SharedRooms<I extends SharedInfo> {
     const options = { enableOfflineQueue: false, maxRetriesPerRequest: 1, commandTimeout: 3000, lazyConnect: false };
     this.commands = new Redis(url, options);
     this.subscriber = new Redis(url, { ...options, enableOfflineQueue: true, commandTimeout: undefined });
-    // Reported once per outage by the connection's own reconnects; errors are not thrown at us.
-    this.commands.on('error', () => undefined);
+    // Said once per outage; the connections keep trying by themselves.
+    let away = false;
+    this.commands.on('error', (e: Error) => {
+      if (!away)
+        console.error(`Shared conference rooms: Redis cannot be reached (${e.message}); no new joins meanwhile.`);
+      away = true;
+    });
+    this.commands.on('ready', () => {
+      if (away) console.error('Shared conference rooms: Redis is back.');
+      away = false;
+    });
     this.subscriber.on('error', () => undefined);
     this.subscriber.on('messageBuffer', (name: Buffer, data: Buffer) => this.received(name.toString(), data));
     // Alive for three beats; each beat also sweeps the rooms this instance has someone in.
