@@ -140,6 +140,8 @@ describe('two instances behind one address', () => {
     for (let round = 0; round < 5; round++) {
       const room = `SAME-${round}`;
       const same = { sub: `same-${round}`, name: 'Twin' };
+      const watcher = await open(cluster.instances[round % 2].port);
+      await joinOn(watcher, room, { name: 'Watcher' });
       const [one, two] = [await open(cluster.instances[0].port), await open(cluster.instances[1].port)];
       const answers = await Promise.all([joinOn(one, room, same), joinOn(two, room, same)]);
       assert.deepEqual(
@@ -156,6 +158,20 @@ describe('two instances behind one address', () => {
       const observer = await joinOn(await open(), room);
       const twins = (observer.participants as { name: string }[]).filter((p) => p.name === 'Twin');
       assert.equal(twins.length, 1, `round ${round}: one seat for the identity`);
+      // Someone already in the room saw each twin come and all but the remaining one leave, once.
+      await watcher.next('participant-left');
+      const twinsSeen = watcher
+        .of('participant-joined')
+        .map((m) => m.participant as { id: string; name: string })
+        .filter((p) => p.name === 'Twin')
+        .map((p) => p.id);
+      const twinsLeft = watcher.of('participant-left').map((m) => m.id);
+      assert.equal(twinsSeen.length, 2, `round ${round}: both joins seen`);
+      assert.deepEqual(
+        twinsSeen.filter((id) => !twinsLeft.includes(id)),
+        [(twins[0] as unknown as { id: string }).id],
+      );
+      assert.equal(twinsLeft.length, 1, `round ${round}: one leave`);
     }
   });
 

@@ -186,7 +186,7 @@ export class ConferenceRooms {
       }
       case 'replace': {
         const previous = room.participants.get(envelope.id);
-        if (previous) this.replace(room, previous);
+        if (previous) this.replace(room, previous, true);
         return;
       }
       case 'kick': {
@@ -331,7 +331,11 @@ export class ConferenceRooms {
     const replaced = admission.replaced;
     const local = replaced && room.participants.get(replaced.id);
     if (local) this.replace(room, local);
-    else if (replaced) shared.publish(roomId, { kind: 'replace', id: replaced.id });
+    else if (replaced) {
+      // Told here, so the room hears of it even when the older seat's instance died.
+      shared.publish(roomId, { kind: 'replace', id: replaced.id });
+      this.broadcast(room, { type: 'participant-left', id: replaced.id });
+    }
     if (socket.readyState !== WebSocket.OPEN) {
       // Gone while the seat was being taken: give it back.
       void shared.leave(roomId, info).catch(() => undefined);
@@ -495,13 +499,14 @@ export class ConferenceRooms {
   }
 
   // The identity's older socket gives up its seat to the new one, as on a reconnect.
-  private replace(room: Room, previous: Participant): void {
+  // `told`: the room already heard of the leave (the new seat's instance said it).
+  private replace(room: Room, previous: Participant, told = false): void {
     if (previous.hold) clearTimeout(previous.hold);
     room.participants.delete(previous.info.id);
     // Its seat in Redis is the newer one's now.
     this.shared?.release(room.id);
     this.endMedia(room.id, previous);
-    this.broadcast(room, { type: 'participant-left', id: previous.info.id });
+    if (!told) this.broadcast(room, { type: 'participant-left', id: previous.info.id });
     send(previous.socket, {
       type: 'error',
       error: 'conference.replaced',
