@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # npm run test:scale: two conference instances sharing rooms through Redis behind HAProxy (the
-# test starts all of them on free loopback ports). TAP output, then the closing count.
+# test starts all of them on free loopback ports; scripts/ensure-redis.sh installs them, outside the
+# private network). TAP output, then the closing count.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure-redis.sh
 out=$(mktemp)
 trap 'rm -f "$out"' EXIT
 rc=0
