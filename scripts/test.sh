@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # npm test: install what is missing, then type check, lint, every jest project, the iOS and Android
-# bundle check, the native-project check, the size of the web export's first script, and the browser
+# bundle check, the native-project check, the size of the web export's first script, two conference
+# instances sharing rooms (test:scale), and the browser
 # journeys against that export; then the date-sensitive tests again on other clocks and in other
 # time zones. Ends with each step's time, the tests that passed only on a second attempt, and the
 # count.
@@ -13,7 +14,7 @@ reports=$(mktemp -d)
 trap 'step_times; rm -rf "$reports"' EXIT
 
 step "install what is missing" bash -c 'bash scripts/ensure-deps.sh && bash scripts/ensure-speech.sh &&
-  bash scripts/ensure-chromium.sh && bash scripts/ensure-janus.sh && bash scripts/ensure-faketime.sh'
+  bash scripts/ensure-chromium.sh && bash scripts/ensure-janus.sh && bash scripts/ensure-faketime.sh && bash scripts/ensure-redis.sh'
 step "type check" npx tsc --noEmit
 step "lint" npm run --silent lint:ci
 # Media tests keep every packet on loopback addresses: jest and the journeys run inside a private
@@ -38,6 +39,8 @@ step "iOS and Android bundles" node scripts/check-native.mjs
 step "iOS and Android native projects" node scripts/check-native-projects.mjs
 step "web export" env CORVLE_ENV=local node scripts/build-web.mjs dist
 step "initial web script size" node --require tsx/cjs scripts/check-bundle-size.ts dist
+# Two conference instances sharing rooms through Redis, behind HAProxy.
+step "scale" counted "$reports/scale.tap" npm run --silent test:scale
 step "browser journeys" counted "$reports/e2e.tap" npm run --silent test:e2e
 # The journeys that read the clock, again a few minutes after local midnight (scripts/faked-clock.sh).
 CLOCK_JOURNEYS=(e2e/calendar.test.ts e2e/lobby.test.ts e2e/conference-view.test.ts e2e/chat.test.ts e2e/welcome.test.ts)

@@ -9,13 +9,14 @@ import type { LocalSettings } from './settings';
 import { closedAsSlow, limitSendQueue, MessageRate, sendBounded, sendTextBounded } from './conferenceLimits';
 import { bindLog, keepsSeat, SessionLog } from './conferenceResume';
 import { hasSeatFor, infoFor, REPLACED_CLOSE_CODE, roleFromClaims, seatOf } from './conferenceSeats';
-import { kickParticipant } from './conferenceKick';
+import { kickParticipant, removeKicked } from './conferenceKick';
 import { chooseDisplayName } from './conferenceNames';
 import type { Db } from './db';
 import { SharedDocuments } from './sharedDocument';
 import { TokenError, verifyMeetingToken, type MeetingClaims } from './conferenceToken';
 import type { ConferenceMedia } from './conferenceMedia';
-import { ParticipantsHistory } from './participantsHistory';
+import { ParticipantsHistory, type SeenParticipant } from './participantsHistory';
+import { SharedRooms, SharedUnavailable, type Envelope } from './conferenceShared';
 
 // The conference service: one WebSocket per participant at CONFERENCE_WS_PATH, speaking JSON
 // messages with a `type`. The first message must be a join with the meeting token; the
@@ -122,6 +123,8 @@ export class ConferenceRooms {
   private membersListeners = new Set<MembersListener>();
   readonly history = new ParticipantsHistory();
   private recorder: RoomRecorder | null = null;
+  /** With a Redis setting: seats, roles and presence shared with the other instances. */
+  readonly shared?: SharedRooms<ParticipantInfo>;
 
   setRecorder(recorder: RoomRecorder | null): void {
     this.recorder = recorder;
@@ -146,6 +149,88 @@ export class ConferenceRooms {
       bytesPerSecond: settings.noteBytesPerSecond,
     });
     this.messageRate = new MessageRate(settings.conferenceMessageBurst, settings.conferenceMessagesPerSecond);
+    if (settings.redisUrl) {
+      const hooks = {
+        deliver: (room: string, e: Envelope) => this.fromShared(room, e),
+        swept: (room: string, ids: string[]) => this.sweptShared(room, ids),
+        reconnected: () => {
+          for (const room of this.rooms.values()) {
+            const seats = [...room.participants.values()].map((p) => p.info);
+            void this.shared?.restore(room.id, seats, room.startedAt).catch(() => undefined);
+          }
+        },
+      };
+      this.shared = new SharedRooms(settings.redisUrl, hooks, settings.redisAliveMs);
+    }
+  }
+
+  // What another instance sent to the room, for this instance's own sockets.
+  private fromShared(roomId: string, envelope: Envelope): void {
+    const room = this.rooms.get(roomId);
+    if (!room) return;
+    switch (envelope.kind) {
+      case 'all':
+        for (const p of room.participants.values()) if (p.info.id !== envelope.except) send(p.socket, envelope.message);
+        return;
+      case 'to': {
+        const p = room.participants.get(envelope.to);
+        if (p) send(p.socket, envelope.message);
+        return;
+      }
+      case 'joined':
+      case 'updated': {
+        const type = envelope.kind === 'joined' ? 'participant-joined' : 'participant-updated';
+        const info = envelope.info as ParticipantInfo;
+        for (const p of room.participants.values()) send(p.socket, { type, participant: infoFor(info, p.info) });
+        return;
+      }
+      case 'replace': {
+        const previous = room.participants.get(envelope.id);
+        if (previous) this.replace(room, previous, true);
+        return;
+      }
+      case 'kick': {
+        const target = room.participants.get(envelope.id);
+        if (target) this.kicked(room, target, envelope.by);
+        return;
+      }
+    }
+  }
+
+  // Removed at another instance's moderator's word: as a kick here, and the other instances hear of it.
+  private kicked(room: Room, target: Participant, by: { id: string; name: string; role: string }): void {
+    removeKicked(room, target, by);
+    this.endMedia(room.id, target);
+    this.sharedLeft(room, target, { kicked: true, by: by.id });
+  }
+
+  // A participant taken out of the local room by hand (a kick): its seat and the other instances.
+  private sharedLeft(room: Room, p: Participant, how: object): void {
+    if (!this.shared) return;
+    this.shared.publish(room.id, { kind: 'all', message: { type: 'participant-left', id: p.info.id, ...how } });
+    void this.shared.leave(room.id, p.info).catch(() => undefined);
+    if (room.participants.size === 0) this.rooms.delete(room.id);
+  }
+
+  // Seats of an instance that died were freed: everyone in the room sees those participants leave.
+  private sweptShared(roomId: string, ids: string[]): void {
+    const room = this.rooms.get(roomId);
+    for (const id of ids) {
+      const message = { type: 'participant-left', id };
+      if (room) this.broadcast(room, message);
+      else this.shared?.publish(roomId, { kind: 'all', message });
+    }
+  }
+
+  /** Sends to one member of the room, on this instance or another; false when there is none. */
+  private sendTo(room: Room, id: unknown, message: object): boolean {
+    if (typeof id !== 'string') return false;
+    const local = room.participants.get(id);
+    if (local) send(local.socket, message);
+    else if (this.shared?.member(room.id, id)) {
+      this.shared.publish(room.id, { kind: 'to', to: id, message: message as Record<string, unknown> });
+    } else return false;
+    return true;
   }
 
   onMembersChanged(listener: MembersListener): () => void {
@@ -160,10 +245,11 @@ export class ConferenceRooms {
 
   private broadcast(room: Room, message: object, except?: string): void {
     for (const p of room.participants.values()) if (p.info.id !== except) send(p.socket, message);
+    this.shared?.publish(room.id, { kind: 'all', message: message as Record<string, unknown>, except });
   }
 
   // The first message: checks the token and the room's limit, then admits the participant.
-  join(socket: WebSocket, message: Incoming): Participant | null {
+  join(socket: WebSocket, message: Incoming): Participant | null | Promise<Participant | null> {
     const roomId = message.room;
     if (typeof roomId !== 'string' || !roomId || roomId.length > 256) {
       send(socket, { type: 'error', error: 'conference.bad_request', message: 'A join names a room' });
@@ -179,18 +265,97 @@ export class ConferenceRooms {
       socket.close(4401, 'not allowed');
       return null;
     }
+    const info = this.newInfo(claims);
+    if (this.shared) return this.joinShared(socket, roomId, claims, info);
     let room = this.rooms.get(roomId);
-    if (room && !hasSeatFor(room.participants, claims, this.settings.maxParticipants)) {
-      send(socket, { type: 'error', error: 'conference.max_users', message: 'The room is full' });
-      socket.close(4403, 'room full');
-      return null;
-    }
+    if (room && !hasSeatFor(room.participants, claims, this.settings.maxParticipants)) return this.full(socket);
     if (!room) {
       room = { id: roomId, startedAt: Date.now(), participants: new Map(), recordings: new Map() };
       this.rooms.set(roomId, room);
     }
     const previous = seatOf(room.participants.values(), claims);
     if (previous) this.replace(room, previous);
+    const others = [...room.participants.values()].map((p) => p.info);
+    this.history.seen(roomId, info);
+    return this.seat(socket, room, claims, info, others, this.history.of(roomId));
+  }
+
+  private full(socket: WebSocket): null {
+    send(socket, { type: 'error', error: 'conference.max_users', message: 'The room is full' });
+    socket.close(4403, 'room full');
+    return null;
+  }
+
+  private newInfo(claims: MeetingClaims): ParticipantInfo {
+    return {
+      id: newId(),
+      userId: claims.sub,
+      name: claims.name ?? claims.email ?? '',
+      email: claims.email,
+      avatar: claims.avatar,
+      role: roleFromClaims(claims),
+      ...(claims.guest ? { guest: true as const } : {}),
+      features: claims.features,
+      properties: {},
+    };
+  }
+
+  // The seat is taken in Redis (one script: limit and identity hold across instances); the
+  // identity's older seat, here or on another instance, is replaced.
+  private async joinShared(
+    socket: WebSocket,
+    roomId: string,
+    claims: MeetingClaims,
+    info: ParticipantInfo,
+  ): Promise<Participant | null> {
+    const shared = this.shared!;
+    let admission;
+    try {
+      admission = await shared.admit(roomId, info, this.settings.maxParticipants);
+    } catch (e) {
+      if (!(e instanceof SharedUnavailable)) throw e;
+      send(socket, {
+        type: 'error',
+        error: 'conference.unavailable',
+        message: 'The meeting service cannot take anyone in right now. Try again in a moment.',
+      });
+      socket.close(1013, 'try again later');
+      return null;
+    }
+    if (!admission.ok) return this.full(socket);
+    let room = this.rooms.get(roomId);
+    if (!room) {
+      room = { id: roomId, startedAt: admission.startedAt, participants: new Map(), recordings: new Map() };
+      this.rooms.set(roomId, room);
+    }
+    const replaced = admission.replaced;
+    const local = replaced && room.participants.get(replaced.id);
+    if (local) this.replace(room, local);
+    else if (replaced) {
+      // Told here, so the room hears of it even when the older seat's instance died.
+      shared.publish(roomId, { kind: 'replace', id: replaced.id });
+      this.broadcast(room, { type: 'participant-left', id: replaced.id });
+    }
+    if (socket.readyState !== WebSocket.OPEN) {
+      // Gone while the seat was being taken: give it back.
+      void shared.leave(roomId, info).catch(() => undefined);
+      if (room.participants.size === 0) this.rooms.delete(roomId);
+      return null;
+    }
+    const participant = this.seat(socket, room, claims, info, admission.others, admission.history);
+    shared.publish(roomId, { kind: 'joined', info });
+    return participant;
+  }
+
+  private seat(
+    socket: WebSocket,
+    room: Room,
+    claims: MeetingClaims,
+    info: ParticipantInfo,
+    others: ParticipantInfo[],
+    history: SeenParticipant[],
+  ): Participant {
+    const roomId = room.id;
     const log = new SessionLog(socket, sendTextBounded);
     bindLog(socket, log);
     const participant: Participant = {
@@ -199,28 +364,16 @@ export class ConferenceRooms {
       joinedAt: Date.now(),
       notAfter: claims.exp,
       mayChooseName: !(claims.name ?? claims.email),
-      info: {
-        id: newId(),
-        userId: claims.sub,
-        name: claims.name ?? claims.email ?? '',
-        email: claims.email,
-        avatar: claims.avatar,
-        role: roleFromClaims(claims),
-        ...(claims.guest ? { guest: true as const } : {}),
-        features: claims.features,
-        properties: {},
-      },
+      info,
     };
-    const others = [...room.participants.values()].map((p) => p.info);
     room.participants.set(participant.info.id, participant);
-    this.history.seen(roomId, participant.info);
     send(socket, {
       type: 'joined',
       room: roomId,
       you: participant.info,
       participants: others.map((o) => infoFor(o, participant.info)),
       // Only id, name and avatar are kept per seen participant, so no e-mail address leaks here.
-      history: this.history.of(roomId),
+      history,
       limits: { maxTextLength: MAX_TEXT_LENGTH },
       startedAt: room.startedAt,
       recordings: [...room.recordings.values()],
@@ -346,11 +499,14 @@ export class ConferenceRooms {
   }
 
   // The identity's older socket gives up its seat to the new one, as on a reconnect.
-  private replace(room: Room, previous: Participant): void {
+  // `told`: the room already heard of the leave (the new seat's instance said it).
+  private replace(room: Room, previous: Participant, told = false): void {
     if (previous.hold) clearTimeout(previous.hold);
     room.participants.delete(previous.info.id);
+    // Its seat in Redis is the newer one's now.
+    this.shared?.release(room.id);
     this.endMedia(room.id, previous);
-    this.broadcast(room, { type: 'participant-left', id: previous.info.id });
+    if (!told) this.broadcast(room, { type: 'participant-left', id: previous.info.id });
     send(previous.socket, {
       type: 'error',
       error: 'conference.replaced',
@@ -365,11 +521,14 @@ export class ConferenceRooms {
     if (participant.hold) clearTimeout(participant.hold);
     room.participants.delete(participant.info.id);
     this.endMedia(roomId, participant);
+    void this.shared?.leave(roomId, participant.info).catch(() => undefined);
     if (room.participants.size === 0) {
       // Recordings end with the meeting (their files are still made); the next meeting in the
       // room starts its own clock.
       this.rooms.delete(roomId);
       this.membersChanged(roomId);
+      // Others may still be in the room on other instances.
+      this.shared?.publish(roomId, { kind: 'all', message: { type: 'participant-left', id: participant.info.id } });
       this.history.forget(roomId);
       this.documents.release(roomId);
       void this.recorder?.stopRoom(roomId);
@@ -404,17 +563,10 @@ export class ConferenceRooms {
       }
       case 'private-message': {
         const checked = this.text(message.text);
-        const to = typeof message.to === 'string' ? room.participants.get(message.to) : undefined;
         if ('error' in checked) return this.chatError(p, checked.error);
-        if (!to) return this.chatError(p, 'The recipient is no longer in the meeting');
         // To the addressee alone: the sender shows its own copy.
-        send(to.socket, {
-          type: 'private-message',
-          from,
-          nick: p.info.name,
-          text: checked.text,
-          timestamp: Date.now(),
-        });
+        const out = { type: 'private-message', from, nick: p.info.name, text: checked.text, timestamp: Date.now() };
+        if (!this.sendTo(room, message.to, out)) return this.chatError(p, 'The recipient is no longer in the meeting');
         return;
       }
       case 'endpoint-message': {
@@ -428,10 +580,7 @@ export class ConferenceRooms {
         }
         const out = { type: 'endpoint-message', from, payload };
         if (message.to === undefined || message.to === null || message.to === '') this.broadcast(room, out, from);
-        else {
-          const to = typeof message.to === 'string' ? room.participants.get(message.to) : undefined;
-          if (to) send(to.socket, out);
-        }
+        else this.sendTo(room, message.to, out);
         return;
       }
       case 'set-property': {
@@ -449,6 +598,7 @@ export class ConferenceRooms {
         }
         p.info.properties[name] = value;
         this.broadcast(room, { type: 'participant-property', id: from, name, value });
+        void this.shared?.update(roomId, p.info).catch(() => undefined);
         this.membersChanged(roomId);
         return;
       }
@@ -520,14 +670,27 @@ export class ConferenceRooms {
       case 'document-update':
         return this.documents.handle(room, p, message);
       case 'kick': {
+        // A participant on another instance is removed there; the role is checked here.
+        const id = message.id;
+        if (this.shared && p.info.role === 'moderator' && typeof id === 'string' && !room.participants.has(id)) {
+          if (this.shared.member(roomId, id)) {
+            const { name, role } = p.info;
+            return this.shared.publish(roomId, { kind: 'kick', id, by: { id: from, name, role } });
+          }
+        }
         const kicked = kickParticipant(room, p, message.id);
         if (kicked) this.endMedia(roomId, kicked as Participant);
+        if (kicked) this.sharedLeft(room, kicked as Participant, { kicked: true, by: from });
         return;
       }
       case 'renew':
         return this.renew(roomId, p, message.token);
       case 'set-display-name':
-        if (chooseDisplayName(room, p, message.name)) this.history.seen(roomId, p.info);
+        if (chooseDisplayName(room, p, message.name)) {
+          this.history.seen(roomId, p.info);
+          this.shared?.publish(roomId, { kind: 'updated', info: p.info });
+          void this.shared?.update(roomId, p.info).catch(() => undefined);
+        }
         return;
       case 'leave':
         p.leaving = true;
@@ -557,6 +720,19 @@ export class ConferenceRooms {
     }
   }
 
+  /** An instance that stops gives its seats back (one that dies leaves them to the others). */
+  async releaseShared(): Promise<void> {
+    const shared = this.shared;
+    if (!shared) return;
+    const seats = [...this.rooms.values()].flatMap((room) =>
+      [...room.participants.values()].map((p) => {
+        shared.publish(room.id, { kind: 'all', message: { type: 'participant-left', id: p.info.id } });
+        return shared.leave(room.id, p.info);
+      }),
+    );
+    await Promise.allSettled(seats);
+  }
+
   closeAll(): void {
     for (const room of this.rooms.values())
       for (const p of room.participants.values()) {
@@ -564,6 +740,7 @@ export class ConferenceRooms {
         p.socket.terminate();
       }
     this.rooms.clear();
+    void this.shared?.close();
   }
 }
 
@@ -587,7 +764,13 @@ export function registerConference(
       socket.close(4408, 'join timeout');
     }, JOIN_TIMEOUT_MS);
 
-    socket.on('message', (data) => {
+    // Messages that arrive while a shared seat is being taken wait for it.
+    let waiting: RawData[] | null = null;
+    const onMessage = (data: RawData) => {
+      if (waiting) {
+        waiting.push(data);
+        return;
+      }
       const message = parse(data);
       if (!joined) {
         clearTimeout(joinTimer);
@@ -597,6 +780,16 @@ export function registerConference(
           return;
         }
         const participant = message.type === 'join' ? rooms.join(socket, message) : rooms.resume(socket, message);
+        if (participant instanceof Promise) {
+          waiting = [];
+          void participant.then((p) => {
+            if (p) joined = { roomId: message.room as string, participant: p };
+            const queued = waiting ?? [];
+            waiting = null;
+            if (p) queued.forEach(onMessage);
+          });
+          return;
+        }
         if (participant) joined = { roomId: message.room as string, participant };
         return;
       }
@@ -612,7 +805,8 @@ export function registerConference(
         return;
       }
       rooms.handle(joined.roomId, joined.participant, message);
-    });
+    };
+    socket.on('message', onMessage);
     socket.on('close', (code) => {
       clearTimeout(joinTimer);
       if (joined && joined.participant.socket === socket) {
@@ -654,6 +848,7 @@ export function registerConference(
   app.addHook('preClose', async () => {
     clearInterval(heartbeat);
     app.server.off('upgrade', onUpgrade);
+    await rooms.releaseShared();
     rooms.closeAll();
     await new Promise<void>((resolve) => wss.close(() => resolve()));
   });

@@ -29,14 +29,19 @@ export function kickParticipant(room: KickRoom, actor: KickParticipant, targetId
   if (!target) return refuse(actor, 'That participant is no longer in the meeting');
   if (target === actor) return refuse(actor, 'Use leave to leave the meeting');
 
+  removeKicked(room, target, actor.info);
+  return target;
+}
+
+/** Takes a participant a moderator removed out of the room (checked where the moderator is). */
+export function removeKicked(room: KickRoom, target: KickParticipant, by: KickParticipant['info']): void {
   // Out of the room first, so the close that follows is not a second departure.
   room.participants.delete(target.info.id);
   // Who removed them by name only: the moderator's e-mail address is not the removed one's to see.
-  const { id, name, role } = actor.info;
+  const { id, name, role } = by;
   send(target.socket, { type: 'kicked', by: { id, name, role } });
   target.socket.close(KICKED_CLOSE_CODE, 'removed');
   for (const p of room.participants.values()) {
-    send(p.socket, { type: 'participant-left', id: target.info.id, kicked: true, by: actor.info.id });
+    send(p.socket, { type: 'participant-left', id: target.info.id, kicked: true, by: by.id });
   }
-  return target;
 }

@@ -97,6 +97,8 @@ export async function createServer(options: ServerOptions): Promise<LocalService
   registerGateway(app, db);
   const media = options.media ? await registerConferenceMedia(app, settings) : undefined;
   const rooms = registerConference(app, settings, db, media);
+  // With shared rooms, wait a moment for Redis; an instance that cannot reach it starts and refuses joins.
+  await rooms.shared?.ready(3000);
   const transcriber = registerTranscriber(app, rooms, media, settings);
   const recorder = registerRecorder(app, db, settings, rooms, media);
   registerGoogle(app, db, settings);

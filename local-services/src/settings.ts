@@ -90,6 +90,10 @@ export interface LocalSettings {
   conferenceMessagesPerSecond: number;
   /** How long a participant whose connection dropped keeps their seat and missed messages. */
   conferenceResumeGraceMs: number;
+  /** Redis that conference instances share rooms through; empty: rooms live in this process. */
+  redisUrl: string;
+  /** How long an instance that stopped beating counts as alive: then others free its seats. */
+  redisAliveMs: number;
   /** Shared-note update bytes one participant may send at once, and earns back per second. */
   noteBurstBytes: number;
   noteBytesPerSecond: number;
@@ -180,6 +184,8 @@ export function readSettings(
     conferenceMessageBurst: num(env.LOCAL_CONFERENCE_MESSAGE_BURST, 100),
     conferenceMessagesPerSecond: num(env.LOCAL_CONFERENCE_MESSAGES_PER_SECOND, 10),
     conferenceResumeGraceMs: num(env.LOCAL_CONFERENCE_RESUME_GRACE_MS, 60_000),
+    redisUrl: env.LOCAL_REDIS_URL ?? '',
+    redisAliveMs: num(env.LOCAL_REDIS_ALIVE_MS, 6000),
     noteBurstBytes: num(env.LOCAL_NOTE_BURST_BYTES, 512 * 1024),
     noteBytesPerSecond: num(env.LOCAL_NOTE_BYTES_PER_SECOND, 32 * 1024),
     // Each recognised speaker costs a recogniser and a decoder (some 150 MB together).
