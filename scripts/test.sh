@@ -1,10 +1,9 @@
 #!/usr/bin/env bash
 # npm test: install what is missing, then type check, lint, every jest project, the iOS and Android
 # bundle check, the native-project check, the size of the web export's first script, two conference
-# instances sharing rooms (test:scale), and the browser
-# journeys against that export; then the date-sensitive tests again on other clocks and in other
-# time zones. Ends with each step's time, the tests that passed only on a second attempt, and the
-# count.
+# instances sharing rooms (test:scale), and the browser journeys against that export; then the
+# date-sensitive tests again on other clocks and in other time zones. Ends with each step's time, the
+# tests that passed only on a second attempt, and the count.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
