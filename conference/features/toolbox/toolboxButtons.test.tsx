@@ -96,34 +96,28 @@ const cases: Case[] = [
     expected: true,
     selectedAfter: true,
   },
-  {
-    key: 'microphone',
-    testID: 'meeting-toolbox-microphone-press',
-    before: () => {
-      store.dispatch(setAudioMuted(false));
-      store.dispatch(setMediaStatus('unavailable'));
-    },
-    label: 'No audio or video in this meeting',
-    selected: true,
-    disabled: true,
-    after: isLocalAudioMuted,
-    expected: false,
-    selectedAfter: true,
-  },
-  {
-    key: 'camera',
-    testID: 'meeting-toolbox-camera-press',
-    before: () => {
-      store.dispatch(setVideoMuted(false));
-      store.dispatch(setMediaStatus('unavailable'));
-    },
-    label: 'No audio or video in this meeting',
-    selected: true,
-    disabled: true,
-    after: isLocalVideoMuted,
-    expected: false,
-    selectedAfter: true,
-  },
+  // Without media both switches say so, show themselves muted and take no press.
+  ...(
+    [
+      ['microphone', setAudioMuted, isLocalAudioMuted],
+      ['camera', setVideoMuted, isLocalVideoMuted],
+    ] as const
+  ).map(
+    ([key, setMuted, isMuted]): Case => ({
+      key,
+      testID: `meeting-toolbox-${key}-press`,
+      before: () => {
+        store.dispatch(setMuted(false));
+        store.dispatch(setMediaStatus('unavailable'));
+      },
+      label: 'No audio or video in this meeting',
+      selected: true,
+      disabled: true,
+      after: isMuted,
+      expected: false,
+      selectedAfter: true,
+    }),
+  ),
   {
     key: 'tile-view',
     testID: 'meeting-toolbox-tile-view-press',
