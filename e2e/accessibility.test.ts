@@ -31,7 +31,8 @@ const UNNAMED_PRESS_TARGETS = `[...document.querySelectorAll('[tabindex="0"], bu
 
 let journey: Journey;
 before(async () => {
-  journey = await startJourney();
+  // With a media server: the meeting's microphone toggles only where there is audio to send.
+  journey = await startJourney({}, { media: true });
 });
 after(() => journey.close());
 

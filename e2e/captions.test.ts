@@ -108,8 +108,9 @@ describe('captions and noise suppression on real audio', () => {
       'Caption language: Spanish (translated)',
     );
     await byTestId(listener.page, 'meeting-toolbox-closed-captions-press').click();
-    await waitFor(async () => journey.services.transcriber!.listening('alice-standup').length === 2, TIMEOUT);
+    // Only a member that sends audio is recognised: the speaker's microphone opens, and it alone is.
     await byTestId(speaker.page, 'meeting-toolbox-microphone-press').click();
+    await waitFor(async () => journey.services.transcriber!.listening('alice-standup').length === 1, TIMEOUT);
 
     // The translation arrives and is what the caption shows: Spanish words, not the English ones.
     const translated = await waitFor(

@@ -6,6 +6,25 @@ import { byTestId, type Person } from './harness';
 
 export const JOIN_TIMEOUT = 15000;
 
+// Notes when the first frame of another participant's video is drawn, after the next press:
+// window.benchFrameAt - window.benchPressAt. The bench and the media journey both use it.
+export const WATCH_FIRST_REMOTE_FRAME = `(() => {
+  window.benchFrameAt = undefined;
+  window.benchPressAt = undefined;
+  document.addEventListener('click', (e) => (window.benchPressAt = e.timeStamp), { capture: true, once: true });
+  const seen = new WeakSet();
+  const watch = () => {
+    for (const v of document.querySelectorAll('video[data-participant]')) {
+      if (v.dataset.participant === 'local' || seen.has(v)) continue;
+      seen.add(v);
+      v.requestVideoFrameCallback((now) => {
+        if (window.benchFrameAt === undefined) window.benchFrameAt = now;
+      });
+    }
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+})()`;
+
 // The signed-in page of every journey, here too for the meeting journeys' imports.
 export { newPerson, signedIn, type Person } from './harness';
 

@@ -5,7 +5,7 @@ export type { CalendarEntry } from './calendar-sync';
 export type { MeetingEventData, MeetingListener } from './meeting/meetingSession';
 export type { MeetingInfo } from './meeting/meetingInfo';
 export type { MeetingOptions } from './meeting/conferenceFlow';
-export { parseMeetingAddress } from './meeting/meetingAddress';
+export { parseMeetingAddress, type MeetingRequest, type MeetingTarget } from './meeting/meetingAddress';
 export { setLogSink, type LogSink } from './logging';
 export { setShareSheet, type ShareSheet } from './share';
 export { setProtectedStorage, type KeyValueStorage } from './storage/engineStorage';

@@ -5,30 +5,16 @@
 import fs from 'fs';
 import type { Page } from 'playwright-core';
 import { startJourney, storeSignIn, tokensOf, type Journey } from '../e2e/harness';
+import { WATCH_FIRST_REMOTE_FRAME } from '../e2e/meetingKit';
 import { readDemoAccounts } from '../local-services/src/seed';
-import { median, type BenchReport } from './benchReport';
+import { BenchReport, median } from './benchReport';
+import { guestHeaders, minimalClientPage } from './benchMinimalClient';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_WINDOW_MS = Number(process.env.BENCH_CPU_WINDOW_MS ?? 10000);
 const TIMEOUT = 20000;
-
-// Notes when the first frame of another participant's video is drawn, after a press.
-const WATCH_FIRST_REMOTE_FRAME = `(() => {
-  window.benchFrameAt = undefined;
-  window.benchPressAt = undefined;
-  document.addEventListener('click', (e) => (window.benchPressAt = e.timeStamp), { capture: true, once: true });
-  const seen = new WeakSet();
-  const watch = () => {
-    for (const v of document.querySelectorAll('video[data-participant]')) {
-      if (v.dataset.participant === 'local' || seen.has(v)) continue;
-      seen.add(v);
-      v.requestVideoFrameCallback((now) => {
-        if (window.benchFrameAt === undefined) window.benchFrameAt = now;
-      });
-    }
-  };
-  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
-})()`;
+// The app's first frame may take at most this many times the minimal client's.
+const FIRST_FRAME_RATIO_GOAL = 1.3;
 
 const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:visible`);
 
@@ -127,7 +113,18 @@ export async function benchMedia(report: BenchReport): Promise<void> {
   try {
     const other = await joinOther(journey, bob.email, 'alice-standup', 'sun42');
     const owner = await signedIn(journey, alice.email);
+    // The minimal client meets in another room: a guest publishes, the room's owner receives.
+    const minimalPublisher = await minimalClientPage(journey);
+    const minimalSubscriber = await minimalClientPage(journey);
+    const publisherHeaders = await guestHeaders(journey, 'alice-design', 'moon7', 'bench-minimal@example.com');
+    const feed = (await minimalPublisher.evaluate(
+      ([room, headers]) => (window as unknown as { minimalPublish: Function }).minimalPublish(room, headers),
+      ['alice-design', publisherHeaders] as const,
+    )) as string;
+    const ownerHeaders = { Authorization: `Bearer ${(await tokensOf(journey, alice.email)).access_token}` };
+    await new Promise((r) => setTimeout(r, 2000));
     const firstFrame: number[] = [];
+    const minimal: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
       await visible(owner.page, 'lobby-body').waitFor({ timeout: TIMEOUT });
       await visible(owner.page, 'lobby-room-list-tab-press').click();
@@ -137,16 +134,43 @@ export async function benchMedia(report: BenchReport): Promise<void> {
       await row.click();
       await owner.page.waitForFunction('window.benchFrameAt !== undefined', undefined, { timeout: TIMEOUT });
       const took = (await owner.page.evaluate('window.benchFrameAt - window.benchPressAt')) as number;
-      if (i > 0) firstFrame.push(took); // the first join loads the meeting's code
+      const bare = (await minimalSubscriber.evaluate(
+        ([room, headers, id]) =>
+          (window as unknown as { minimalSubscribe: Function }).minimalSubscribe(room, headers, id),
+        ['alice-design', ownerHeaders, feed] as const,
+      )) as number;
+      if (i > 0) {
+        // The first join loads the meeting's code.
+        firstFrame.push(took);
+        minimal.push(bare);
+      }
       if (i < RUNS) await visible(owner.page, 'meeting-toolbox-hangup-press').click();
     }
+    const spread = (xs: number[]) =>
+      `median of ${xs.length}, min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}`;
     report.add({
       key: 'first-frame',
       label: 'room press in the lobby to the first decoded frame of the other participant',
       value: median(firstFrame),
       unit: 'ms',
-      detail: `median of ${firstFrame.length}, min ${Math.min(...firstFrame).toFixed(0)}, max ${Math.max(...firstFrame).toFixed(0)}`,
+      detail: spread(firstFrame),
     });
+    report.add({
+      key: 'first-frame-minimal',
+      label: 'the same span of a minimal VideoRoom client (meeting token, conference join, Janus) in the same run',
+      value: median(minimal),
+      unit: 'ms',
+      detail: spread(minimal),
+    });
+    report.add({
+      key: 'first-frame-ratio',
+      label: 'the app’s first frame over the minimal client’s',
+      value: median(firstFrame) / median(minimal),
+      unit: 'x',
+      goal: FIRST_FRAME_RATIO_GOAL,
+    });
+    await minimalPublisher.context().close();
+    await minimalSubscriber.context().close();
 
     const janusPid = journey.services.media!.instance()!.pid;
     await cameraAndMicrophoneOn(owner.page);
@@ -178,4 +202,16 @@ export async function benchMedia(report: BenchReport): Promise<void> {
   } finally {
     await journey.close();
   }
+}
+
+// The media figures alone: bash scripts/netns.sh node --require tsx/cjs scripts/benchMedia.ts
+if (require.main === module) {
+  const report = new BenchReport();
+  benchMedia(report).then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }

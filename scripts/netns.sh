@@ -15,17 +15,19 @@ if [ "${1:-}" = "--inside" ]; then
   sysctl -q -w "net.ipv6.conf.$IFACE.disable_ipv6=1" >/dev/null 2>&1 || echo 1 > "/proc/sys/net/ipv6/conf/$IFACE/disable_ipv6" 2>/dev/null || true
   ip link set "$IFACE" up
   ip link set corvle1 up
-  export CORVLE_MEDIA_NETNS="$IFACE" LOCAL_JANUS_ICE_INTERFACES="$IFACE"
+  # The relay listens and relays on the same end, where Janus gathers its candidates.
+  export CORVLE_MEDIA_NETNS="$IFACE" LOCAL_JANUS_ICE_INTERFACES="$IFACE" LOCAL_TURN_IP=127.0.0.2
   exec "$@"
 fi
 
 if [ -n "${CORVLE_MEDIA_NETNS:-}" ]; then exec "$@"; fi
-if ! command -v ip >/dev/null 2>&1 || ! command -v unshare >/dev/null 2>&1; then
+# nft (nftables): the relay journey drops direct media inside the private network.
+if ! command -v ip >/dev/null 2>&1 || ! command -v unshare >/dev/null 2>&1 || ! command -v nft >/dev/null 2>&1; then
   if [ "$(id -u)" -eq 0 ]; then
-    echo "Installing iproute2 for the media tests' private network …"
-    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq iproute2 util-linux >/dev/null
+    echo "Installing iproute2 and nftables for the media tests' private network …"
+    apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq iproute2 util-linux nftables >/dev/null
   else
-    echo "The media tests need 'ip' (iproute2) and 'unshare' (util-linux)." >&2
+    echo "The media tests need 'ip' (iproute2), 'unshare' (util-linux) and 'nft' (nftables)." >&2
     exit 1
   fi
 fi

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createNavigationContainerRef } from '@react-navigation/native';
 import React from 'react';
 import { Alert, AppState, DeviceEventEmitter, Platform, type AlertButton } from 'react-native';
-import { MeetingModule } from '@/engine';
+import { MeetingModule, type MeetingRequest } from '@/engine';
 import type { Conference } from '@/engine/conference-session';
 import type { MainStackParamList, ReturnRoute } from '../session/navigation';
 import { clearGuestToken, setGuestToken } from '../foundation/sessionStore';
 import { loadLanguage } from '../ui/i18n/languages';
 import { meetingToken, otherParticipant, StackWith, withMeetingServices } from './meetingTestKit';
-import { buildMeetingAddress } from './RoomScreen';
+import { buildMeetingRequest } from './RoomScreen';
 
 jest.setTimeout(30000);
 
@@ -90,38 +90,44 @@ async function guestPassage(): Promise<string> {
 
 const backPress = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
-describe('meeting address', () => {
+describe('meeting request', () => {
   it.each([
-    [
-      'both choices absent: both muted',
-      'R',
-      NO_CHOICE,
-      'R?jwt=T#config.startWithVideoMuted=true&config.startWithAudioMuted=true',
-    ],
+    ['both choices absent: both muted', 'R', NO_CHOICE, { startWithVideoMuted: true, startWithAudioMuted: true }],
     [
       'camera on, microphone muted',
       'ABC',
       { cameraDisabled: false, micDisabled: true },
-      'ABC?jwt=T#config.startWithVideoMuted=false&config.startWithAudioMuted=true',
+      { startWithVideoMuted: false, startWithAudioMuted: true },
     ],
     [
-      'a room id that needs escaping stays one path segment',
+      'a room id that needs escaping is handed as it is',
       'a/b c?#',
       { cameraDisabled: true, micDisabled: false },
-      'a%2Fb%20c%3F%23?jwt=T#config.startWithVideoMuted=true&config.startWithAudioMuted=false',
+      { startWithVideoMuted: true, startWithAudioMuted: false },
     ],
-  ])('%s', (_case, roomId, options, tail) => {
-    expect(buildMeetingAddress(roomId, 'T', options)).toBe(`${services().origin}/room/${tail}`);
+  ])('%s', (_case, roomId, options, choices) => {
+    expect(buildMeetingRequest(roomId, 'T', options)).toEqual({
+      site: `${services().origin}/room`,
+      room: roomId,
+      jwt: 'T',
+      ...choices,
+    });
   });
 });
 
 describe('room screen', () => {
-  it('starts the meeting with the address and the meeting info, and the end returns to fromPage', async () => {
+  it('starts the meeting with the request and the meeting info, and the end returns to fromPage', async () => {
     const call = jest.spyOn(MeetingModule, 'corvleCall');
     const nav = openRoom({ fromPage: 'Lobby' });
     await joined();
     expect(call).toHaveBeenCalledWith(
-      buildMeetingAddress(ROOM.roomId, jwt, NO_CHOICE),
+      {
+        site: `${services().origin}/room`,
+        room: ROOM.roomId,
+        jwt,
+        startWithVideoMuted: true,
+        startWithAudioMuted: true,
+      },
       { title: ROOM.title, shareInfo: expect.stringContaining('/room/alice-standup?guestPassword=sun42') },
       // The local environment turns recording and both destinations on.
       {
@@ -138,6 +144,19 @@ describe('room screen', () => {
     expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Lobby']);
   });
 
+  it('joins with the request: the token names the user, and others see the microphone and camera choice', async () => {
+    const { origin } = services();
+    const other = await otherParticipant(origin, ROOM.roomId, ROOM.roomPasscode, 'ben@example.com');
+    others.push(other);
+    openRoom({ fromPage: 'Lobby', options: { micDisabled: false, cameraDisabled: true } });
+    await joined();
+    await waitFor(() =>
+      expect(other.getParticipants().map((p) => [p.name, p.properties])).toEqual([
+        ['ana@example.com', expect.objectContaining({ audioMuted: false, videoMuted: true })],
+      ]),
+    );
+  });
+
   it.each<[string, Extra & { down?: boolean }, string]>([
     ['after a hang-up, without fromPage or onEnd: one step back', {}, 'route-Foyer'],
     ['after a hang-up, with fromPage: that route', { fromPage: 'Lobby' }, 'route-Lobby'],
@@ -145,11 +164,12 @@ describe('room screen', () => {
     ['when the conference service is down', { fromPage: 'Lobby', down: true }, 'route-Lobby'],
   ])('leaves %s', async (_case, { down, ...extra }: Extra & { down?: boolean }, shown) => {
     if (down) {
-      // The same address at a port where nothing listens.
+      // The same meeting at a port where nothing listens.
       const start = MeetingModule.corvleCall.bind(MeetingModule);
-      jest
-        .spyOn(MeetingModule, 'corvleCall')
-        .mockImplementation((address, info) => start(address.replace(services().origin, 'http://127.0.0.1:1'), info));
+      jest.spyOn(MeetingModule, 'corvleCall').mockImplementation((request, info) => {
+        const { site, ...rest } = request as MeetingRequest;
+        start({ ...rest, site: site.replace(services().origin, 'http://127.0.0.1:1') }, info);
+      });
     }
     openRoom(extra);
     if (!extra.jwt && !down) {
@@ -191,8 +211,9 @@ describe('room screen', () => {
     await joined();
     await waitFor(() => expect(call).toHaveBeenCalledTimes(2), { timeout: 10000 });
     await joined();
-    const address = (n: number) => new URL(String(call.mock.calls[n][0])).searchParams.get('jwt');
-    expect(address(1)).not.toBe(address(0));
+    const token = (n: number) => (call.mock.calls[n][0] as MeetingRequest).jwt;
+    expect(token(1)).not.toBe(token(0));
+    expect(token(1)).toEqual(expect.any(String));
     expect(alerts).toEqual([]);
     expect(screen.getByTestId('route-Room')).toBeTruthy();
     await clearGuestToken();

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import '@/conference/features';
-import { MeetingModule, MeetingView, type MeetingEventData } from '@/engine';
+import { MeetingModule, MeetingView, type MeetingEventData, type MeetingRequest } from '@/engine';
 import { takeMeetingCalendar } from '../calendar/meetingCalendar';
 import { getSetting } from '../foundation/config';
 import logger from '../foundation/logger';
@@ -33,16 +33,18 @@ const EXPIRED = 'conference.expired';
 const IS_ANDROID = Platform.OS === 'android';
 
 /**
- * The meeting address: the site, the room id as one path segment (it comes from links and
- * calendars), the meeting token, and the two start-muted choices; an absent choice means muted.
+ * The meeting, as the engine takes it beside an address: the site, the room id (one path segment
+ * whatever it holds: it comes from links and calendars), the meeting token, and the two
+ * start-muted choices; an absent choice means muted.
  */
-export function buildMeetingAddress(roomId: string, jwt: string, options?: Partial<ControlsOptions>): string {
-  const videoMuted = options?.cameraDisabled !== false;
-  const audioMuted = options?.micDisabled !== false;
-  return (
-    `${getSetting('CORVLE_URL') ?? ''}/${encodeURIComponent(roomId)}?jwt=${jwt}` +
-    `#config.startWithVideoMuted=${videoMuted}&config.startWithAudioMuted=${audioMuted}`
-  );
+export function buildMeetingRequest(roomId: string, jwt: string, options?: Partial<ControlsOptions>): MeetingRequest {
+  return {
+    site: getSetting('CORVLE_URL') ?? '',
+    room: roomId,
+    jwt,
+    startWithVideoMuted: options?.cameraDisabled !== false,
+    startWithAudioMuted: options?.micDisabled !== false,
+  };
 }
 
 async function readRoom(roomId: string, roomPasscode?: string): Promise<Room | null> {
@@ -100,7 +102,7 @@ export default function RoomScreen({ navigation, route }: Props) {
     title.current = room.title || t('common.temporaryMeetingTitle');
     live.current = true;
     MeetingModule.corvleCall(
-      buildMeetingAddress(roomId, token.current, options),
+      buildMeetingRequest(roomId, token.current, options),
       { title: title.current, shareInfo: getShareInfoFromRoom(room) },
       { config: meetingConfig() },
     );

@@ -8,6 +8,7 @@ export { CalleeInfoContainer } from '../invite/CalleeInfoContainer';
 export { LargeVideo } from '../large-video/LargeVideo';
 export { ConnectionNotice } from '../media/ConnectionNotice';
 export { MediaNotice } from '../media/MediaNotice';
+export { PoorConnectionNotice } from '../media/PoorConnectionNotice';
 export { TestConnectionInfo } from '../media/TestConnectionInfo';
 export { NotificationsContainer } from '../notifications/NotificationsContainer';
 export { TileView } from '../video-layout/TileView';

@@ -34,6 +34,8 @@ export interface MediaAccess {
   token: string;
   roomToken: string;
   room: string;
+  /** A relay for networks that block direct media, with its time-limited credentials. */
+  iceServers?: RTCIceServer[];
 }
 
 // Name and avatar of someone seen in the room, kept by the service after they leave.

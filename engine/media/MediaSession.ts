@@ -16,6 +16,7 @@ export interface MediaAccess {
   token: string;
   roomToken: string;
   room: string;
+  iceServers?: RTCIceServer[];
 }
 
 export interface MediaSessionListener {
@@ -53,12 +54,24 @@ interface SubscribedStream {
 }
 
 // Simulcast layers from the publisher, highest first as Janus expects them; subscribers pick
-// one by Janus's substream number, 0 being the lowest.
+// one by Janus's substream number, 0 being the lowest. The browser's encoder sends as many
+// layers as the capture size allows (two below 960×540), so the camera is taken at that size.
 const LAYERS: RTCRtpEncodingParameters[] = [
   { rid: 'h', active: true, maxBitrate: 1200000 },
   { rid: 'm', active: true, scaleResolutionDownBy: 2, maxBitrate: 400000 },
   { rid: 'l', active: true, scaleResolutionDownBy: 4, maxBitrate: 150000 },
 ];
+
+export const CAMERA: MediaTrackConstraints = {
+  width: { ideal: 960 },
+  height: { ideal: 540 },
+  frameRate: { ideal: 20, max: 24 },
+};
+
+// A new video stream without packets asks for a key frame again after this long (just over the
+// pause a browser's encoder keeps between two requested key frames), until this long has passed.
+const KEY_FRAME_RETRY_MS = 320;
+const KEY_FRAME_WAIT_MS = 2000;
 
 export function substreamFor(height: number): number {
   if (height <= 180) return 0;
@@ -172,7 +185,7 @@ export class MediaSession {
       const stream = await this.platform.getUserMedia(
         mediaType === 'audio'
           ? { audio: true, video: false }
-          : { audio: false, video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } } },
+          : { audio: false, video: { facingMode: 'user', ...CAMERA } },
       );
       track = (mediaType === 'audio' ? stream.getAudioTracks() : stream.getVideoTracks())[0] ?? null;
     } catch (e) {
@@ -213,7 +226,7 @@ export class MediaSession {
   }
 
   private async publish(): Promise<void> {
-    const pc = new this.platform.RTCPeerConnection({ iceServers: [] });
+    const pc = new this.platform.RTCPeerConnection({ iceServers: this.options.access.iceServers ?? [] });
     this.publisherPc = pc;
     pc.onicecandidate = (event) => this.publisher?.trickle(event.candidate);
     pc.onconnectionstatechange = () => this.watchConnection(pc);
@@ -301,7 +314,7 @@ export class MediaSession {
       // Janus refuses an empty list on either side.
       const answer = await this.subscriber.send({
         request: 'update',
-        ...(add.length ? { subscribe: add.map((feed) => ({ feed })) } : {}),
+        ...(add.length ? { subscribe: add.map((feed) => ({ feed, substream: this.substream() })) } : {}),
         ...(drop.length ? { unsubscribe: drop.map((feed) => ({ feed })) } : {}),
       });
       this.negotiations.push(`update +${add.join(',')} -${drop.join(',')}`);
@@ -318,11 +331,13 @@ export class MediaSession {
       // Offers Janus sends by itself (a publisher left, a postponed update) wait their turn.
       if (jsep || data.streams) this.enqueue('offer', () => this.onSubscriberAnswer(data, jsep));
     };
+    // Janus forwards nothing to this connection before it reports it up.
+    handle.onWebrtcUp = () => this.onSubscriberUp();
     handle.onRemoteCandidate = (candidate) => {
       // A candidate the connection refuses is one path fewer; ICE goes on with the others.
       void this.subscriberPc?.addIceCandidate(candidate ?? undefined).catch(() => {});
     };
-    const pc = new this.platform.RTCPeerConnection({ iceServers: [] });
+    const pc = new this.platform.RTCPeerConnection({ iceServers: this.options.access.iceServers ?? [] });
     this.subscriberPc = pc;
     pc.onicecandidate = (event) => handle.trickle(event.candidate);
     pc.ontrack = () => {
@@ -336,7 +351,9 @@ export class MediaSession {
       room: this.options.access.room,
       private_id: this.privateId,
       token: this.options.access.roomToken,
-      streams: feeds.map((feed) => ({ feed })),
+      // The layer is chosen here: a later change before the connection is up costs the first
+      // picture (see applyReceiveQuality).
+      streams: feeds.map((feed) => ({ feed, substream: this.substream() })),
     });
     this.negotiations.push(`join +${feeds.join(',')}`);
     await this.onSubscriberAnswer(answer.data, answer.jsep);
@@ -355,6 +372,28 @@ export class MediaSession {
       await this.applyReceiveQuality();
     }
     this.reconcileRemote();
+  }
+
+  // Mids of video streams that have had no packet yet.
+  private waiting = new Set<string>();
+
+  private watchFirstPackets(mid: string, track: MediaStreamTrack): void {
+    if (this.waiting.has(mid)) return;
+    this.waiting.add(mid);
+    const started = Date.now();
+    // A key frame that raced the connection's start is lost, and the encoder takes the next
+    // request only after its pause: the request is repeated until packets come.
+    const again = setInterval(() => {
+      if (Date.now() - started > KEY_FRAME_WAIT_MS) done();
+      else if (this.subscriberUp && !this.ended) this.askKeyFrame([mid]);
+    }, KEY_FRAME_RETRY_MS);
+    const done = () => {
+      clearInterval(again);
+      track.removeEventListener('unmute', done);
+      this.waiting.delete(mid);
+      this.receivedOnce.set(mid, this.streams.get(mid)?.feed ?? '');
+    };
+    track.addEventListener('unmute', done);
   }
 
   private readStreams(list: unknown[]): void {
@@ -486,12 +525,70 @@ export class MediaSession {
     this.enqueue('quality', () => this.applyReceiveQuality());
   }
 
-  private async applyReceiveQuality(): Promise<void> {
-    const mids = [...this.streams.values()].filter((s) => s.type === 'video').map((s) => s.mid);
-    if (!this.subscriber || !mids.length) return;
-    const substream = substreamFor(this.receiveHeight);
-    await this.subscriber.send({ request: 'configure', streams: mids.map((mid) => ({ mid, substream })) });
+  private substream(): number {
+    return substreamFor(this.receiveHeight);
   }
+
+  // Every change of the layer makes Janus ask the publisher for a key frame, and the
+  // publisher's encoder then ignores further requests for some 300 ms. Before Janus reports the
+  // connection up it forwards nothing, so a request then only delays the first picture: the
+  // layer is chosen in the subscription itself, and changed only on a working connection.
+  private async applyReceiveQuality(): Promise<void> {
+    const video = [...this.streams.values()].filter((s) => s.type === 'video');
+    if (!this.subscriber || !video.length) return;
+    const fresh = new Set<string>();
+    for (const transceiver of this.subscriberPc?.getTransceivers() ?? []) {
+      const mid = transceiver.mid;
+      if (mid === null || !video.some((s) => s.mid === mid)) continue;
+      const feed = this.streams.get(mid)?.feed ?? '';
+      if (!transceiver.receiver.track.muted) this.receivedOnce.set(mid, feed);
+      else if (!this.waiting.has(mid) && this.receivedOnce.get(mid) !== feed) {
+        fresh.add(mid);
+        this.watchFirstPackets(mid, transceiver.receiver.track);
+      }
+    }
+    const substream = this.substream();
+    // New streams were subscribed on the current layer.
+    for (const { mid, feed } of video) {
+      if (this.layers.get(mid)?.feed !== feed) this.layers.set(mid, { feed, substream });
+    }
+    if (!this.subscriberUp) return;
+    const changes = video
+      .filter(({ mid }) => fresh.has(mid) || this.layers.get(mid)?.substream !== substream)
+      .map(({ mid, feed }) => {
+        this.layers.set(mid, { feed, substream });
+        // Streams added to a working connection ask for their first key frame.
+        return { mid, substream, ...(fresh.has(mid) ? { keyframe: true } : {}) };
+      });
+    if (changes.length) await this.subscriber.send({ request: 'configure', streams: changes });
+  }
+
+  // The layer each video stream was last given, with the feed it carried then.
+  private layers = new Map<string, { feed: string; substream: number }>();
+
+  private subscriberUp = false;
+
+  // Janus asks for a key frame itself once the connection is up; this one covers a request of
+  // Janus's that came too early, and costs nothing when it did not.
+  private onSubscriberUp(): void {
+    this.subscriberUp = true;
+    this.askKeyFrame([...this.waiting]);
+    // A layer chosen while the connection was starting.
+    const substream = this.substream();
+    if ([...this.layers.values()].some((l) => l.substream !== substream)) {
+      this.enqueue('quality', () => this.applyReceiveQuality());
+    }
+  }
+
+  private askKeyFrame(mids: string[]): void {
+    if (!this.subscriber || !mids.length) return;
+    void this.subscriber
+      .send({ request: 'configure', streams: mids.map((mid) => ({ mid, keyframe: true })) })
+      .catch((e: unknown) => logger.warn('Key frame request failed', String(e)));
+  }
+
+  // Video mids that have had packets, with the feed they carried then (Janus reuses mids).
+  private receivedOnce = new Map<string, string>();
 
   async setAudioMuted(muted: boolean): Promise<void> {
     this.audioMuted = muted;
@@ -543,7 +640,14 @@ export class MediaSession {
   }
 
   renewAccess(access: MediaAccess): void {
+    // Fresh relay credentials serve the next connections (an ICE restart, a republish).
     this.options.access = { ...this.options.access, token: access.token, roomToken: access.roomToken };
+    if (access.iceServers) {
+      this.options.access.iceServers = access.iceServers;
+      for (const pc of [this.publisherPc, this.subscriberPc]) {
+        pc?.setConfiguration({ ...pc.getConfiguration(), iceServers: access.iceServers });
+      }
+    }
     this.client?.setToken(access.token);
   }
 

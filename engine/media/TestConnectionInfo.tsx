@@ -9,24 +9,32 @@ import { getConnectionCounters, getMediaStatus } from '.';
 
 export const CONNECTION_SAMPLE_MS = 2000;
 
+/** Samples the media connections every CONNECTION_SAMPLE_MS, handing over each interval's figures; returns the stop. */
+export function watchConnectionStats(onStats: (stats: ConnectionStats) => void): () => void {
+  let previous: ConnectionCounters | null = null;
+  let stopped = false;
+  const sample = async () => {
+    const current = await getConnectionCounters().catch(() => null);
+    if (stopped) return;
+    if (previous && current) onStats(connectionStats(previous, current));
+    previous = current;
+  };
+  void sample();
+  const timer = setInterval(() => void sample(), CONNECTION_SAMPLE_MS);
+  return () => {
+    stopped = true;
+    clearInterval(timer);
+  };
+}
+
 // Samples the media connections while `on`, and gives the figures of the last interval.
 function useConnectionStats(on: boolean): ConnectionStats | null {
   const [stats, setStats] = useState<ConnectionStats | null>(null);
   useEffect(() => {
     if (!on) return undefined;
-    let previous: ConnectionCounters | null = null;
-    let stopped = false;
-    const sample = async () => {
-      const current = await getConnectionCounters().catch(() => null);
-      if (stopped) return;
-      if (previous && current) setStats(connectionStats(previous, current));
-      previous = current;
-    };
-    void sample();
-    const timer = setInterval(() => void sample(), CONNECTION_SAMPLE_MS);
+    const stop = watchConnectionStats(setStats);
     return () => {
-      stopped = true;
-      clearInterval(timer);
+      stop();
       setStats(null);
     };
   }, [on]);

@@ -2,20 +2,22 @@ import type { MeetingOptions } from './conferenceFlow';
 import { BackButtonRegistry } from '../back-button';
 import { setCalendarEvents, setHostCalendarEvents, type CalendarEntry } from '../calendar-sync';
 import type { MeetingInfo } from './meetingInfo';
+import type { MeetingTarget } from './meetingAddress';
 import { meetingSession } from './meetingSession';
 import { enterPictureInPictureMode } from '../base/app/pictureInPicture';
 
 // Starts and ends meetings shown by the meeting view.
 export const MeetingModule = {
   // A meeting with the product's conference layer; `info` (title, shareInfo) goes to its view.
-  corvleCall(address: string, info?: MeetingInfo, options?: MeetingOptions): void {
+  // The meeting is an address or, field by field, a request.
+  corvleCall(address: MeetingTarget, info?: MeetingInfo, options?: MeetingOptions): void {
     meetingSession.start(address, info ?? {}, options ?? {});
   },
-  call(address: string, options?: MeetingOptions): void {
+  call(address: MeetingTarget, options?: MeetingOptions): void {
     meetingSession.start(address, {}, options ?? {});
   },
   // The same without the camera.
-  audioCall(address: string, options?: MeetingOptions): void {
+  audioCall(address: MeetingTarget, options?: MeetingOptions): void {
     meetingSession.start(address, {}, { ...(options ?? {}), audioOnly: true });
   },
   endCall(): void {

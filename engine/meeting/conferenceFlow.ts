@@ -53,7 +53,13 @@ import type { BackoffOptions } from '../base/retry';
 import { getLogger } from '../logging';
 import { showTimedNotification } from '../notifications';
 import { setJWT } from '../base/jwt';
-import { parseMeetingAddress, parseSiteAddress, type MeetingAddress } from './meetingAddress';
+import {
+  parseMeetingAddress,
+  parseSiteAddress,
+  readMeetingRequest,
+  type MeetingAddress,
+  type MeetingTarget,
+} from './meetingAddress';
 import { getSettings } from '../settings';
 import { isStartScreenShown, isWelcomePageFlagOn, setStartScreenShown } from '../welcome';
 import { MiddlewareRegistry, type EngineDispatch, type GetState, type RegisteredAction } from '../redux';
@@ -165,16 +171,22 @@ function configure(parsed: MeetingAddress, options: MeetingOptions, dispatch: En
   if (options.featureFlags) dispatch(updateFlags(options.featureFlags));
 }
 
-async function connect(address: string, options: MeetingOptions, dispatch: EngineDispatch, getState: GetState) {
+// An address or a request, read alike: the site alone (no room) or a room on a site.
+function read(target: MeetingTarget): { site: MeetingAddress | null; room: MeetingAddress | null } {
+  if (typeof target === 'string') return { site: parseSiteAddress(target), room: parseMeetingAddress(target) };
+  const request = readMeetingRequest(target);
+  return request?.room ? { site: null, room: request } : { site: request, room: null };
+}
+
+async function connect(target: MeetingTarget, options: MeetingOptions, dispatch: EngineDispatch, getState: GetState) {
   // With the start screen switched on, the site's own address opens it instead of a room.
   const welcomeOn = options.featureFlags?.[WELCOME_PAGE_ENABLED] ?? isWelcomePageFlagOn(getState);
-  const site = welcomeOn ? parseSiteAddress(address) : null;
-  if (site) {
+  const { site, room: parsed } = read(target);
+  if (welcomeOn && site) {
     configure(site, options, dispatch, getState);
     dispatch(setStartScreenShown(true));
     return;
   }
-  const parsed = parseMeetingAddress(address);
   if (!parsed) {
     logger.error('Not a meeting address');
     dispatch(conferenceFailed(undefined as never, ConferenceErrors.BAD_REQUEST, 'Not a meeting address'));
@@ -249,8 +261,9 @@ function disconnect(dispatch: EngineDispatch, getState: GetState) {
   dispatch({ type: CONNECTION_DISCONNECTED });
 }
 
-// Opens the meeting at `address`, or, without one, leaves the meeting (which ends it).
-export function appNavigate(address?: string, options: MeetingOptions = {}) {
+// Opens the meeting at `address` (or the one a request names), or, without one, leaves the
+// meeting (which ends it).
+export function appNavigate(address?: MeetingTarget, options: MeetingOptions = {}) {
   return (dispatch: EngineDispatch, getState: GetState): Promise<void> => {
     if (!address) {
       disconnect(dispatch, getState);

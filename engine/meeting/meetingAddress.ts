@@ -15,6 +15,23 @@ export interface MeetingAddress {
   serviceUrl: string;
 }
 
+// A meeting as a host asks for it, field by field: the same meeting the address
+// "{site}/{room}?jwt={jwt}#config.startWithVideoMuted=…&config.startWithAudioMuted=…" names, without
+// writing the token and the choices into text for the engine to read back.
+export interface MeetingRequest {
+  // The meeting site, "https://host" or "https://host/path", without query or "#".
+  site: string;
+  // The room's id as it is, one path segment whatever it holds; empty names the site alone.
+  room: string;
+  jwt?: string;
+  // An absent choice leaves the host's configuration and the user's settings to decide.
+  startWithAudioMuted?: boolean;
+  startWithVideoMuted?: boolean;
+}
+
+// What a meeting is started with: an address (a link, the start screen's site) or a request.
+export type MeetingTarget = string | MeetingRequest;
+
 // Settings a meeting address may change. The rest of the configuration comes from the host:
 // a link must not be able to switch on features or redirect the meeting.
 const ADDRESS_SETTINGS = new Set(['startWithAudioMuted', 'startWithVideoMuted']);
@@ -49,9 +66,8 @@ function parseQuery(query: string): Record<string, string> {
 
 const ADDRESS = /^(https?:\/\/[^/?#]+)((?:\/[^?#]*)?)(?:\?([^#]*))?(?:#(.*))?$/i;
 
-function build(origin: string, path: string, query: string, fragment: string, room: string, siteSegments: string[]) {
-  const serviceUrl = serviceUrlFor(origin);
-  if (!serviceUrl) return null;
+// The start-muted choices of an address, after its "#".
+function readSettings(fragment: string): EngineConfig {
   const config: EngineConfig = {};
   for (const pair of fragment.split('&')) {
     const at = pair.indexOf('=');
@@ -62,7 +78,19 @@ function build(origin: string, path: string, query: string, fragment: string, ro
     const value = parseValue(pair.slice(at + 1));
     if (ADDRESS_SETTINGS.has(name) && typeof value === 'boolean') config[name] = value;
   }
-  const jwt = parseQuery(query).jwt;
+  return config;
+}
+
+function build(
+  origin: string,
+  path: string,
+  room: string,
+  siteSegments: string[],
+  jwt: string | undefined,
+  config: EngineConfig,
+): MeetingAddress | null {
+  const serviceUrl = serviceUrlFor(origin);
+  if (!serviceUrl) return null;
   return {
     url: `${origin}${path}`,
     locationURL: `${origin}${path}`,
@@ -83,7 +111,7 @@ export function parseMeetingAddress(address: string): MeetingAddress | null {
   const segments = path.split('/').filter(Boolean);
   const room = segments.length ? decode(segments[segments.length - 1]) : '';
   if (!room) return null;
-  const parsed = build(origin, path, query, fragment, room, segments.slice(0, -1));
+  const parsed = build(origin, path, room, segments.slice(0, -1), parseQuery(query).jwt, readSettings(fragment));
   return parsed && { ...parsed, url: address };
 }
 
@@ -94,6 +122,34 @@ export function parseSiteAddress(address: string): MeetingAddress | null {
   if (!m) return null;
   const [, origin, path, query = '', fragment = ''] = m;
   if (path !== '' && !path.endsWith('/')) return null;
-  const parsed = build(origin, path, query, fragment, '', path.split('/').filter(Boolean));
+  const parsed = build(
+    origin,
+    path,
+    '',
+    path.split('/').filter(Boolean),
+    parseQuery(query).jwt,
+    readSettings(fragment),
+  );
   return parsed && { ...parsed, url: address };
+}
+
+// Reads a request as its address would read, with the same limits: only the two start-muted
+// choices, and only as true or false. Returns null when the site is not an http(s) address.
+export function readMeetingRequest(request: MeetingRequest): MeetingAddress | null {
+  const m = ADDRESS.exec(request.site.trim());
+  if (!m || m[3] !== undefined || m[4] !== undefined) return null;
+  const [, origin, sitePath] = m;
+  const config: EngineConfig = {};
+  for (const name of ADDRESS_SETTINGS) {
+    const value = request[name as 'startWithAudioMuted' | 'startWithVideoMuted'];
+    if (typeof value === 'boolean') config[name] = value;
+  }
+  const path = request.room ? `${sitePath}/${encodeURIComponent(request.room)}` : `${sitePath}/`;
+  return build(origin, path, request.room, sitePath.split('/').filter(Boolean), request.jwt, config);
+}
+
+// The meeting's address without token and settings: how its events name it.
+export function meetingUrlOf(target: MeetingTarget): string {
+  if (typeof target === 'string') return target.split(/[?#]/)[0];
+  return `${target.site}/${encodeURIComponent(target.room)}`;
 }

@@ -10,7 +10,7 @@ import { getLocalParticipant } from '../base/participants';
 import { Conference, serviceUrlFor, type WebSocketConstructor } from '../conference-session/Conference';
 import { ConferenceEvents } from '../conference-session/constants';
 import { memoryStorage, setEngineStorage } from '../storage/engineStorage';
-import { parseMeetingAddress } from './meetingAddress';
+import { meetingUrlOf, parseMeetingAddress, parseSiteAddress, readMeetingRequest } from './meetingAddress';
 import { MeetingModule } from './MeetingModule';
 import { meetingSession, type MeetingEventData, type MeetingListener } from './meetingSession';
 import './features';
@@ -52,6 +52,46 @@ describe('meeting address', () => {
   it.each([['https://meet.test/'], ['https://meet.test?jwt=T'], ['corvle://room/ABC'], ['not an address']])(
     'finds no meeting in %s',
     (address) => expect(parseMeetingAddress(address)).toBeNull(),
+  );
+});
+
+describe('meeting request', () => {
+  // Each request beside the address that says the same; both read alike, apart from the address as given.
+  it.each([
+    [
+      'both choices and a token',
+      {
+        site: 'https://meet.test/room',
+        room: 'ABC',
+        jwt: 'T.k-_',
+        startWithVideoMuted: false,
+        startWithAudioMuted: true,
+      },
+      'https://meet.test/room/ABC?jwt=T.k-_#config.startWithVideoMuted=false&config.startWithAudioMuted=true',
+    ],
+    ['no choices, no token', { site: 'http://127.0.0.1:9', room: 'ABC' }, 'http://127.0.0.1:9/ABC'],
+    [
+      'a room id that needs escaping, as one segment',
+      { site: 'https://meet.test/room', room: 'a/b c?#', jwt: 'T' },
+      'https://meet.test/room/a%2Fb%20c%3F%23?jwt=T',
+    ],
+  ])('reads %s as its address does', (_name, request, address) => {
+    const { url: _asGiven, ...fromAddress } = parseMeetingAddress(address)!;
+    expect(readMeetingRequest(request)).toEqual({ ...fromAddress, url: fromAddress.locationURL });
+    expect(meetingUrlOf(request)).toBe(meetingUrlOf(address));
+  });
+
+  it('reads a request without a room as the site alone', () => {
+    const { url: _asGiven, ...fromAddress } = parseSiteAddress('https://meet.test/room/?jwt=T')!;
+    expect(readMeetingRequest({ site: 'https://meet.test/room', room: '', jwt: 'T' })).toEqual({
+      ...fromAddress,
+      url: 'https://meet.test/room/',
+    });
+  });
+
+  it.each([['corvle://room'], ['not a site'], ['https://meet.test/room?jwt=T'], ['https://meet.test/room#config.x=1']])(
+    'finds no site in %s',
+    (site) => expect(readMeetingRequest({ site, room: 'ABC' })).toBeNull(),
   );
 });
 
@@ -132,6 +172,43 @@ describe('meeting module and view events', () => {
       ['terminated', { url: `${services.origin}/room/ROOM1` }],
     ]);
     expect(other.getParticipants()).toEqual([]);
+  });
+
+  it.each([
+    ['camera muted, microphone on', { startWithVideoMuted: true, startWithAudioMuted: false }, [false, true]],
+    ['camera on, microphone muted', { startWithVideoMuted: false, startWithAudioMuted: true }, [true, false]],
+  ])('joins with a request: its token and its choices (%s)', async (_name, choices, muted) => {
+    await meetingSession.attach(listener);
+    const room = choices.startWithAudioMuted ? 'REQ2' : 'REQ1';
+    const site = `${services.origin}/room`;
+    MeetingModule.corvleCall({ site, room, jwt: mint(room, 'u1', 'Ana'), ...choices }, { title: 'By request' });
+    await waitFor('joined');
+    expect(events[1][1]).toEqual({ url: `${site}/${room}` });
+    const state = store().getState();
+    expect(getMeetingInfo(state)).toEqual({ title: 'By request' });
+    expect(getConfig(state)).toMatchObject(choices);
+    expect([isLocalAudioMuted(state), isLocalVideoMuted(state)]).toEqual(muted);
+    // The token names the user and makes them moderator.
+    expect(getLocalParticipant(state)).toMatchObject({ name: 'Ana', role: 'moderator' });
+
+    const other = new Conference({
+      serviceUrl: serviceUrlFor(services.origin)!,
+      room,
+      token: mint(room, 'u2', 'Ben'),
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+    });
+    others.push(other);
+    await other.join();
+    const ana = getLocalParticipant(store().getState())!;
+    expect(other.getParticipantById(ana.id)?.properties).toMatchObject({ audioMuted: muted[0], videoMuted: muted[1] });
+  });
+
+  it('ends a request with a refused token as it ends such an address', async () => {
+    await meetingSession.attach(listener);
+    MeetingModule.corvleCall({ site: `${services.origin}/room`, room: 'BADREQ', jwt: mint('OTHER') });
+    const [[, data]] = await waitFor('terminated');
+    expect(data).toEqual({ url: `${services.origin}/room/BADREQ`, error: 'conference.auth_failed' });
+    expect(events.filter(([e]) => e === 'joined')).toEqual([]);
   });
 
   it('starts a meeting asked for before the view was shown', async () => {

@@ -1,5 +1,6 @@
 import { setMeetingInfo, type MeetingInfo } from './meetingInfo';
 import { appNavigate, type MeetingOptions } from './conferenceFlow';
+import { meetingUrlOf, type MeetingTarget } from './meetingAddress';
 import {
   CONFERENCE_FAILED,
   CONFERENCE_JOINED,
@@ -33,7 +34,7 @@ export interface MeetingListener {
 }
 
 interface Meeting {
-  url: string;
+  target: MeetingTarget;
   info: MeetingInfo;
   options: MeetingOptions;
   // The conference object of this meeting, once joining began.
@@ -84,10 +85,10 @@ class MeetingSession {
     });
   }
 
-  start(url: string, info: MeetingInfo = {}, options: MeetingOptions = {}): void {
+  start(target: MeetingTarget, info: MeetingInfo = {}, options: MeetingOptions = {}): void {
     // A new start replaces the running meeting, which then reports nothing more.
     const previous = this.meeting;
-    this.meeting = { url, info, options, started: false, terminated: false };
+    this.meeting = { target, info, options, started: false, terminated: false };
     if (previous) previous.terminated = true;
     if (this.store && this.listener) this.begin(this.store, this.meeting);
   }
@@ -111,7 +112,7 @@ class MeetingSession {
   private begin(store: EngineStore, meeting: Meeting): void {
     meeting.started = true;
     store.dispatch(setMeetingInfo(meeting.info));
-    const navigation = store.dispatch(appNavigate(meeting.url, meeting.options)) as Promise<void>;
+    const navigation = store.dispatch(appNavigate(meeting.target, meeting.options)) as Promise<void>;
     navigation.catch((e: unknown) => {
       logger.error('The meeting could not start', e);
       this.report(meeting, 'onConferenceTerminated', { error: 'conference.failed' });
@@ -153,7 +154,7 @@ class MeetingSession {
   ): void {
     if (meeting.terminated) return;
     if (event === 'onConferenceTerminated') meeting.terminated = true;
-    const url = meeting.url.split(/[?#]/)[0];
+    const url = meetingUrlOf(meeting.target);
     const data = {
       url,
       ...(extra.error ? { error: extra.error } : {}),

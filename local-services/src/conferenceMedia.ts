@@ -4,6 +4,7 @@ import type { Duplex } from 'stream';
 import { JanusAdmin, type MediaAccess } from './janus/janusAdmin';
 import { MediaGate } from './janus/mediaGate';
 import { startJanus, JanusUnavailableError, type JanusInstance } from './janus/janusProcess';
+import { iceServersFor, startTurn, turnCredentials, type TurnInstance } from './janus/turnServer';
 import { CONFERENCE_WS_PATH } from './conference';
 import type { LocalSettings } from './settings';
 
@@ -52,8 +53,39 @@ export class MediaServer implements ConferenceMedia {
     this.gate = new MediaGate(settings.janusTokenSecret, () => (this.janus?.isRunning() ? this.janus.url : null));
   }
 
+  private turn: TurnInstance | null = null;
+  private turnFailure: string | null = null;
+
+  // The relay: started once; without it media still runs where direct paths work.
+  private async startRelay(): Promise<void> {
+    if (!this.settings.turn || this.turn?.isRunning()) return;
+    try {
+      this.turn = await startTurn({
+        binary: this.settings.turnBinary,
+        secret: this.settings.turnSecret,
+        ip: this.settings.turnIp,
+      });
+      this.turnFailure = null;
+      if (this.stopping) await this.turn.stop();
+    } catch (e) {
+      this.turn = null;
+      this.turnFailure = (e as Error).message;
+    }
+  }
+
+  /** Why there is no relay, or null while it runs (or when it is switched off). */
+  relayUnavailableReason(): string | null {
+    return this.turnFailure;
+  }
+
+  relay(): TurnInstance | null {
+    return this.turn?.isRunning() ? this.turn : null;
+  }
+
   /** Starts Janus; on failure media stays off and the reason is kept for clients and the log. */
   async start(): Promise<void> {
+    await this.startRelay();
+    const turn = this.relay();
     try {
       const janus = await startJanus({
         binary: this.settings.janusBinary,
@@ -61,6 +93,11 @@ export class MediaServer implements ConferenceMedia {
         adminKey: this.settings.janusAdminKey,
         tokenSecret: this.settings.janusTokenSecret,
         iceEnforceList: this.settings.janusIceInterfaces || undefined,
+        // Janus's own relay credentials last as long as this Janus may (a restart renews them).
+        turn:
+          turn && this.settings.janusUsesTurn
+            ? { host: turn.host, port: turn.port, ...turnCredentials(this.settings.turnSecret, 'janus', 30 * 86400) }
+            : undefined,
       });
       if (this.stopping) return void (await janus.stop());
       this.janus = janus;
@@ -115,6 +152,7 @@ export class MediaServer implements ConferenceMedia {
     this.closeTunnels();
     this.admin.close();
     await this.janus?.stop();
+    await this.turn?.stop();
   }
 
   /** Why there is no media, or null while Janus runs. */
@@ -132,7 +170,11 @@ export class MediaServer implements ConferenceMedia {
     if (holder.notAfter <= Date.now() / 1000) throw new Error('Your meeting token has expired');
     const reason = this.unavailableReason();
     if (reason) throw new Error(reason);
-    return this.admin.mediaAccess(roomId, holder.id, MEDIA_WS_PATH, holder.notAfter);
+    const access = await this.admin.mediaAccess(roomId, holder.id, MEDIA_WS_PATH, holder.notAfter);
+    const turn = this.relay();
+    if (!turn) return access;
+    const credentials = turnCredentials(this.settings.turnSecret, roomId, this.settings.mediaTokenTtlSeconds);
+    return { ...access, iceServers: iceServersFor(turn, credentials) };
   }
 
   private sendAccess(roomId: string, holder: MediaHolder, type: string, reply: MediaReply): void {
@@ -171,6 +213,8 @@ export async function registerConferenceMedia(app: FastifyInstance, settings: Lo
   await media.start();
   const reason = media.unavailableReason();
   if (reason) console.error(`No media in meetings: ${reason}`);
+  const relayReason = media.relayUnavailableReason();
+  if (relayReason) console.error(`No relay for strict networks: ${relayReason}`);
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = (req.url ?? '').split('?')[0];
     if (pathname === MEDIA_WS_PATH) media.proxyUpgrade(req, socket, head);

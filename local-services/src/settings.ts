@@ -42,6 +42,20 @@ export interface LocalSettings {
   janusTokenSecret: string;
   /** Interfaces Janus may gather ICE candidates on (comma-separated); all but "vmnet" when empty. */
   janusIceInterfaces: string;
+  /** Whether local-services runs the relay (coturn) beside Janus; LOCAL_TURN=off skips it. */
+  turn: boolean;
+  /** The turnserver program (coturn): a path or a name on PATH. */
+  turnBinary: string;
+  /** Secret shared with the relay: its time-limited credentials are signed with it. */
+  turnSecret: string;
+  /** Address the relay listens and relays on. */
+  turnIp: string;
+  /**
+   * Whether Janus gathers relayed candidates too (LOCAL_JANUS_TURN=on). Off by default: clients
+   * behind strict networks reach Janus's own addresses through the relay either way, and Janus's
+   * relay allocations delay every connection's start (some 40 ms of the first picture here).
+   */
+  janusUsesTurn: boolean;
   /** Pause before a Janus that stopped is started again; 0 leaves it stopped. */
   janusRestartDelayMs: number;
   /** Lifetime of a client's media tokens; the client renews them before they run out. */
@@ -144,6 +158,11 @@ export function readSettings(
     janusTokenSecret: builtIn(env, 'janusTokenSecret'),
     janusIceInterfaces: env.LOCAL_JANUS_ICE_INTERFACES ?? '',
     janusRestartDelayMs: num(env.LOCAL_JANUS_RESTART_DELAY_MS, 1000),
+    turn: env.LOCAL_TURN !== 'off',
+    turnBinary: env.LOCAL_TURN_BIN ?? 'turnserver',
+    turnSecret: env.LOCAL_TURN_SECRET ?? 'local-turn-secret-change-me',
+    turnIp: env.LOCAL_TURN_IP ?? '127.0.0.1',
+    janusUsesTurn: env.LOCAL_JANUS_TURN === 'on',
     mediaTokenTtlSeconds: num(env.LOCAL_MEDIA_TOKEN_TTL, 600),
     recordingsDir: env.LOCAL_RECORDINGS_DIR ?? path.join(os.tmpdir(), 'corvle-recordings'),
     signInAttemptsPerAccount: num(env.LOCAL_SIGNIN_ATTEMPTS_PER_ACCOUNT, 10),

@@ -1,4 +1,4 @@
-import { createElement, useCallback } from 'react';
+import { createElement, useEffect, useState } from 'react';
 
 export interface VideoTrackViewProps {
   stream: MediaStream;
@@ -9,16 +9,22 @@ export interface VideoTrackViewProps {
   pictureInPicture?: boolean;
 }
 
+function show(video: HTMLVideoElement, stream: MediaStream | null) {
+  video.srcObject = stream;
+}
+
 // A <video> element drawing the stream; sound plays elsewhere, so the element stays muted.
+// A removed element lets go of the stream at once: until it is collected it holds the camera's
+// frame buffers, and the camera stops delivering (the picture sent stalls for seconds).
 export function VideoTrackView({ stream, mirror, fit = 'cover', participantId }: VideoTrackViewProps) {
-  const attach = useCallback(
-    (video: HTMLVideoElement | null) => {
-      if (video && video.srcObject !== stream) video.srcObject = stream;
-    },
-    [stream],
-  );
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  useEffect(() => {
+    if (!video) return;
+    show(video, stream);
+    return () => show(video, null);
+  }, [video, stream]);
   return createElement('video', {
-    ref: attach,
+    ref: setVideo,
     autoPlay: true,
     muted: true,
     playsInline: true,

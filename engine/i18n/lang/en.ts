@@ -32,6 +32,7 @@ const en = {
       loss: 'Loss ↑ {{up}} ↓ {{down}}',
       bitrate: 'Bitrate ↑ {{up}} ↓ {{down}}',
       measuring: 'Measuring the connection…',
+      poor: 'Your connection is poor: others may see and hear you badly',
     },
   },
   conference: {

@@ -33,6 +33,7 @@ const es: EngineTable = {
       loss: 'Pérdida ↑ {{up}} ↓ {{down}}',
       bitrate: 'Tasa de bits ↑ {{up}} ↓ {{down}}',
       measuring: 'Midiendo la conexión…',
+      poor: 'Tu conexión es deficiente: los demás pueden verte y oírte mal',
     },
   },
   conference: {

@@ -33,6 +33,7 @@ const pt: EngineTable = {
       loss: 'Perda ↑ {{up}} ↓ {{down}}',
       bitrate: 'Taxa de bits ↑ {{up}} ↓ {{down}}',
       measuring: 'Medindo a conexão…',
+      poor: 'Sua conexão está fraca: os outros podem ver e ouvir você mal',
     },
   },
   conference: {

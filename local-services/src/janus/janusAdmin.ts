@@ -1,6 +1,7 @@
 import crypto from 'crypto';
 import { JanusRequestError, signJanusToken, VideoRoomHandle, VIDEOROOM } from './janusConnection';
 import { signMediaToken } from './mediaGate';
+import type { IceServer } from './turnServer';
 
 // What local-services does on the media server: rooms, the client's media tokens, forwarding a
 // publisher's audio to a local port (the transcriber) and room recording. Janus secrets stay here.
@@ -24,6 +25,8 @@ export interface MediaAccess {
   /** Admits the holder to this one VideoRoom room until it expires. */
   roomToken: string;
   room: string;
+  /** The relay and its time-limited credentials, when one runs. */
+  iceServers?: IceServer[];
 }
 
 export interface JanusPublisher {

@@ -18,6 +18,8 @@ export interface JanusOptions {
   tokenSecret: string;
   /** Interfaces ICE may use (Janus's ice_enforce_list), e.g. the test namespace's veth. */
   iceEnforceList?: string;
+  /** A relay Janus also gathers candidates through. */
+  turn?: { host: string; port: number; username: string; credential: string };
   /** Where the plugin and transport libraries are; found from the installed package when unset. */
   libDir?: string;
   debugLevel?: number;
@@ -111,9 +113,20 @@ function writeConfig(dir: string, libDir: string, options: JanusOptions, wsPort:
     ADMIN_SECRET: checkValue('admin secret', options.adminSecret),
     ADMIN_KEY: checkValue('admin key', options.adminKey),
     RTP_PORT_RANGE: '20000-60000',
-    NAT_EXTRA: options.iceEnforceList
-      ? `\tice_enforce_list = "${checkValue('ICE interface list', options.iceEnforceList)}"`
-      : '',
+    NAT_EXTRA: [
+      options.iceEnforceList
+        ? `\tice_enforce_list = "${checkValue('ICE interface list', options.iceEnforceList)}"`
+        : '',
+      options.turn
+        ? [
+            `\tturn_server = "${checkValue('relay address', options.turn.host)}"`,
+            `\tturn_port = ${options.turn.port}`,
+            '\tturn_type = "udp"',
+            `\tturn_user = "${checkValue('relay user', options.turn.username)}"`,
+            `\tturn_pwd = "${checkValue('relay password', options.turn.credential)}"`,
+          ].join('\n')
+        : '',
+    ].join('\n'),
     WS_PORT: String(wsPort),
     ADMIN_WS_PORT: String(adminPort),
   };
@@ -135,6 +148,50 @@ function canConnect(url: string, protocol: string): Promise<boolean> {
     socket.once('open', () => done(true));
     socket.once('error', () => done(false));
   });
+}
+
+/** A child process of local-services, its private folder removed once it has ended. */
+export interface SupervisedChild {
+  exited: Promise<void>;
+  isRunning(): boolean;
+  /** Why it could not be started, once that is known. */
+  spawnError(): Error | null;
+  stop(): Promise<void>;
+}
+
+export function superviseChild(child: ChildProcess, dir: string): SupervisedChild {
+  // The child must not outlive local-services, even one that is killed: a watchdog shell reads
+  // its standard input, which closes when this process ends, and then stops the child.
+  const watchdog = child.pid
+    ? spawn('sh', ['-c', `read _; kill -9 ${child.pid} 2>/dev/null`], { stdio: ['pipe', 'ignore', 'ignore'] })
+    : null;
+  watchdog?.on('error', () => {});
+  watchdog?.unref();
+  (watchdog?.stdin as unknown as { unref?: () => void } | null)?.unref?.();
+  let running = true;
+  let spawnError: Error | null = null;
+  const exited = new Promise<void>((resolve) => {
+    child.once('error', (e) => {
+      spawnError = e;
+      running = false;
+      resolve();
+    });
+    child.once('exit', () => {
+      running = false;
+      watchdog?.kill();
+      resolve();
+    });
+  }).then(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const stop = async () => {
+    if (running) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
+      await exited;
+      clearTimeout(killer);
+    }
+    await exited;
+  };
+  return { exited, isRunning: () => running, spawnError: () => spawnError, stop };
 }
 
 export async function startJanus(options: JanusOptions): Promise<JanusInstance> {
@@ -160,46 +217,16 @@ export async function startJanus(options: JanusOptions): Promise<JanusInstance> 
   }
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  // Janus must not outlive local-services, even one that is killed: a watchdog shell reads its
-  // standard input, which closes when this process ends, and then stops Janus.
-  const watchdog = child.pid
-    ? spawn('sh', ['-c', `read _; kill -9 ${child.pid} 2>/dev/null`], { stdio: ['pipe', 'ignore', 'ignore'] })
-    : null;
-  watchdog?.on('error', () => {});
-  watchdog?.unref();
-  (watchdog?.stdin as unknown as { unref?: () => void } | null)?.unref?.();
-  let running = true;
-  let spawnError: Error | null = null;
-  const exited = new Promise<void>((resolve) => {
-    child.once('error', (e) => {
-      spawnError = e;
-      running = false;
-      resolve();
-    });
-    child.once('exit', () => {
-      running = false;
-      watchdog?.kill();
-      resolve();
-    });
-  }).then(() => fs.rmSync(dir, { recursive: true, force: true }));
-
+  const supervised = superviseChild(child, dir);
+  const { exited, stop } = supervised;
   const url = `ws://127.0.0.1:${wsPort}`;
   const adminUrl = `ws://127.0.0.1:${adminPort}`;
-  const stop = async () => {
-    if (running) {
-      child.kill('SIGTERM');
-      const killer = setTimeout(() => child.kill('SIGKILL'), 3000);
-      await exited;
-      clearTimeout(killer);
-    }
-    await exited;
-  };
-
   const deadline = Date.now() + (options.startTimeoutMs ?? 10000);
   while (!(await canConnect(url, 'janus-protocol'))) {
-    if (!running || Date.now() > deadline) {
+    if (!supervised.isRunning() || Date.now() > deadline) {
       await stop();
-      const why = spawnError ? (spawnError as Error).message : lines.slice(-8).join('\n');
+      const spawnError = supervised.spawnError();
+      const why = spawnError ? spawnError.message : lines.slice(-8).join('\n');
       throw new JanusUnavailableError(`Janus did not start: ${why}`);
     }
     await new Promise((r) => setTimeout(r, 25));
@@ -209,7 +236,7 @@ export async function startJanus(options: JanusOptions): Promise<JanusInstance> 
     adminUrl,
     pid: child.pid ?? 0,
     exited,
-    isRunning: () => running,
+    isRunning: supervised.isRunning,
     log: () => lines.join('\n'),
     stop,
   };

@@ -17,6 +17,7 @@ import {
   LargeVideo,
   NotificationsContainer,
   MediaNotice,
+  PoorConnectionNotice,
   TestConnectionInfo,
   TileView,
 } from '@/engine/conference-screen';
@@ -157,6 +158,7 @@ export default function Conference() {
           <NotificationsContainer style={filmstripVisible && !narrow ? { marginRight: FILMSTRIP_SIZE } : undefined} />
           <ConnectionNotice />
           <MediaNotice />
+          <PoorConnectionNotice />
           {/* In front of the top bar and notices, below them so that it never covers one. */}
           <TestConnectionInfo />
         </View>
