@@ -78,8 +78,6 @@ const DOCTOR_NEEDS_NETWORK = [
   'Check Expo config (app.json/ app.config.js) schema',
   'Validate packages against React Native Directory package metadata',
 ];
-// Known and tracked: Hermes's memory regression is fixed only by a move to Expo 57 (see README).
-const DOCTOR_KNOWN = ['Check for Expo SDK versions affected by Hermes V1 regressions'];
 // The app's own shipped code, where run-time permission requests and native calls live.
 const APP_SOURCES = ['app', 'engine', 'conference', 'modules'];
 
@@ -442,10 +440,6 @@ function checkDoctor() {
   expect(passed.length > 0, `expo-doctor ran no check:\n${output}`);
   for (const name of new Set(failed)) {
     if (DOCTOR_NEEDS_NETWORK.includes(name)) continue;
-    if (DOCTOR_KNOWN.includes(name)) {
-      console.warn(`expo-doctor: known and tracked: ${name}`);
-      continue;
-    }
     expect(false, `expo-doctor: ${name}`);
   }
 }

@@ -23,8 +23,8 @@ const CODES =
 describe('message tables', () => {
   const english = new Map(leaves(en));
 
-  it('English holds the 90 keys', () => {
-    expect(english.size).toBe(90);
+  it('English holds the 91 keys', () => {
+    expect(english.size).toBe(91);
   });
 
   it.each(['es', 'pt'])('%s holds the same keys and placeholders as English', (tag) => {
