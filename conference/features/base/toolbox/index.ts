@@ -12,3 +12,4 @@ export {
 } from './components/ToolboxItem';
 export { defaultDisabledButtonStyles, combineDisabledStyles, type ButtonStyles } from './components/buttonStyles';
 export { connectButton } from './connectButton';
+export { toolboxButton, type ToolboxButtonDefinition, type ToolboxButtonInputs } from './toolboxButton';
