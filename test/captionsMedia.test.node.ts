@@ -1,28 +1,15 @@
-import { startTestServer, type RunningServices } from '../local-services/src/testServer';
-import { joinMediaPeer, requireMediaNetwork, until, type MediaPeer } from './nodeMedia';
+import { joinMediaPeer, mediaServicesForFile, until } from './nodeMedia';
 
 // The conference service's transcriber against a real Janus: a speaker's audio is forwarded to
 // the recogniser while someone in the room asks for captions, and no longer once nobody does.
 const SECRET = 'captions-media-secret';
-let services: RunningServices;
-const peers: MediaPeer[] = [];
-
-beforeAll(async () => {
-  requireMediaNetwork();
-  services = await startTestServer({
-    media: true,
-    settings: { meetingTokenSecret: SECRET, janusIceInterfaces: process.env.LOCAL_JANUS_ICE_INTERFACES },
-  });
-}, 20000);
-afterAll(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.leave()));
-  await services?.close();
-});
+const file = mediaServicesForFile(SECRET);
+const peers = file.peers;
 
 it("forwards each participant's audio from the media server while captions are asked for", async () => {
-  const transcriber = services.transcriber!;
-  const ana = await joinMediaPeer(services.origin, SECRET, 'c-room', 'ana', { tone: true, videoMuted: true });
-  const ben = await joinMediaPeer(services.origin, SECRET, 'c-room', 'ben', { videoMuted: true });
+  const transcriber = file.services.transcriber!;
+  const ana = await joinMediaPeer(file.services.origin, SECRET, 'c-room', 'ana', { tone: true, videoMuted: true });
+  const ben = await joinMediaPeer(file.services.origin, SECRET, 'c-room', 'ben', { videoMuted: true });
   peers.push(ana, ben);
   expect(transcriber.isRunning('c-room')).toBe(false);
 

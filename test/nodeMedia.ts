@@ -11,6 +11,7 @@ import {
 import { ConferenceEvents } from '@/engine/conference-session/constants';
 import { MediaSession } from '@/engine/media/MediaSession';
 import type { MediaPlatform } from '@/engine/media/platform';
+import { startTestServer, type RunningServices } from './localServices';
 
 // Real WebRTC peers in Node for the media layer's tests (libwebrtc through @roamhq/wrtc): a
 // camera that sends numbered frames and a microphone that sends a tone or silence, and sinks
@@ -251,4 +252,24 @@ export async function joinMediaPeer(
   };
   if (!deferMedia) await peer.session.start();
   return peer;
+}
+
+/**
+ * local-services with media for one test file: started before its tests, with the peers the file
+ * joins (pushed onto `peers`) leaving after them, then the services closed.
+ */
+export function mediaServicesForFile(secret: string): { services: RunningServices; peers: MediaPeer[] } {
+  const file = { services: undefined as unknown as RunningServices, peers: [] as MediaPeer[] };
+  beforeAll(async () => {
+    requireMediaNetwork();
+    file.services = await startTestServer({
+      media: true,
+      settings: { meetingTokenSecret: secret, janusIceInterfaces: process.env.LOCAL_JANUS_ICE_INTERFACES },
+    });
+  }, 20000);
+  afterAll(async () => {
+    await Promise.all(file.peers.splice(0).map((p) => p.leave().catch(() => {})));
+    await file.services?.close();
+  });
+  return file;
 }

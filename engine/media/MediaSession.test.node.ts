@@ -1,11 +1,9 @@
-import { type RunningServices, startTestServer } from '@/test/localServices';
 import {
   countFrames,
   joinMediaPeer,
   measureAudio,
-  requireMediaNetwork,
+  mediaServicesForFile,
   until,
-  type MediaPeer,
   type MediaPeerOptions,
 } from '@/test/nodeMedia';
 import { connectionStats } from './connectionStats';
@@ -15,23 +13,11 @@ import { substreamFor } from './MediaSession';
 // session with real WebRTC peers in Node.
 
 const SECRET = 'media-session-test-secret';
-let services: RunningServices;
-const peers: MediaPeer[] = [];
-
-beforeAll(async () => {
-  requireMediaNetwork();
-  services = await startTestServer({
-    media: true,
-    settings: { meetingTokenSecret: SECRET, janusIceInterfaces: process.env.LOCAL_JANUS_ICE_INTERFACES },
-  });
-}, 20000);
-afterAll(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.leave()));
-  await services?.close();
-});
+const file = mediaServicesForFile(SECRET);
+const peers = file.peers;
 
 async function join(room: string, name: string, options: MediaPeerOptions = {}) {
-  const peer = await joinMediaPeer(services.origin, SECRET, room, name, options);
+  const peer = await joinMediaPeer(file.services.origin, SECRET, room, name, options);
   peers.push(peer);
   expect(peer.failures).toEqual([]);
   return peer;

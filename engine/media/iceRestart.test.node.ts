@@ -1,24 +1,11 @@
-import { type RunningServices, startTestServer } from '@/test/localServices';
-import { countFrames, joinMediaPeer, requireMediaNetwork, until, type MediaPeer } from '@/test/nodeMedia';
+import { countFrames, joinMediaPeer, mediaServicesForFile, until, type MediaPeer } from '@/test/nodeMedia';
 
 // An ICE restart of a running session against a real Janus: both connections get new ICE
 // credentials, the session stays (no new join, no failure), and media keeps flowing both ways.
 
 const SECRET = 'ice-restart-test-secret';
-let services: RunningServices;
-const peers: MediaPeer[] = [];
-
-beforeAll(async () => {
-  requireMediaNetwork();
-  services = await startTestServer({
-    media: true,
-    settings: { meetingTokenSecret: SECRET, janusIceInterfaces: process.env.LOCAL_JANUS_ICE_INTERFACES },
-  });
-}, 20000);
-afterAll(async () => {
-  await Promise.all(peers.splice(0).map((p) => p.leave()));
-  await services?.close();
-});
+const file = mediaServicesForFile(SECRET);
+const peers = file.peers;
 
 async function framesGrow(track: MediaStreamTrack) {
   const counter = countFrames(track);
@@ -36,8 +23,8 @@ const ufrags = (peer: MediaPeer) => {
 };
 
 it('restarts ICE on both connections and media goes on both ways', async () => {
-  const a = await joinMediaPeer(services.origin, SECRET, 'ice-room', 'ana');
-  const b = await joinMediaPeer(services.origin, SECRET, 'ice-room', 'ben');
+  const a = await joinMediaPeer(file.services.origin, SECRET, 'ice-room', 'ana');
+  const b = await joinMediaPeer(file.services.origin, SECRET, 'ice-room', 'ben');
   peers.push(a, b);
   await until(() => a.remote(b.id, 'video') && b.remote(a.id, 'video'), 'both to receive');
   await framesGrow(b.remote(a.id, 'video')!);
