@@ -98,17 +98,7 @@ describe('meetings with audio and video', () => {
   after(() => journey.close());
 
   test('two pages see and hear each other; the camera and microphone toggles stop what the other receives', async () => {
-    const ana = await joins(journey, alice, 'alice-standup', 'sun42');
-    const ben = await joins(journey, bob, 'alice-standup', 'sun42');
-    await turnOn(ana);
-    await turnOn(ben);
-    const anaId = await participantIdOf(ben.page, alice.name);
-    const benId = await participantIdOf(ana.page, bob.name);
-
-    await rises(() => frames(ana.page, benId), 20, 'ben’s frames at ana');
-    await rises(() => frames(ben.page, anaId), 20, 'ana’s frames at ben');
-    await rises(() => audioBytes(ana.page, benId), 2000, 'ben’s audio at ana');
-    await rises(() => audioBytes(ben.page, anaId), 2000, 'ana’s audio at ben');
+    const { ana, ben, anaId, benId } = await meetBothWays(journey);
     assert.ok((await received(ben.page))[anaId].energy > 0, 'ana’s sound has energy at ben');
     // The large video shows the other person's picture.
     await byTestId(ana.page, `meeting-large-video-${benId}`).locator('video').waitFor({ timeout: TIMEOUT });
