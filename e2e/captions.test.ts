@@ -24,6 +24,17 @@ runInMediaNetwork(__filename);
 const [alice, bob, carol] = readDemoAccounts();
 const SENTENCE = 'we need to finish the report by friday';
 
+// Alice speaks (a committed recording) in her own stand-up; the listener joins it as a guest of the room.
+async function speakerAndListener(journey: Journey, account: { name: string; email: string }) {
+  const speaker = await personWith(alice.name, 'speech-finish-report-long-pause.wav');
+  const listener = await personWith(account.name);
+  await signIn(journey, speaker, alice.email);
+  await signIn(journey, listener, account.email);
+  await ownerJoins(journey, speaker, 'alice-standup');
+  await guestOfRoomJoins(journey, listener, 'alice-standup', 'sun42');
+  return { speaker, listener };
+}
+
 describe('captions and noise suppression on real audio', () => {
   let journey: Journey;
   before(async () => {
@@ -35,12 +46,7 @@ describe('captions and noise suppression on real audio', () => {
   });
 
   test("one page's speech becomes captions on the page that asked, under the speaker's name, gone 3 s after the last update", async () => {
-    const speaker = await personWith(alice.name, 'speech-finish-report-long-pause.wav');
-    const listener = await personWith(bob.name);
-    await signIn(journey, speaker, alice.email);
-    await signIn(journey, listener, bob.email);
-    await ownerJoins(journey, speaker, 'alice-standup');
-    await guestOfRoomJoins(journey, listener, 'alice-standup', 'sun42');
+    const { speaker, listener } = await speakerAndListener(journey, bob);
 
     // The listener asks; the speaker's page hears the listener's property turn true.
     await byTestId(listener.page, 'meeting-toolbox-closed-captions-press').click();
@@ -91,12 +97,7 @@ describe('captions and noise suppression on real audio', () => {
 
   test('a listener who chooses Spanish captions sees the English speech in Spanish', async () => {
     await closeBrowsers(); // the pages of the test before leave the room
-    const speaker = await personWith(alice.name, 'speech-finish-report-long-pause.wav');
-    const listener = await personWith(carol.name);
-    await signIn(journey, speaker, alice.email);
-    await signIn(journey, listener, carol.email);
-    await ownerJoins(journey, speaker, 'alice-standup');
-    await guestOfRoomJoins(journey, listener, 'alice-standup', 'sun42');
+    const { speaker, listener } = await speakerAndListener(journey, carol);
 
     // The language control beside the captions button: Spanish, then captions on.
     await byTestId(listener.page, 'meeting-toolbox-caption-language-press').click();
