@@ -15,33 +15,53 @@ export interface RecordedPart {
 
 export class MediaToolError extends Error {}
 
+/** A program that ran past its time and was stopped; worth one more try. */
+export class MediaToolTimeout extends MediaToolError {}
+
 function run(program: string, args: string[], timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(program, args, { stdio: ['ignore', 'ignore', 'pipe'] });
-    let stderr = '';
-    child.stderr.on('data', (d: Buffer) => {
-      stderr = (stderr + d.toString()).slice(-4000);
-    });
-    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    // janus-pp-rec reports on stdout, ffmpeg on stderr: the end of both goes into a failure.
+    const child = spawn(program, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (d: Buffer) => {
+      output = (output + d.toString()).slice(-4000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, timeoutMs);
     child.on('error', (e) => {
       clearTimeout(timer);
       reject(new MediaToolError(`${program} could not start: ${e.message}`));
     });
     child.on('close', (code, signal) => {
       clearTimeout(timer);
-      if (code === 0) resolve();
-      else
-        reject(
-          new MediaToolError(`${program} failed (${signal ?? code}): ${stderr.trim().split('\n').slice(-3).join(' ')}`),
-        );
+      if (code === 0) return resolve();
+      const tail = output.trim().split('\n').slice(-3).join(' ');
+      reject(
+        timedOut
+          ? new MediaToolTimeout(`${program} took over ${Math.round(timeoutMs / 1000)} s and was stopped: ${tail}`)
+          : new MediaToolError(`${program} failed (${signal ?? code}): ${tail}`),
+      );
     });
   });
 }
 
+/** Time allowed for converting a file: half a minute, and a second more for each MB. */
+export const convertTimeout = (bytes: number) => 30_000 + Math.ceil(bytes / (1024 * 1024)) * 1000;
+
 /** Converts one .mjr recording to .webm (video) or .opus (audio) beside it. */
-export async function convertMjr(mjrFile: string, kind: 'audio' | 'video'): Promise<string> {
+export async function convertMjr(
+  mjrFile: string,
+  kind: 'audio' | 'video',
+  timeout: (bytes: number) => number = convertTimeout,
+): Promise<string> {
   const out = mjrFile.replace(/\.mjr$/, kind === 'video' ? '.webm' : '.opus');
-  await run(process.env.LOCAL_JANUS_PP_REC ?? 'janus-pp-rec', [mjrFile, out], 120_000);
+  const program = process.env.LOCAL_JANUS_PP_REC ?? 'janus-pp-rec';
+  await run(program, ['-o', mjrFile, out], timeout(fs.statSync(mjrFile).size));
   return out;
 }
 

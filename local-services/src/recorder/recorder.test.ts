@@ -6,6 +6,7 @@ import path from 'path';
 import { dropboxTestToken } from '../dropboxTestSignIn';
 import { startTestServer, type RunningServices } from '../testServer';
 import { composeRecording, findRoomRecordings } from './media';
+import { writeAudioMjr } from './mjrFixture';
 import { destinationOf, Recorder, type RecorderSession } from './recorder';
 
 // The recorder's file making and delivery with real files: ffmpeg's composition of the
@@ -253,4 +254,51 @@ describe('losing the media source', () => {
     expect(recorder.list('LOST', undefined)).toEqual([]);
     expect(fs.readdirSync(storeDir)).toEqual([]);
   });
+});
+
+describe('making the file from raw streams', () => {
+  it('leaves out a stream whose conversion hangs, after one more try, and keeps the others', async () => {
+    const rec = fs.mkdtempSync(path.join(dir, 'hang-'));
+    const storeDir = fs.mkdtempSync(path.join(dir, 'store-'));
+    const calls = path.join(rec, 'calls.txt');
+    // janus-pp-rec itself, except for one publisher's stream, on which it never ends.
+    const converter = path.join(rec, 'convert.sh');
+    fs.writeFileSync(
+      converter,
+      `#!/bin/sh\necho "$2" >> '${calls}'\ncase "$2" in *user-stuck-*) exec sleep 60;; esac\nexec janus-pp-rec "$@"\n`,
+      { mode: 0o755 },
+    );
+    const logs: string[] = [];
+    const reports: RecorderSession[] = [];
+    const recorder = new Recorder(
+      { db: services.db, storeDir, log: (m) => logs.push(m), convertTimeout: () => 1500 },
+      (_room, s) => reports.push(s),
+    );
+    recorder.setSource({ recordingsDir: rec, setRecording: async () => undefined });
+    const session: RecorderSession = { id: 'hang-1', mode: 'file', status: 'pending', initiator: 'p1', startedAt: 0 };
+    const previous = process.env.LOCAL_JANUS_PP_REC;
+    process.env.LOCAL_JANUS_PP_REC = converter;
+    try {
+      await recorder.start({ roomId: 'HANG', session, appData: '{"file_recording_metadata":{"share":true}}' });
+      writeAudioMjr(path.join(rec, 'videoroom-HANG-user-fine-1700-audio-0.mjr'), 100);
+      writeAudioMjr(path.join(rec, 'videoroom-HANG-user-stuck-1700-audio-0.mjr'), 100);
+      await recorder.stop('hang-1');
+    } finally {
+      if (previous === undefined) delete process.env.LOCAL_JANUS_PP_REC;
+      else process.env.LOCAL_JANUS_PP_REC = previous;
+    }
+    expect(reports.at(-1)).toMatchObject({ status: 'off', savedTo: 'store' });
+    const tries = fs.readFileSync(calls, 'utf8').trim().split('\n');
+    expect(tries.filter((f) => f.includes('user-stuck-'))).toHaveLength(2);
+    expect(logs.find((l) => l.includes('left out videoroom-HANG-user-stuck-'))).toMatch(
+      /took over \d+ s and was stopped/,
+    );
+    expect(logs.find((l) => l.includes('made from'))).toContain('made from 1 of 2 streams');
+    const [stored] = recorder.list('HANG', undefined);
+    const { streams, duration } = probe(stored.file);
+    expect(streams.map((s) => s.codec_type)).toEqual(['audio']);
+    expect(duration).toBeGreaterThan(1.5);
+    // Nothing raw is left behind.
+    expect(fs.readdirSync(rec).filter((f) => f.endsWith('.mjr') || f.endsWith('.opus'))).toEqual([]);
+  }, 30_000);
 });

@@ -4,7 +4,7 @@ import fs from 'fs';
 import path from 'path';
 import type { RecordingSession } from '../conference';
 import type { Db } from '../db';
-import { composeRecording, convertMjr, findRoomRecordings, type RecordedPart } from './media';
+import { composeRecording, convertMjr, findRoomRecordings, MediaToolTimeout, type RecordedPart } from './media';
 
 // The conference service's recorder. A start asks the media source to record the room; a stop
 // (or the meeting's end) turns what it recorded into one MP4, which then goes to the recording
@@ -66,6 +66,8 @@ export interface RecorderOptions {
   /** Files above this go up in an upload session (Dropbox takes at most 150 MB per call). */
   dropboxSessionThreshold?: number;
   log?: (message: string) => void;
+  /** Time allowed for converting a raw stream of so many bytes (the default scales with its size). */
+  convertTimeout?: (bytes: number) => number;
 }
 
 interface Running {
@@ -76,6 +78,8 @@ interface Running {
 }
 
 const MB = 1024 * 1024;
+// Raw streams converted side by side when a recording ends.
+const CONVERSIONS_AT_ONCE = 4;
 const DROPBOX_HOSTS: Record<string, string> = {
   'https://api.dropboxapi.com': '/dropbox/api',
   'https://content.dropboxapi.com': '/dropbox/content',
@@ -191,15 +195,14 @@ export class Recorder {
       const source = this.source;
       await source.setRecording(roomId, false);
       files = this.rawFiles(source, entry);
-      const parts = new Map<string, RecordedPart>();
-      for (const f of files) {
-        const part = parts.get(f.publisher) ?? { publisher: f.publisher };
-        const converted = await convertMjr(f.file, f.kind);
-        if (fs.existsSync(converted) && fs.statSync(converted).size > 0) part[f.kind] = converted;
-        parts.set(f.publisher, part);
-      }
+      const started = Date.now();
+      const parts = await this.convertAll(session.id, files);
       const out = path.join(work, 'recording.mp4');
-      await composeRecording([...parts.values()], out);
+      await composeRecording(parts, out);
+      const streams = parts.reduce((n, p) => n + (p.video ? 1 : 0) + (p.audio ? 1 : 0), 0);
+      this.log(
+        `recording ${session.id} of room ${roomId} made from ${streams} of ${files.length} streams in ${Date.now() - started} ms`,
+      );
       if (entry.destination.kind === 'dropbox') {
         await this.upload(out, entry.destination.token, `/Recordings/${roomId}-${stamp(entry.since)}.mp4`);
       } else {
@@ -219,6 +222,35 @@ export class Recorder {
       this.removeRaw(files);
       fs.rmSync(work, { recursive: true, force: true });
     }
+  }
+
+  /**
+   * Converts every raw stream, a few at a time. A conversion that times out gets one more try; a
+   * stream that still cannot be converted is left out and named in the log, so one bad stream
+   * costs only itself, not the whole recording.
+   */
+  private async convertAll(sessionId: string, files: ReturnType<typeof findRoomRecordings>): Promise<RecordedPart[]> {
+    const parts = new Map<string, RecordedPart>();
+    for (const f of files) parts.set(f.publisher, parts.get(f.publisher) ?? { publisher: f.publisher });
+    const queue = [...files];
+    const convertOne = async (f: (typeof files)[number]) => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          const converted = await convertMjr(f.file, f.kind, this.options.convertTimeout);
+          if (fs.existsSync(converted) && fs.statSync(converted).size > 0) parts.get(f.publisher)![f.kind] = converted;
+          return;
+        } catch (e) {
+          if (e instanceof MediaToolTimeout && attempt === 1) continue;
+          this.log(`recording ${sessionId}: left out ${path.basename(f.file)}: ${(e as Error).message}`);
+          return;
+        }
+      }
+    };
+    const worker = async () => {
+      for (let f = queue.shift(); f; f = queue.shift()) await convertOne(f);
+    };
+    await Promise.all(Array.from({ length: Math.min(CONVERSIONS_AT_ONCE, files.length) }, worker));
+    return [...parts.values()];
   }
 
   // Moves the finished file into the store; only a complete file is ever listed.
