@@ -140,8 +140,10 @@ describe('recording from the meeting screen', () => {
     assert.equal(recordings.length, 1);
     const file = await fetch(journey.origin + recordings[0].url, { headers: { authorization: `Bearer ${token}` } });
     assert.equal(file.status, 200);
-    const { types, duration } = probe(saved('recording.mp4', await file.arrayBuffer()));
+    const { types, duration, width } = probe(saved('recording.mp4', await file.arrayBuffer()));
     assert.deepEqual(types, ['audio', 'video']);
+    // Both pictures, though the guest had joined only a moment before the start.
+    assert.equal(width, 1280);
     assert.ok(duration > RECORD_MS / 1000 - 2 && duration < RECORD_MS / 1000 + 8, `duration ${duration}`);
   });
 
@@ -183,7 +185,8 @@ describe('recording from the meeting screen', () => {
       .all() as { path_display: string; content: Buffer }[];
     assert.equal(files.length, 1);
     assert.match(files[0].path_display, new RegExp(`^/Recordings/${roomId}-.+\\.mp4$`));
-    assert.deepEqual(probe(saved('dropbox.mp4', files[0].content)).types, ['audio', 'video']);
+    const uploaded = probe(saved('dropbox.mp4', files[0].content));
+    assert.deepEqual([uploaded.types, uploaded.width], [['audio', 'video'], 1280]);
     assert.equal((await storeList()).recordings.length, 1, 'nothing more in the store');
   });
 

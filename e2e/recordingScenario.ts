@@ -77,13 +77,21 @@ export function probe(file: string) {
     '-v',
     'error',
     '-show_entries',
-    'stream=codec_type:format=duration',
+    'stream=codec_type,width:format=duration',
     '-of',
     'json',
     file,
   ]);
-  const info = JSON.parse(out.toString()) as { streams: { codec_type: string }[]; format: { duration: string } };
-  return { types: info.streams.map((s) => s.codec_type).sort(), duration: Number(info.format.duration) };
+  const info = JSON.parse(out.toString()) as {
+    streams: { codec_type: string; width?: number }[];
+    format: { duration: string };
+  };
+  return {
+    types: info.streams.map((s) => s.codec_type).sort(),
+    duration: Number(info.format.duration),
+    // The picture's width: one tile of 640 for each participant whose video is in it.
+    width: info.streams.find((s) => s.codec_type === 'video')?.width,
+  };
 }
 
 export interface RecordingFigures {

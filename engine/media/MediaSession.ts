@@ -587,6 +587,17 @@ export class MediaSession {
       .catch((e: unknown) => logger.warn('Key frame request failed', String(e)));
   }
 
+  /**
+   * Has Janus ask this publisher's encoder for a key frame on every layer: a recording of the
+   * room that started while a layer was still coming up only begins with one.
+   */
+  askPublishedKeyFrame(): void {
+    if (!this.publisher || this.ended) return;
+    void this.publisher
+      .send({ request: 'configure', keyframe: true })
+      .catch((e: unknown) => logger.warn('Key frame request failed', String(e)));
+  }
+
   // Video mids that have had packets, with the feed they carried then (Janus reuses mids).
   private receivedOnce = new Map<string, string>();
 

@@ -22,6 +22,7 @@ import {
   type RegisteredAction,
   type Stateful,
 } from '../redux';
+import { RECORDING_SESSION_UPDATED, RecordingConstants } from '../recording';
 import { getPreferredVideoQuality, SET_PREFERRED_VIDEO_QUALITY } from '../video-quality';
 import type { ConnectionCounters } from './connectionStats';
 import { getMediaPlatform } from './mediaPlatform';
@@ -64,6 +65,8 @@ export const getMediaStatus = (stateful: Stateful): MediaSessionState =>
   toState(stateful)[MEDIA_SESSION_SLICE] ?? { status: 'off' };
 
 const logger = getLogger('features/base/media');
+
+const RECORDING_KEY_FRAME_AGAIN_MS = [1000, 3000];
 
 let current: MediaSession | null = null;
 
@@ -260,12 +263,32 @@ class MeetingMedia {
       case NETWORK_STATUS_CHANGED:
         session.setNetworkOnline(action.online);
         break;
+      case RECORDING_SESSION_UPDATED:
+        if (action.sessionData.status === RecordingConstants.status.ON) this.keyFramesForRecording();
+        break;
+    }
+  }
+
+  // A recording of the room takes each publisher's video from its next key frame on. Asked at once
+  // and twice more: the encoder skips requests that follow one closely, and a layer still coming
+  // up after a join starts only later.
+  private recordingAsks: ReturnType<typeof setTimeout>[] = [];
+  private keyFramesForRecording(): void {
+    this.session?.askPublishedKeyFrame();
+    for (const ms of RECORDING_KEY_FRAME_AGAIN_MS) {
+      const timer = setTimeout(() => {
+        this.recordingAsks = this.recordingAsks.filter((t) => t !== timer);
+        this.session?.askPublishedKeyFrame();
+      }, ms);
+      this.recordingAsks.push(timer);
     }
   }
 
   private stopTimers(): void {
     if (this.refresh) clearTimeout(this.refresh);
     this.refresh = null;
+    for (const t of this.recordingAsks) clearTimeout(t);
+    this.recordingAsks = [];
   }
 
   end(): void {
