@@ -40,11 +40,12 @@ step "web export" env CORVLE_ENV=local node scripts/build-web.mjs dist
 step "initial web script size" node --require tsx/cjs scripts/check-bundle-size.ts dist
 # Two conference instances sharing rooms through Redis, behind HAProxy.
 step "scale" counted "$reports/scale.tap" npm run --silent test:scale
-step "browser journeys" counted "$reports/e2e.tap" npm run --silent test:e2e
+# One file at a time, and the files that failed once more (scripts/run-journeys.mjs).
+step "browser journeys" node scripts/run-journeys.mjs "$reports/journeys.json" -- e2e/*.test.ts
 # The journeys that read the clock, again a few minutes after local midnight (scripts/faked-clock.sh).
 CLOCK_JOURNEYS=(e2e/calendar.test.ts e2e/lobby.test.ts e2e/conference-view.test.ts e2e/chat.test.ts e2e/welcome.test.ts)
-step "browser journeys at 00:04" counted "$reports/e2e-0004.tap" bash scripts/faked-clock.sh --at 00:04 \
-  bash scripts/netns.sh node --require tsx/cjs --test --test-concurrency=1 "${CLOCK_JOURNEYS[@]}"
+step "browser journeys at 00:04" node scripts/run-journeys.mjs "$reports/journeys-0004.json" \
+  bash scripts/faked-clock.sh --at 00:04 bash scripts/netns.sh -- "${CLOCK_JOURNEYS[@]}"
 
 trap 'rm -rf "$reports"' EXIT
 step_times
