@@ -204,7 +204,29 @@ describe('room screen', () => {
     expect(call).not.toHaveBeenCalled();
   });
 
-  it('joins again with a fresh meeting token when the one in use runs out, without a word', async () => {
+  it('keeps the meeting with a fresh meeting token before the one in use runs out: no rejoin, no word', async () => {
+    const guest = await guestPassage();
+    await setGuestToken(guest);
+    // The token in use is the guest's own, so the fresh one names the same holder.
+    const answer = await fetch(`${services().origin}/room/api/auth/jitsi-jwt?room=${ROOM.roomId}`, {
+      headers: { 'Guest-Token': guest },
+    });
+    const own = ((await answer.json()) as { jwt: string }).jwt;
+    const call = jest.spyOn(MeetingModule, 'corvleCall');
+    const renew = jest.spyOn(MeetingModule, 'renewMeetingToken');
+    openRoom({ fromPage: 'Lobby', jwt: expiringSoon(own, 2) });
+    await joined();
+    await waitFor(() => expect(renew).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(renew.mock.calls[0][0]).not.toBe(own);
+    // Past the first token's end the meeting is the same one.
+    await new Promise((r) => setTimeout(r, 2500));
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('meeting-conference')).toBeTruthy();
+    expect(alerts).toEqual([]);
+    await clearGuestToken();
+  });
+
+  it('joins again with a fresh meeting token when the one in use runs out and the fresh one cannot renew it, without a word', async () => {
     await setGuestToken(await guestPassage());
     const call = jest.spyOn(MeetingModule, 'corvleCall');
     openRoom({ fromPage: 'Lobby', jwt: expiringSoon(jwt, 2) });

@@ -125,6 +125,20 @@ export default function RoomScreen({ navigation, route }: Props) {
     showAlert(t('errorDialogs.general.title'), t('errorDialogs.meetingExpired.message'));
   }, [roomId, start, leave]);
 
+  // Before the meeting token runs out, a fresh one keeps the meeting as it is (no rejoin, which
+  // the others would see as a leave and a join). Without one, the expiry's rejoin above follows.
+  const onMeetingTokenExpiring = useCallback(() => {
+    void getJwt(roomId)
+      .then((answer) => {
+        const fresh = answer?.jwt;
+        if (!fresh || !shown.current || left.current) return;
+        token.current = fresh;
+        MeetingModule.renewMeetingToken(fresh);
+        logger.info('CorvleRoom:MeetingToken:RenewedInPlace', { roomId });
+      })
+      .catch((e: unknown) => logger.warn('CorvleRoom:MeetingToken:RenewFailed', { message: (e as Error)?.message }));
+  }, [roomId]);
+
   const onConferenceTerminated = useCallback(
     ({ error }: MeetingEventData) => {
       if (error === EXPIRED) {
@@ -211,6 +225,7 @@ export default function RoomScreen({ navigation, route }: Props) {
         <MeetingView
           style={[styles.meeting, { backgroundColor: colors.black }]}
           onConferenceTerminated={onConferenceTerminated}
+          onMeetingTokenExpiring={onMeetingTokenExpiring}
           onLocalMediaStarted={onLocalMediaStarted}
         />
       </ErrorBoundary>

@@ -193,6 +193,42 @@ describe('conference against the local service', () => {
     const ended = await next(cy, ConferenceEvents.CONFERENCE_FAILED);
     expect(ended).toEqual([ConferenceErrors.EXPIRED, 'Your access to this meeting has ended']);
   });
+
+  it("asks for a fresh token before the end, and renewed in place stays past the old token's end without anyone seeing a leave", async () => {
+    const exp = Math.floor(Date.now() / 1000) + 3;
+    const token = (claims: Record<string, unknown>) => mint({ room: 'RENEW', name: 'Di', ...claims });
+    const di = conference('RENEW', 'Di', { token: token({ sub: 'di', exp }) });
+    await di.join();
+    const eve = conference('RENEW', 'Eve');
+    await eve.join();
+    const left: unknown[] = [];
+    eve.on(ConferenceEvents.USER_LEFT, (id: unknown) => left.push(id));
+    const failed: unknown[] = [];
+    di.on(ConferenceEvents.CONFERENCE_FAILED, (code: unknown) => failed.push(code));
+    const errors: unknown[] = [];
+    di.on(ConferenceEvents.CONFERENCE_ERROR, (type: unknown, message: unknown) => errors.push([type, message]));
+
+    // Asked ahead of the end (a quarter of a short token's time); someone else's token is refused.
+    const [notAfter] = await next(di, ConferenceEvents.TOKEN_EXPIRING);
+    expect(notAfter).toBe(exp);
+    expect(Date.now() / 1000).toBeLessThan(exp);
+    const refused = next(di, ConferenceEvents.CONFERENCE_ERROR);
+    di.renewToken(token({ sub: 'mallory', exp: exp + 60 }));
+    await refused;
+    expect(errors).toEqual([['renew-error', 'The token is for someone else']]);
+    const fresh = token({ sub: 'di', exp: exp + 60 });
+    const renewed = next(di, ConferenceEvents.TOKEN_RENEWED);
+    di.renewToken(fresh);
+    expect(await renewed).toEqual([fresh, exp + 60]);
+    expect(di.getToken()).toBe(fresh);
+
+    // Past the first token's end: still in, nobody saw Di go, and a message still gets through.
+    await new Promise((r) => setTimeout(r, exp * 1000 - Date.now() + 1500));
+    const heard = next(eve, ConferenceEvents.MESSAGE_RECEIVED);
+    di.sendTextMessage('still here');
+    expect((await heard)[1]).toBe('still here');
+    expect([left, failed]).toEqual([[], []]);
+  }, 15_000);
 });
 
 // The socket under a conference, cut without a close frame (as a lost network leaves it).

@@ -71,9 +71,14 @@ export interface ConferenceEventArgs {
   [ConferenceEvents.DOCUMENT_UPDATE]: [update: string, from: string];
   [ConferenceEvents.CONNECTION_INTERRUPTED]: [reason?: string];
   [ConferenceEvents.CONNECTION_RESTORED]: [];
+  [ConferenceEvents.TOKEN_EXPIRING]: [notAfter: number];
+  [ConferenceEvents.TOKEN_RENEWED]: [token: string, notAfter: number];
 }
 
 export type ConferenceListener<E extends ConferenceEvent> = (...args: ConferenceEventArgs[E]) => void;
+
+// How long before the meeting token's end the host is asked for a fresh one, at most.
+const RENEW_AHEAD_MS = 120_000;
 
 // Longest chat message the service relays, until it names its own limit.
 export const DEFAULT_MAX_MESSAGE_LENGTH = 10000;
@@ -167,6 +172,10 @@ export class Conference {
   private clock: Clock;
   private abortJoin: (() => void) | null = null;
   private media: { access: MediaAccess | null; reason?: string } | undefined;
+  // When the meeting token runs out (seconds since the epoch), as the service counts it.
+  private notAfter: number | undefined;
+  private renewalAsk: unknown = null;
+  private offeredToken: string | undefined;
 
   constructor(private options: ConferenceOptions) {
     this.room = options.room;
@@ -349,6 +358,7 @@ export class Conference {
     if (this.state !== 'reconnecting') return;
     logger.warn('Conference connection not resumed', reason);
     this.state = 'left';
+    this.stopRenewal();
     this.closeSocket();
     this.emit(ConferenceEvents.CONFERENCE_FAILED, ConferenceErrors.CONNECTION_DROPPED, 'The connection was lost');
   }
@@ -449,7 +459,45 @@ export class Conference {
     if (typeof limit === 'number' && limit > 0) this.maxMessageLength = limit;
     for (const [name, value] of Object.entries(this.localProperties))
       this.sendRaw({ type: 'set-property', name, value });
+    if (typeof message.notAfter === 'number') this.notAfter = message.notAfter;
+    this.armRenewal();
     this.emit(ConferenceEvents.CONFERENCE_JOINED);
+  }
+
+  // A while before the meeting token runs out (two minutes, or a quarter of a short token's
+  // time), the host is asked for a fresh one: renewed in place, the seat, its media and what the
+  // others see go on; not renewed, the service ends the seat at the token's end as before.
+  private armRenewal(): void {
+    if (this.renewalAsk !== null) this.clock.clearTimeout(this.renewalAsk);
+    this.renewalAsk = null;
+    if (this.notAfter === undefined || this.state === 'left') return;
+    const notAfter = this.notAfter;
+    const remaining = notAfter * 1000 - this.clock.now();
+    const ahead = Math.min(RENEW_AHEAD_MS, remaining / 4);
+    this.renewalAsk = this.clock.setTimeout(
+      () => {
+        this.renewalAsk = null;
+        if (this.state !== 'left' && this.notAfter === notAfter) this.emit(ConferenceEvents.TOKEN_EXPIRING, notAfter);
+      },
+      Math.max(0, remaining - ahead),
+    );
+  }
+
+  private stopRenewal(): void {
+    if (this.renewalAsk !== null) this.clock.clearTimeout(this.renewalAsk);
+    this.renewalAsk = null;
+  }
+
+  /**
+   * A fresh meeting token for this seat (the host's answer to TOKEN_EXPIRING): the service checks
+   * it is for the same holder and room and moves the seat's end on. While the connection is down
+   * it is also what the resume presents.
+   */
+  renewToken(token: string): void {
+    if (!token) return;
+    if (this.state === 'reconnecting') this.options = { ...this.options, token };
+    this.offeredToken = token;
+    this.sendRaw({ type: 'renew', token });
   }
 
   private onMessage(message: Incoming): void {
@@ -512,6 +560,7 @@ export class Conference {
         this.state = 'left';
         this.retrier.stop();
         this.stopHeartbeat();
+        this.stopRenewal();
         this.closeSocket();
         this.emit(
           ConferenceEvents.CONFERENCE_FAILED,
@@ -526,6 +575,7 @@ export class Conference {
         this.state = 'left';
         this.retrier.stop();
         this.stopHeartbeat();
+        this.stopRenewal();
         this.closeSocket();
         const by = message.by as ConferenceParticipant | undefined;
         this.emit(ConferenceEvents.KICKED, by ? (this.participants.get(by.id) ?? by) : undefined);
@@ -537,6 +587,16 @@ export class Conference {
       case 'document-update':
         this.emit(ConferenceEvents.DOCUMENT_UPDATE, message.update as string, message.from as string);
         break;
+      case 'renewed': {
+        const notAfter = Number(message.notAfter);
+        if (!Number.isFinite(notAfter)) break;
+        this.notAfter = notAfter;
+        if (this.offeredToken) this.options = { ...this.options, token: this.offeredToken };
+        this.offeredToken = undefined;
+        this.armRenewal();
+        this.emit(ConferenceEvents.TOKEN_RENEWED, this.options.token, notAfter);
+        break;
+      }
       case 'conference-error':
         this.emit(
           ConferenceEvents.CONFERENCE_ERROR,
@@ -730,6 +790,7 @@ export class Conference {
     this.state = 'left';
     this.retrier.stop();
     this.stopHeartbeat();
+    this.stopRenewal();
     if (wasJoined && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'leave' }));
     this.closeSocket();
     if (wasReconnecting) this.leaveHeldSeat();

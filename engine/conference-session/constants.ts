@@ -25,6 +25,11 @@ export const ConferenceEvents = {
   CONNECTION_INTERRUPTED: 'conference.connectionInterrupted',
   // Back on the same seat, with what was missed both ways delivered.
   CONNECTION_RESTORED: 'conference.connectionRestored',
+  // The meeting token runs out soon (handler gets its end, seconds since the epoch): time to
+  // hand the conference a fresh one (renewToken).
+  TOKEN_EXPIRING: 'conference.tokenExpiring',
+  // The service took the fresh token (handler gets it and the seat's new end).
+  TOKEN_RENEWED: 'conference.tokenRenewed',
 } as const;
 export type ConferenceEvent = (typeof ConferenceEvents)[keyof typeof ConferenceEvents];
 
@@ -47,6 +52,8 @@ export const ConferenceErrors = {
   RECORDING_ERROR: 'recording-error',
   KICK_ERROR: 'kick-error',
   DISPLAY_NAME_ERROR: 'display-name-error',
+  // A fresh meeting token was refused; the seat still ends at the old token's end.
+  RENEW_ERROR: 'renew-error',
 } as const;
 
 export const RecordingConstants = {

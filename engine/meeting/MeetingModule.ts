@@ -23,6 +23,11 @@ export const MeetingModule = {
   endCall(): void {
     meetingSession.end();
   },
+  // A fresh meeting token for the running meeting, when the view asked for one
+  // (onMeetingTokenExpiring): the meeting goes on without rejoining.
+  renewMeetingToken(jwt: string): void {
+    meetingSession.renewToken(jwt);
+  },
   enterPictureInPictureMode,
   // The connected calendar's coming events, whenever they change; null: no calendar connected.
   setCalendarEvents(events: CalendarEntry[] | null): void {

@@ -38,6 +38,7 @@ export function MeetingView({ style, ...handlers }: MeetingViewProps) {
       onConferenceJoined: (d) => latest.current.onConferenceJoined?.(d),
       onConferenceTerminated: (d) => latest.current.onConferenceTerminated?.(d),
       onLocalMediaStarted: (d) => latest.current.onLocalMediaStarted?.(d),
+      onMeetingTokenExpiring: (d) => latest.current.onMeetingTokenExpiring?.(d),
     };
     let shown = true;
     void meetingSession.attach(listener).then((s) => shown && setStore(s));

@@ -4,6 +4,7 @@ import {
   conferenceJoined,
   conferenceLeft,
   conferenceTimestampChanged,
+  conferenceTokenExpiring,
   conferenceWillJoin,
   conferenceWillLeave,
   endpointMessageReceived,
@@ -116,8 +117,14 @@ function bind(conference: Conference, dispatch: EngineDispatch, getState: GetSta
     dispatch(kickedOut(conference, by ? toParticipant(by) : (undefined as never))),
   );
   conference.on(ConferenceEvents.CONFERENCE_ERROR, (errorType: string, message?: string) => {
-    // Chat and recording show their own errors; the rest become a notice.
-    if (errorType === ConferenceErrors.CHAT_ERROR || errorType === ConferenceErrors.RECORDING_ERROR) return;
+    // Chat and recording show their own errors, and a refused renewal ends in the expiry's own
+    // way; the rest become a notice.
+    if (
+      errorType === ConferenceErrors.CHAT_ERROR ||
+      errorType === ConferenceErrors.RECORDING_ERROR ||
+      errorType === ConferenceErrors.RENEW_ERROR
+    )
+      return;
     dispatch(showTimedNotification(translate('notify.problem'), message));
   });
   conference.on(ConferenceEvents.USER_ROLE_CHANGED, (id: string, role: string) =>
@@ -141,6 +148,9 @@ function bind(conference: Conference, dispatch: EngineDispatch, getState: GetSta
     dispatch({ type: CONNECTION_INTERRUPTED, reason }),
   );
   conference.on(ConferenceEvents.CONNECTION_RESTORED, () => dispatch({ type: CONNECTION_RESTORED }));
+  conference.on(ConferenceEvents.TOKEN_EXPIRING, () => dispatch(conferenceTokenExpiring(conference)));
+  // The renewed token is the meeting's credential from now on (people search, invitations).
+  conference.on(ConferenceEvents.TOKEN_RENEWED, (token: string) => dispatch(setJWT(token)));
   conference.on(ConferenceEvents.CONFERENCE_FAILED, (code: string) => {
     // After joining, a failure ends the meeting (the join's own failure is handled by connect).
     if (getConferenceState(getState).conference === conference) {

@@ -5,8 +5,10 @@ import {
   CONFERENCE_FAILED,
   CONFERENCE_JOINED,
   CONFERENCE_LEFT,
+  CONFERENCE_TOKEN_EXPIRING,
   CONFERENCE_WILL_JOIN,
 } from '../base/conference/actionTypes';
+import type { Conference } from '../conference-session/Conference';
 import { TRACK_ADDED } from '../base/tracks';
 import { getLogger } from '../logging';
 import {
@@ -29,6 +31,9 @@ export interface MeetingListener {
   onConferenceWillJoin?: (data: MeetingEventData) => void;
   onConferenceJoined?: (data: MeetingEventData) => void;
   onConferenceTerminated?: (data: MeetingEventData) => void;
+  // The meeting token runs out soon: a fresh one handed to MeetingModule.renewMeetingToken keeps
+  // the meeting going as it is; without one it ends at the token's end ("conference.expired").
+  onMeetingTokenExpiring?: (data: MeetingEventData) => void;
   // The microphone or camera began capturing (so its permission is granted now).
   onLocalMediaStarted?: (data: MeetingEventData & { mediaType: 'audio' | 'video' }) => void;
 }
@@ -105,6 +110,13 @@ class MeetingSession {
     }
   }
 
+  // A fresh meeting token for the running meeting's seat.
+  renewToken(jwt: string): void {
+    const meeting = this.meeting;
+    if (!meeting?.started || meeting.terminated || !meeting.conference) return;
+    (meeting.conference as Conference).renewToken(jwt);
+  }
+
   getStore(): EngineStore | null {
     return this.store;
   }
@@ -126,6 +138,10 @@ class MeetingSession {
     const { type } = action;
     if (action.type === TRACK_ADDED) {
       if (action.track.local) this.report(meeting, 'onLocalMediaStarted', { mediaType: action.track.mediaType });
+      return;
+    }
+    if (action.type === CONFERENCE_TOKEN_EXPIRING) {
+      if (action.conference === meeting.conference) this.report(meeting, 'onMeetingTokenExpiring', {});
       return;
     }
     if (

@@ -378,6 +378,8 @@ export class ConferenceRooms {
       startedAt: room.startedAt,
       recordings: [...room.recordings.values()],
       resume: log.resumeToken,
+      // When the seat ends unless a renewed token comes first (seconds since the epoch).
+      notAfter: participant.notAfter,
     });
     for (const p of room.participants.values()) {
       if (p !== participant)

@@ -6,6 +6,7 @@ import {
   CONFERENCE_JOINED,
   CONFERENCE_LEFT,
   CONFERENCE_TIMESTAMP_CHANGED,
+  CONFERENCE_TOKEN_EXPIRING,
   CONFERENCE_WILL_JOIN,
   CONFERENCE_WILL_LEAVE,
   ENDPOINT_MESSAGE_RECEIVED,
@@ -21,6 +22,7 @@ declare module '../../redux/types' {
     CONFERENCE_WILL_LEAVE: PayloadOf<typeof conferenceWillLeave>;
     CONFERENCE_LEFT: PayloadOf<typeof conferenceLeft>;
     CONFERENCE_TIMESTAMP_CHANGED: PayloadOf<typeof conferenceTimestampChanged>;
+    CONFERENCE_TOKEN_EXPIRING: PayloadOf<typeof conferenceTokenExpiring>;
     KICKED_OUT: PayloadOf<typeof kickedOut>;
     PARTICIPANTS_HISTORY_RECEIVED: PayloadOf<typeof participantsHistoryReceived>;
     ENDPOINT_MESSAGE_RECEIVED: PayloadOf<typeof endpointMessageReceived>;
@@ -69,6 +71,7 @@ export const conferenceTimestampChanged = (conferenceTimestamp: number | undefin
   type: CONFERENCE_TIMESTAMP_CHANGED,
   conferenceTimestamp,
 });
+export const conferenceTokenExpiring = (conference: Conference) => ({ type: CONFERENCE_TOKEN_EXPIRING, conference });
 export const kickedOut = (conference: Conference, participant: Participant) => ({
   type: KICKED_OUT,
   conference,
