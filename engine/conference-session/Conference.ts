@@ -590,10 +590,12 @@ export class Conference {
       case 'renewed': {
         const notAfter = Number(message.notAfter);
         if (!Number.isFinite(notAfter)) break;
+        // A token that ends no later answers the ask without asking again before the end.
+        const movedOn = this.notAfter === undefined || notAfter > this.notAfter;
         this.notAfter = notAfter;
         if (this.offeredToken) this.options = { ...this.options, token: this.offeredToken };
         this.offeredToken = undefined;
-        this.armRenewal();
+        if (movedOn) this.armRenewal();
         this.emit(ConferenceEvents.TOKEN_RENEWED, this.options.token, notAfter);
         break;
       }

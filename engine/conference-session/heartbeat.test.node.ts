@@ -138,3 +138,80 @@ it('tries at once when the network comes back, and drops at once when it goes', 
   expect(FakeSocket.made).toHaveLength(2);
   await c.leave();
 });
+
+describe('asking for a fresh meeting token', () => {
+  // Moves the clock in heartbeat steps, answering each ping, so the socket stays up throughout.
+  async function live(clock: ManualClock, socket: FakeSocket, ms: number) {
+    for (let t = 0; t < ms; t += 5000) {
+      await clock.advance(Math.min(5000, ms - t));
+      socket.receive({ type: 'pong', received: 0 });
+    }
+  }
+
+  it.each([
+    ['two minutes before the end of a 10-minute token', 600, 480_000],
+    ['a quarter of its time before the end of an 8-second token', 8, 6000],
+  ])('asks %s, once; a token that ends no later asks nothing more', async (_case, notAfter, askAt) => {
+    const clock = new ManualClock();
+    FakeSocket.made = [];
+    const c = new Conference({
+      serviceUrl: 'ws://service.test/conference/ws',
+      room: 'R',
+      token: 't',
+      WebSocket: FakeSocket as unknown as WebSocketConstructor,
+      clock,
+    });
+    const joining = c.join();
+    const socket = FakeSocket.made[0];
+    socket.open();
+    socket.receive({ type: 'joined', you, participants: [], resume: 'resume-token', seq: 1, notAfter });
+    await joining;
+    const asked = jest.fn();
+    c.on(ConferenceEvents.TOKEN_EXPIRING, asked);
+
+    await live(clock, socket, askAt - 1);
+    expect(asked).not.toHaveBeenCalled();
+    await live(clock, socket, 1);
+    expect(asked.mock.calls).toEqual([[notAfter]]);
+
+    c.renewToken('same-end');
+    expect(socket.sent.at(-1)).toMatchObject({ type: 'renew', token: 'same-end' });
+    socket.receive({ type: 'renewed', notAfter });
+    await live(clock, socket, notAfter * 1000 - askAt - 1);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(c.getToken()).toBe('same-end');
+    await c.leave();
+  });
+
+  it('asks again before the end of a renewed token, and not at all once left', async () => {
+    const clock = new ManualClock();
+    FakeSocket.made = [];
+    const c = new Conference({
+      serviceUrl: 'ws://service.test/conference/ws',
+      room: 'R',
+      token: 't',
+      WebSocket: FakeSocket as unknown as WebSocketConstructor,
+      clock,
+    });
+    const joining = c.join();
+    const socket = FakeSocket.made[0];
+    socket.open();
+    socket.receive({ type: 'joined', you, participants: [], resume: 'resume-token', seq: 1, notAfter: 600 });
+    await joining;
+    const asked = jest.fn();
+    c.on(ConferenceEvents.TOKEN_EXPIRING, asked);
+    await live(clock, socket, 480_000);
+    c.renewToken('later');
+    socket.receive({ type: 'renewed', notAfter: 1200 });
+    expect(c.getToken()).toBe('later');
+    // The next ask: two minutes before the new end (1080 s).
+    await live(clock, socket, 600_000 - 1);
+    expect(asked).toHaveBeenCalledTimes(1);
+    await live(clock, socket, 1);
+    expect(asked.mock.calls).toEqual([[600], [1200]]);
+    c.renewToken('again');
+    socket.receive({ type: 'renewed', notAfter: 1800 });
+    await c.leave();
+    expect(clock.pending()).toEqual([]);
+  });
+});
