@@ -38,7 +38,8 @@ class FakeSocket {
 
 const you = { id: 'p1', name: 'Ana', role: 'participant', properties: {} };
 
-async function joined(clock: ManualClock) {
+// `joinedWith`: more of the service's join answer (the seat's end, say).
+async function joined(clock: ManualClock, joinedWith: Record<string, unknown> = {}) {
   FakeSocket.made = [];
   const c = new Conference({
     serviceUrl: 'ws://service.test/conference/ws',
@@ -51,7 +52,7 @@ async function joined(clock: ManualClock) {
   const joining = c.join();
   const socket = FakeSocket.made[0];
   socket.open();
-  socket.receive({ type: 'joined', you, participants: [], resume: 'resume-token', seq: 1 });
+  socket.receive({ type: 'joined', you, participants: [], resume: 'resume-token', seq: 1, ...joinedWith });
   await joining;
   return { c, socket };
 }
@@ -153,19 +154,7 @@ describe('asking for a fresh meeting token', () => {
     ['a quarter of its time before the end of an 8-second token', 8, 6000],
   ])('asks %s, once; a token that ends no later asks nothing more', async (_case, notAfter, askAt) => {
     const clock = new ManualClock();
-    FakeSocket.made = [];
-    const c = new Conference({
-      serviceUrl: 'ws://service.test/conference/ws',
-      room: 'R',
-      token: 't',
-      WebSocket: FakeSocket as unknown as WebSocketConstructor,
-      clock,
-    });
-    const joining = c.join();
-    const socket = FakeSocket.made[0];
-    socket.open();
-    socket.receive({ type: 'joined', you, participants: [], resume: 'resume-token', seq: 1, notAfter });
-    await joining;
+    const { c, socket } = await joined(clock, { notAfter });
     const asked = jest.fn();
     c.on(ConferenceEvents.TOKEN_EXPIRING, asked);
 
@@ -185,19 +174,7 @@ describe('asking for a fresh meeting token', () => {
 
   it('asks again before the end of a renewed token, and not at all once left', async () => {
     const clock = new ManualClock();
-    FakeSocket.made = [];
-    const c = new Conference({
-      serviceUrl: 'ws://service.test/conference/ws',
-      room: 'R',
-      token: 't',
-      WebSocket: FakeSocket as unknown as WebSocketConstructor,
-      clock,
-    });
-    const joining = c.join();
-    const socket = FakeSocket.made[0];
-    socket.open();
-    socket.receive({ type: 'joined', you, participants: [], resume: 'resume-token', seq: 1, notAfter: 600 });
-    await joining;
+    const { c, socket } = await joined(clock, { notAfter: 600 });
     const asked = jest.fn();
     c.on(ConferenceEvents.TOKEN_EXPIRING, asked);
     await live(clock, socket, 480_000);
