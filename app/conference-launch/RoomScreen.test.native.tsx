@@ -60,7 +60,8 @@ const joined = () =>
 const hangUp = () => fireEvent.press(screen.getByTestId('meeting-toolbox-hangup-press'));
 const press = (label: string) =>
   act(() => alerts[alerts.length - 1].buttons!.find((b) => b.text === label)!.onPress?.());
-// The same meeting token, running out in `seconds`.
+// The same meeting token, running out in `seconds` (less up to one: the end is in whole seconds).
+// Long enough for a first join while the test files are still being compiled, which took over 1 s.
 function expiringSoon(token: string, seconds: number): string {
   const [header, body] = token.split('.');
   const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
@@ -214,7 +215,7 @@ describe('room screen', () => {
     const own = ((await answer.json()) as { jwt: string }).jwt;
     const call = jest.spyOn(MeetingModule, 'corvleCall');
     const renew = jest.spyOn(MeetingModule, 'renewMeetingToken');
-    openRoom({ fromPage: 'Lobby', jwt: expiringSoon(own, 2) });
+    openRoom({ fromPage: 'Lobby', jwt: expiringSoon(own, 4) });
     await joined();
     await waitFor(() => expect(renew).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(renew.mock.calls[0][0]).not.toBe(own);
@@ -229,7 +230,7 @@ describe('room screen', () => {
   it('joins again with a fresh meeting token when the one in use runs out and the fresh one cannot renew it, without a word', async () => {
     await setGuestToken(await guestPassage());
     const call = jest.spyOn(MeetingModule, 'corvleCall');
-    openRoom({ fromPage: 'Lobby', jwt: expiringSoon(jwt, 2) });
+    openRoom({ fromPage: 'Lobby', jwt: expiringSoon(jwt, 4) });
     await joined();
     await waitFor(() => expect(call).toHaveBeenCalledTimes(2), { timeout: 10000 });
     await joined();
@@ -244,7 +245,7 @@ describe('room screen', () => {
   it('says the meeting is over when the token runs out and no fresh one can be had', async () => {
     await clearGuestToken();
     const call = jest.spyOn(MeetingModule, 'corvleCall');
-    openRoom({ fromPage: 'Lobby', jwt: expiringSoon(jwt, 2) });
+    openRoom({ fromPage: 'Lobby', jwt: expiringSoon(jwt, 4) });
     await joined();
     await waitFor(() => expect(alerts).toHaveLength(1), { timeout: 10000 });
     expect(alerts[0]).toMatchObject({
